@@ -1,0 +1,273 @@
+// Tables as the code sees them (Kysely with CamelCasePlugin: columns are snake_case in SQL).
+// Money is integer cents (1/100 kip), quantities integer thousandths, rates basis points
+// (1000 = 10%). Booleans are 0/1 integers and times ISO-8601 UTC texts with milliseconds,
+// the same on SQLite and PostgreSQL. laoDay/laoHour are the Lao (UTC+7) calendar day and hour.
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from "kysely";
+
+type Id = Generated<number>;
+type Bool = number; // 0 | 1
+
+export interface CompanyTable {
+  id: Id;
+  slug: string;
+  name: string;
+  taxId: string;
+  vatRateBp: number;
+  etaxReady: Bool;
+  suspended: Bool;
+  /** last invoice number handed out (invoices and drafts) */
+  invoiceSeq: number;
+  /** last credit note number handed out */
+  creditSeq: number;
+  /** last receipt number handed out */
+  receiptSeq: number;
+  /** last customer code handed out */
+  customerSeq: number;
+  createdAt: string;
+}
+
+export interface UserTable {
+  id: Id;
+  companyId: number;
+  name: string;
+  /** stored lower-cased */
+  email: string;
+  role: "ADMIN" | "STAFF";
+  passwordHash: string;
+  suspended: Bool;
+  createdAt: string;
+  lastSeenAt: string | null;
+}
+
+export interface SessionTable {
+  id: Id;
+  /** sha-256 hex of the token; the token itself is never stored */
+  tokenHash: string;
+  userId: number;
+  companyId: number;
+  createdAt: string;
+  expiresAt: string;
+  lastSeenAt: string;
+  endedAt: string | null;
+}
+
+export interface IdempotencyTable {
+  id: Id;
+  userId: number;
+  key: string;
+  method: string;
+  path: string;
+  /** null while the first request is still running */
+  status: number | null;
+  response: string | null;
+  createdAt: string;
+}
+
+export interface CustomerTable {
+  id: Id;
+  companyId: number;
+  code: string;
+  name: string;
+  customerType: "INDIVIDUAL" | "COMPANY";
+  phone: string;
+  taxId: string;
+  email: string;
+  address: string;
+  /** null: no limit */
+  creditLimitCents: number | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface WarehouseTable {
+  id: Id;
+  companyId: number;
+  name: string;
+}
+
+export interface ProductTable {
+  id: Id;
+  companyId: number;
+  code: string;
+  name: string;
+  barcode: string;
+  unit: string;
+  priceCents: number;
+  /** null: cost unknown */
+  costCents: number | null;
+  minStockMilli: number;
+  warehouseId: number | null;
+  consumptionTaxBp: number;
+  trackStock: Bool;
+  active: Bool;
+  /** balance of stock_movements, kept in the same transaction as each movement */
+  stockMilli: number;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface StockMovementTable {
+  id: Id;
+  companyId: number;
+  productId: number;
+  warehouseId: number | null;
+  /** signed change of stock */
+  qtyMilli: number;
+  kind: "IN" | "OUT" | "ADJUST" | "SALE" | "RETURN";
+  invoiceId: number | null;
+  note: string;
+  userId: number | null;
+  createdAt: string;
+}
+
+export interface InvoiceTable {
+  id: Id;
+  companyId: number;
+  number: string;
+  clientRef: string | null;
+  customerId: number | null;
+  status: "DRAFT" | "ISSUED" | "CANCELLED";
+  isCreditNote: Bool;
+  /** for a credit note: the invoice it reduces */
+  reversedId: number | null;
+  vatMode: "EXCLUSIVE" | "INCLUSIVE" | "EXEMPT";
+  vatRateBp: number;
+  paymentMethod: "CASH" | "TRANSFER";
+  paymentRef: string;
+  /** YYYY-MM-DD, credit sales only */
+  dueDate: string | null;
+  discountCents: number;
+  subtotalCents: number;
+  vatCents: number;
+  consumptionTaxCents: number;
+  totalCents: number;
+  /** sum of line cost snapshots; null when any line's cost is unknown */
+  costCents: number | null;
+  /** cents of the goods whose cost is known (for cost coverage) */
+  costKnownCents: number;
+  /** receipts less refunds, kept with each payment write */
+  paidCents: number;
+  /** total of credit notes against this invoice */
+  creditedCents: number;
+  note: string;
+  createdBy: number;
+  createdAt: string;
+  /** when it was issued (null for a draft never issued) */
+  issuedAt: string | null;
+  /** Lao day and hour of issuedAt, or of createdAt while a draft */
+  laoDay: string;
+  laoHour: number;
+  updatedAt: string;
+  cancelledAt: string | null;
+  etaxStatus: string;
+  etaxInvoiceNumber: string;
+  etaxSerialNum: string;
+  etaxStatusReason: string;
+  etaxErrorMsg: string;
+  etaxErrorCode: string;
+  etaxSubmittedAt: string | null;
+  etaxLastCheckedAt: string | null;
+}
+
+export interface InvoiceItemTable {
+  id: Id;
+  invoiceId: number;
+  companyId: number;
+  position: number;
+  productId: number | null;
+  productName: string;
+  unit: string;
+  qtyMilli: number;
+  priceCents: number;
+  discountCents: number;
+  /** qty × price − discount, rounded to the cent */
+  totalCents: number;
+  /** product cost per unit when sold; null when unknown */
+  unitCostCents: number | null;
+  consumptionTaxBp: number;
+  trackStock: Bool;
+}
+
+export interface PaymentTable {
+  id: Id;
+  companyId: number;
+  invoiceId: number;
+  kind: "RECEIPT" | "REFUND";
+  method: "CASH" | "TRANSFER" | "BANK";
+  number: string;
+  reference: string;
+  amountCents: number;
+  requestKey: string | null;
+  createdBy: number;
+  createdAt: string;
+  laoDay: string;
+  voidedAt: string | null;
+  voidedBy: number | null;
+}
+
+/** purchase bills: the input VAT side */
+export interface PurchaseTable {
+  id: Id;
+  companyId: number;
+  supplier: string;
+  number: string;
+  laoDay: string;
+  baseCents: number;
+  vatCents: number;
+  hasTaxInvoice: Bool;
+  createdAt: string;
+}
+
+export type AuditKind =
+  | "CANCEL"
+  | "DELETE"
+  | "PAYMENT_DELETED"
+  | "BELOW_COST"
+  | "DISCOUNT"
+  | "TO_DRAFT"
+  | "OVER_LIMIT"
+  | "CREDIT_NOTE";
+
+/** what the writes append and the alert engine reads */
+export interface AuditEventTable {
+  id: Id;
+  companyId: number;
+  kind: AuditKind | string;
+  userId: number | null;
+  invoiceId: number | null;
+  customerId: number | null;
+  amountCents: number;
+  /** discount percent in basis points, for DISCOUNT */
+  percentBp: number;
+  /** JSON text with what the title and detail need */
+  data: string;
+  at: string;
+  laoDay: string;
+}
+
+export interface Database {
+  companies: CompanyTable;
+  users: UserTable;
+  sessions: SessionTable;
+  idempotencyKeys: IdempotencyTable;
+  customers: CustomerTable;
+  warehouses: WarehouseTable;
+  products: ProductTable;
+  stockMovements: StockMovementTable;
+  invoices: InvoiceTable;
+  invoiceItems: InvoiceItemTable;
+  payments: PaymentTable;
+  purchases: PurchaseTable;
+  auditEvents: AuditEventTable;
+}
+
+export type Company = Selectable<CompanyTable>;
+export type User = Selectable<UserTable>;
+export type Customer = Selectable<CustomerTable>;
+export type Product = Selectable<ProductTable>;
+export type Invoice = Selectable<InvoiceTable>;
+export type InvoiceItem = Selectable<InvoiceItemTable>;
+export type Payment = Selectable<PaymentTable>;
+export type NewInvoice = Insertable<InvoiceTable>;
+export type InvoiceUpdate = Updateable<InvoiceTable>;
+export type Timestamp = ColumnType<string, string, string>;

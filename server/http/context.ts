@@ -1,0 +1,29 @@
+// What the auth plugin puts on each signed-in request, and what the app decorates.
+import type { Kysely } from "kysely";
+import type { Database } from "../db/schema";
+
+export interface Actor {
+  sessionId: number;
+  userId: number;
+  companyId: number;
+  role: "ADMIN" | "STAFF";
+  name: string;
+  email: string;
+}
+
+export type Dialect = "sqlite" | "postgres";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    db: Kysely<Database>;
+    dialect: Dialect;
+  }
+  interface FastifyRequest {
+    /** set for every route under /api/mobile except sign-in and version */
+    actor: Actor;
+  }
+  interface FastifyContextConfig {
+    /** routes that need no session (sign-in, version) */
+    public?: boolean;
+  }
+}

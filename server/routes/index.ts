@@ -1,0 +1,19 @@
+// Every route plugin of /api/mobile, registered in this order by the app.
+import type { FastifyPluginAsync } from "fastify";
+import alerts from "./alerts/index";
+import auth from "./auth/index";
+import customers from "./customers/index";
+import invoices from "./invoices/index";
+import products from "./products/index";
+import today from "./today/index";
+import version from "./version/index";
+
+export const apiRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(version);
+  await app.register(auth);
+  await app.register(today);
+  await app.register(alerts);
+  await app.register(invoices);
+  await app.register(products);
+  await app.register(customers);
+};

@@ -1,0 +1,1 @@
+declare const __LUMO_BUILD__: { versionCode: number; versionName: string; pilot: boolean };
