@@ -1,0 +1,4 @@
+export * from "./Fade";
+export * from "./format";
+export * from "./palette";
+export * from "./read";
