@@ -14,3 +14,9 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// The app's tests talk to an in-memory host module, installed before the bridge first loads.
+import { beforeEach } from "vitest";
+import { double } from "./host-double";
+
+beforeEach(() => double.reset());
