@@ -69,8 +69,7 @@ export function useGet<T = Rec>(path: string | null | undefined): LoadState<T> {
   const pathRef = useRef(target);
   pathRef.current = target;
 
-  const load = useCallback((keep: boolean) => {
-    const current = pathRef.current;
+  const load = useCallback((current: string, keep: boolean) => {
     if (!current) return;
     const mine = ++counter.current;
     setState((s) => ({ data: keep ? s.data : null, error: null, loading: true }));
@@ -89,10 +88,10 @@ export function useGet<T = Rec>(path: string | null | undefined): LoadState<T> {
   }, []);
 
   useEffect(() => {
-    load(false);
+    load(target, false);
   }, [target, load]);
 
-  const reload = useCallback(() => load(true), [load]);
+  const reload = useCallback(() => load(pathRef.current, true), [load]);
   const set = useCallback((data: T | null) => {
     // a load still outstanding would overwrite the record the write answered
     counter.current++;

@@ -144,7 +144,8 @@ export function createHostDouble() {
     state.calls.push({ op, args });
     if (holding.has(op)) {
       return new Promise((resolve, reject) => {
-        (heldCalls[op] ??= []).push({
+        heldCalls[op] = heldCalls[op] ?? [];
+        heldCalls[op].push({
           args,
           resolve: (value?: Json) => resolve(encode(op, value) as never),
           reject: (failure) => reject({ ...failure }),
@@ -200,7 +201,8 @@ export function createHostDouble() {
     prefs: (group: string) => call("prefs", [group], () => JSON.stringify(state.prefs[group] ?? {})),
     setPref: (group: string, key: string, tag: string, value: string) =>
       call("setPref", [group, key, tag, value], () => {
-        const g = (state.prefs[group] ??= {});
+        state.prefs[group] = state.prefs[group] ?? {};
+        const g = state.prefs[group];
         if (tag === "remove") delete g[key];
         else g[key] = typedPref(tag, value);
       }),
@@ -225,7 +227,8 @@ export function createHostDouble() {
     scan: () => call("scan", []),
     demoData: (kind: string, path: string) => call("demoData", [kind, path]),
     addListener(event: string, handler: (payload: unknown) => void): HostSubscription {
-      (listeners[event] ??= new Set()).add(handler);
+      listeners[event] = listeners[event] ?? new Set();
+      listeners[event].add(handler);
       return { remove: () => listeners[event]?.delete(handler) };
     },
   } satisfies HostModule;
