@@ -302,7 +302,7 @@ describe("week strip", () => {
 });
 
 describe("hourly card", () => {
-  const hours = (at: Record<number, [number, number]>) =>
+  const hours = (at: Partial<Record<number, readonly number[]>>) =>
     Array.from({ length: 24 }, (_, i) => ({ today: at[i]?.[0] ?? 0, lastWeek: at[i]?.[1] ?? 0 }));
 
   it("only with 24 hours", () => {
@@ -323,16 +323,16 @@ describe("hourly card", () => {
       line: "ຂາຍດີສຸດ 23:00–00:00 · 120K ₭ · ບິນສະເລ່ຍ 85K ₭",
     },
     { name: "nothing sold", at: { 9: [0, 400_000] }, line: null },
-  ] as const)("best hour: $name", ({ at, line }) => {
-    expect(bestHourLine(hours(at as Record<number, [number, number]>), 85_000)).toBe(line);
+  ])("best hour: $name", ({ at, line }) => {
+    expect(bestHourLine(hours(at), 85_000)).toBe(line);
   });
 
   it.each([
     { at: {}, range: { from: 6, to: 22 } },
     { at: { 4: [0, 10] }, range: { from: 4, to: 22 } },
     { at: { 23: [10, 0], 8: [5, 0] }, range: { from: 6, to: 23 } },
-  ] as const)("hours shown $range", ({ at, range }) => {
-    expect(hourRange(hours(at as Record<number, [number, number]>))).toEqual(range);
+  ])("hours shown $range", ({ at, range }) => {
+    expect(hourRange(hours(at))).toEqual(range);
   });
 
   it("the scale is the largest bar shown, at least 1", () => {
