@@ -1,0 +1,4 @@
+// Screens of this folder by route name; the route table picks them up.
+import type { ComponentType } from "react";
+
+export const screens: Record<string, ComponentType> = {};
