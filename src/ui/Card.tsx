@@ -1,0 +1,73 @@
+import type { ReactNode } from "react";
+import { Pressable, type StyleProp, Text, View, type ViewStyle } from "react-native";
+import { color, FONT, shadow } from "./palette";
+
+export interface CardProps {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  onPress?: () => void;
+  label?: string;
+}
+
+const surface: ViewStyle = { backgroundColor: color.card, borderRadius: 18, padding: 16, ...shadow };
+
+export function Card({ children, style, onPress, label }: CardProps) {
+  if (!onPress) return <View style={[surface, style]}>{children}</View>;
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      style={({ pressed }) => [surface, style, pressed && { opacity: 0.85 }]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+export interface CardTitleProps {
+  title: string;
+  sub?: string;
+  action?: string;
+  onAction?: () => void;
+}
+
+export function CardTitle({ title, sub, action, onAction }: CardTitleProps) {
+  return (
+    <View style={{ flexDirection: "row", alignItems: "center", marginBottom: 10, gap: 8 }}>
+      <View style={{ flex: 1 }}>
+        <Text
+          numberOfLines={1}
+          style={{ color: color.ink, fontFamily: FONT, fontSize: 16, fontWeight: "700" }}
+        >
+          {title}
+        </Text>
+        {sub ? (
+          <Text
+            numberOfLines={1}
+            style={{ color: color.muted, fontFamily: FONT, fontSize: 12.5, marginTop: 1 }}
+          >
+            {sub}
+          </Text>
+        ) : null}
+      </View>
+      {action ? (
+        <Pressable role="button" aria-label={action} onPress={onAction} hitSlop={8}>
+          {({ pressed }) => (
+            <Text
+              style={{
+                color: color.brand,
+                fontFamily: FONT,
+                fontSize: 13.5,
+                fontWeight: "700",
+                opacity: pressed ? 0.6 : 1,
+              }}
+            >
+              {`${action} ›`}
+            </Text>
+          )}
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}

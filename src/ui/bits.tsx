@@ -1,0 +1,91 @@
+import { type StyleProp, Text, View, type ViewStyle } from "react-native";
+import { color, FONT, faint, type ToneName, tone, toneOf } from "./palette";
+
+export interface PillProps {
+  label: string;
+  t?: ToneName;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function Pill({ label, t = "grey", style }: PillProps) {
+  const { fg, bg } = toneOf(t);
+  return (
+    <View
+      style={[
+        {
+          backgroundColor: bg,
+          borderRadius: 999,
+          paddingHorizontal: 9,
+          paddingVertical: 2,
+          alignSelf: "flex-start",
+        },
+        style,
+      ]}
+    >
+      <Text numberOfLines={1} style={{ color: fg, fontFamily: FONT, fontSize: 11.5, fontWeight: "700" }}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+export interface GlyphProps {
+  g: string;
+  t?: ToneName;
+  size?: number;
+  off?: boolean;
+}
+
+export function Glyph({ g, t = "red", size = 40, off = false }: GlyphProps) {
+  const { fg, bg } = off ? { fg: faint, bg: tone.grey.bg } : toneOf(t);
+  return (
+    <View
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size * 0.32,
+        backgroundColor: bg,
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <Text style={{ color: fg, fontFamily: FONT, fontSize: size * 0.42, fontWeight: "800" }}>{g}</Text>
+    </View>
+  );
+}
+
+export interface ProgressProps {
+  value: number;
+  fg?: string;
+  bg?: string;
+  h?: number;
+}
+
+/** The fill fraction: clamped to 0..1, anything not finite counts as 0. */
+export function progressFraction(value: unknown): number {
+  const v = typeof value === "number" && Number.isFinite(value) ? value : 0;
+  return Math.min(1, Math.max(0, v));
+}
+
+export function Progress({ value, fg = color.brand, bg = tone.grey.bg, h = 6 }: ProgressProps) {
+  const f = progressFraction(value);
+  return (
+    <View
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(f * 100)}
+      style={{ height: h, borderRadius: h / 2, backgroundColor: bg, overflow: "hidden" }}
+    >
+      <View style={{ width: `${f * 100}%`, height: h, borderRadius: h / 2, backgroundColor: fg }} />
+    </View>
+  );
+}
+
+export function Divider({ inset = 0 }: { inset?: number }) {
+  return <View style={{ height: 1, backgroundColor: color.line, marginLeft: inset }} />;
+}
+
+export function Gap({ h = 8 }: { h?: number }) {
+  return <View style={{ height: h }} />;
+}
