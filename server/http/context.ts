@@ -27,3 +27,24 @@ declare module "fastify" {
     public?: boolean;
   }
 }
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** the service's clock; tests set it */
+    now(): Date;
+  }
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** the service's settings */
+    config: import("../config").Config;
+  }
+}
+
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** answered to any app version (the version check itself) */
+    versionExempt?: boolean;
+  }
+}

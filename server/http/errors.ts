@@ -15,3 +15,13 @@ export const notFound = (message = "ບໍ່ພົບຂໍ້ມູນທີ�
 export const forbidden = (message = "ທ່ານບໍ່ມີສິດເຮັດລາຍການນີ້") => new AppError(403, "forbidden", message);
 export const unauthorized = (message = "ກະລຸນາເຂົ້າສູ່ລະບົບ") => new AppError(401, "unauthorized", message);
 export const conflict = (message: string) => new AppError(409, "conflict", message);
+
+// Session-level and service-wide failures.
+export const suspended = () => new AppError(403, "suspended", "ບັນຊີຂອງທ່ານຖືກລະງັບການນຳໃຊ້ ກະລຸນາຕິດຕໍ່ຜູ້ໃຫ້ບໍລິການ");
+export const updateRequired = () =>
+  new AppError(426, "update_required", "ລຸ້ນຂອງແອັບນີ້ບໍ່ຮອງຮັບແລ້ວ ກະລຸນາອັບເດດເປັນລຸ້ນໃໝ່");
+export const tooManyAttempts = () =>
+  new AppError(429, "too_many_attempts", "ພະຍາຍາມເຂົ້າສູ່ລະບົບຫຼາຍເກີນໄປ ກະລຸນາລໍຖ້າ 15 ນາທີແລ້ວລອງໃໝ່");
+export const invalidCredentials = () => new AppError(401, "invalid_credentials", "ອີເມວ ຫຼື ລະຫັດຜ່ານບໍ່ຖືກຕ້ອງ");
+/** the text of every 5xx answer; the real error goes to the log only */
+export const SERVER_ERROR_MESSAGE = "ລະບົບຂັດຂ້ອງຊົ່ວຄາວ ກະລຸນາລອງໃໝ່ອີກຄັ້ງ";

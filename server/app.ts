@@ -1,0 +1,83 @@
+// The HTTP service: plugins in a fixed order, then every route under /api/mobile.
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import cookie from "@fastify/cookie";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from "fastify";
+import type { Kysely } from "kysely";
+import type { Config } from "./config";
+import type { Database } from "./db/schema";
+import type { Dialect } from "./http/context";
+import "./http/context";
+import { authPlugin } from "./plugins/auth";
+import { errorHandler, NOT_FOUND_MESSAGE, sendError } from "./plugins/error-handler";
+import { idempotencyPlugin } from "./plugins/idempotency";
+import { versionCheckPlugin } from "./plugins/version-check";
+import { apiRoutes } from "./routes/index";
+
+export const API_PREFIX = "/api/mobile";
+
+export interface BuildOptions {
+  db: Kysely<Database>;
+  dialect: Dialect;
+  config: Config;
+  now?: () => Date;
+  /** the built web app to serve at "/" (index.html for unknown pages) */
+  webRoot?: string;
+  /** more routes under /api/mobile (tests register their own) */
+  extraRoutes?: FastifyPluginAsync;
+}
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { config } = options;
+  const app = Fastify({
+    bodyLimit: config.bodyLimit,
+    trustProxy: config.trustProxy,
+    logger: config.logLevel === "silent" ? false : { level: config.logLevel },
+    // answer without a stack, even for errors thrown before our handler is set
+    return503OnClosing: true,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  app.decorate("db", options.db);
+  app.decorate("dialect", options.dialect);
+  app.decorate("config", config);
+  const now = options.now ?? (() => new Date());
+  app.decorate("now", () => now());
+
+  // JSON only; an empty body counts as none (sign-out sends nothing)
+  app.removeAllContentTypeParsers();
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    if (body === "" || (typeof body === "string" && body.trim() === "")) return done(null, undefined);
+    parseJson(request, body as string, done);
+  });
+
+  await app.register(cookie);
+  await app.register(errorHandler);
+  await app.register(
+    async (api) => {
+      await api.register(authPlugin);
+      await api.register(versionCheckPlugin);
+      await api.register(idempotencyPlugin);
+      await api.register(apiRoutes);
+      if (options.extraRoutes) await api.register(options.extraRoutes);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  if (options.webRoot) await serveWeb(app, options.webRoot);
+  else app.setNotFoundHandler((_request, reply) => sendError(reply, 404, "not_found", NOT_FOUND_MESSAGE));
+  return app;
+}
+
+async function serveWeb(app: FastifyInstance, root: string) {
+  const index = join(root, "index.html");
+  await app.register(fastifyStatic, { root, wildcard: false, index: ["index.html"] });
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split("?")[0];
+    const isPage = request.method === "GET" && !path.startsWith("/api/") && !/\.[a-z0-9]+$/i.test(path);
+    if (isPage && existsSync(index)) return reply.header("cache-control", "no-cache").sendFile("index.html");
+    return sendError(reply, 404, "not_found", NOT_FOUND_MESSAGE);
+  });
+}

@@ -1,0 +1,74 @@
+// Service settings, read once from the environment. Every setting has a working default.
+import { readFileSync } from "node:fs";
+
+const pkg = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")) as {
+  version: string;
+  lumo: { versionCode: number };
+};
+
+export interface Config {
+  /** newest app version code offered to phones */
+  latestVersionCode: number;
+  /** oldest app version code still accepted; older ones get "update_required" */
+  minimumVersionCode: number;
+  latestVersionName: string;
+  /** where phones download the newest app; "" when there is nothing to download */
+  downloadUrl: string;
+  /** days a session lasts after its last use */
+  sessionDays: number;
+  /** scrypt cost (N) for new password hashes; a power of two */
+  scryptCost: number;
+  /** failed sign-ins allowed per e-mail, and per client address, within the window */
+  loginMaxPerEmail: number;
+  loginMaxPerIp: number;
+  loginWindowMs: number;
+  /** largest request body in bytes */
+  bodyLimit: number;
+  /** how long a repeated write waits for the first one with the same key */
+  idempotencyWaitMs: number;
+  /** trust X-Forwarded-* from a proxy in front (for https and the client address) */
+  trustProxy: boolean;
+  logLevel: "fatal" | "error" | "warn" | "info" | "debug" | "trace" | "silent";
+}
+
+export const appVersion = { code: pkg.lumo.versionCode, name: pkg.version };
+
+type Env = Record<string, string | undefined>;
+
+function int(env: Env, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === "") return fallback;
+  const n = Number(raw);
+  if (!Number.isSafeInteger(n) || n < min)
+    throw new Error(`${name} must be a whole number of at least ${min}`);
+  return n;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  return raw === "1" || raw === "true" || raw === "yes";
+}
+
+const logLevels = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
+
+export function loadConfig(env: Env = process.env): Config {
+  const scryptCost = int(env, "LUMO_SCRYPT_COST", 16384, 2);
+  if ((scryptCost & (scryptCost - 1)) !== 0) throw new Error("LUMO_SCRYPT_COST must be a power of two");
+  const level = (env.LUMO_LOG_LEVEL ?? "info") as Config["logLevel"];
+  return {
+    latestVersionCode: int(env, "LUMO_LATEST_VERSION_CODE", appVersion.code),
+    minimumVersionCode: int(env, "LUMO_MINIMUM_VERSION_CODE", 1),
+    latestVersionName: env.LUMO_LATEST_VERSION_NAME ?? appVersion.name,
+    downloadUrl: env.LUMO_DOWNLOAD_URL ?? "",
+    sessionDays: int(env, "LUMO_SESSION_DAYS", 30, 1),
+    scryptCost,
+    loginMaxPerEmail: int(env, "LUMO_LOGIN_MAX_PER_EMAIL", 10, 1),
+    loginMaxPerIp: int(env, "LUMO_LOGIN_MAX_PER_IP", 30, 1),
+    loginWindowMs: int(env, "LUMO_LOGIN_WINDOW_MINUTES", 15, 1) * 60_000,
+    bodyLimit: int(env, "LUMO_BODY_LIMIT_KB", 256, 1) * 1024,
+    idempotencyWaitMs: int(env, "LUMO_IDEMPOTENCY_WAIT_MS", 10_000, 0),
+    trustProxy: flag(env, "LUMO_TRUST_PROXY", false),
+    logLevel: logLevels.includes(level) ? level : "info",
+  };
+}

@@ -1,0 +1,47 @@
+// Everything that differs between SQLite and PostgreSQL lives here; the rest of the code
+// stays on the query builder.
+import {
+  type ColumnDefinitionBuilder,
+  type CreateTableBuilder,
+  type Expression,
+  type RawBuilder,
+  sql,
+} from "kysely";
+import type { Dialect } from "../http/context";
+
+/** Adds the auto-numbered primary key "id". */
+export function withId<T extends string>(table: CreateTableBuilder<T, never>, dialect: Dialect) {
+  return dialect === "postgres"
+    ? table.addColumn("id", "serial", (c) => c.primaryKey())
+    : table.addColumn("id", "integer", (c) => c.primaryKey().autoIncrement());
+}
+
+/** Column type for money and quantities: 64-bit on both (kip in cents outgrows 32 bits). */
+export const bigInt = "bigint" as const;
+
+export type ColumnOptions = (c: ColumnDefinitionBuilder) => ColumnDefinitionBuilder;
+
+/**
+ * Case-insensitive "contains" match with LIKE wildcards in the search text taken literally.
+ * SQLite's LIKE ignores ASCII case already; PostgreSQL needs ILIKE.
+ */
+export function containsText(
+  dialect: Dialect,
+  column: Expression<unknown> | string,
+  text: string,
+): RawBuilder<boolean> {
+  const pattern = `%${text.replace(/[\\%_]/g, (m) => `\\${m}`)}%`;
+  const col = typeof column === "string" ? sql.ref(column) : column;
+  const op = dialect === "postgres" ? sql.raw("ilike") : sql.raw("like");
+  return sql<boolean>`${col} ${op} ${pattern} escape '\\'`;
+}
+
+/** True when an error is a unique-constraint violation (a duplicate key). */
+export function isUniqueViolation(error: unknown): boolean {
+  const e = error as { code?: unknown } | null;
+  if (!e || typeof e !== "object") return false;
+  // PostgreSQL unique_violation; SQLite (better-sqlite3) constraint codes
+  return (
+    e.code === "23505" || e.code === "SQLITE_CONSTRAINT_UNIQUE" || e.code === "SQLITE_CONSTRAINT_PRIMARYKEY"
+  );
+}

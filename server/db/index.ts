@@ -1,0 +1,71 @@
+// Opens the database: SQLite (a file, the default) or PostgreSQL (DATABASE_URL postgres://...).
+import BetterSqlite3 from "better-sqlite3";
+import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import pg from "pg";
+import type { Dialect } from "../http/context";
+import type { Database } from "./schema";
+
+export interface OpenedDatabase {
+  db: Kysely<Database>;
+  dialect: Dialect;
+}
+
+export interface OpenOptions {
+  /** SQLite file path (used when no url is given) */
+  file?: string;
+  /** postgres://... */
+  url?: string;
+  /** PostgreSQL schema to work in (tests use a fresh one each) */
+  schema?: string;
+  /** PostgreSQL pool size */
+  poolSize?: number;
+}
+
+// int8 (counts, sums of bigint) and numeric come back from pg as text; ours fit in a JS number.
+const INT8 = 20;
+const NUMERIC = 1700;
+const pgTypes = {
+  getTypeParser(oid: number, format?: "text" | "binary") {
+    if (oid === INT8 || oid === NUMERIC) return (value: string) => (value === null ? null : Number(value));
+    return pg.types.getTypeParser(oid, format);
+  },
+};
+
+export function isPostgresUrl(url: string | undefined): url is string {
+  return !!url && /^postgres(ql)?:\/\//i.test(url);
+}
+
+export function openDatabase(options: OpenOptions): OpenedDatabase {
+  if (isPostgresUrl(options.url)) {
+    const pool = new pg.Pool({
+      connectionString: options.url,
+      max: options.poolSize ?? 10,
+      types: pgTypes as pg.CustomTypesConfig,
+      ...(options.schema ? { options: `-c search_path=${quoteIdent(options.schema)}` } : {}),
+    });
+    const db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool }),
+      plugins: [new CamelCasePlugin()],
+    });
+    return { db, dialect: "postgres" };
+  }
+  if (options.url) throw new Error("DATABASE_URL must start with postgres:// (leave it unset for SQLite)");
+  if (!options.file) throw new Error("no database file given");
+  const sqlite = new BetterSqlite3(options.file);
+  sqlite.pragma("journal_mode = WAL");
+  sqlite.pragma("foreign_keys = ON");
+  sqlite.pragma("busy_timeout = 5000");
+  sqlite.pragma("synchronous = NORMAL");
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: sqlite }),
+    plugins: [new CamelCasePlugin()],
+  });
+  return { db, dialect: "sqlite" };
+}
+
+export function quoteIdent(name: string): string {
+  if (!/^[a-z_][a-z0-9_]*$/i.test(name)) throw new Error(`bad identifier: ${name}`);
+  return `"${name}"`;
+}
+
+export { migrateToLatest } from "./migrate";

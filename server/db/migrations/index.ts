@@ -1,0 +1,12 @@
+// Numbered migrations, in order. Each runs on SQLite and PostgreSQL alike.
+import type { Kysely } from "kysely";
+import type { Dialect } from "../../http/context";
+import * as m0001 from "./0001_init";
+
+export interface Step {
+  up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
+}
+
+export const migrations: Record<string, Step> = {
+  "0001_init": m0001,
+};

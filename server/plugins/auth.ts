@@ -1,0 +1,22 @@
+// Every route except those marked public needs a live session; it sets request.actor.
+import type { FastifyPluginAsync } from "fastify";
+import { suspended, unauthorized } from "../http/errors";
+import { findSession, SESSION_COOKIE, TOUCH_INTERVAL_MS, touchSession } from "../services/auth-session";
+import { sharedPlugin } from "./shared";
+
+export const authPlugin: FastifyPluginAsync = sharedPlugin(async (app) => {
+  app.decorateRequest("actor", null as never);
+  app.addHook("onRequest", async (request) => {
+    if (request.is404 || request.routeOptions.config?.public) return;
+    const token = request.cookies[SESSION_COOKIE];
+    if (!token) throw unauthorized();
+    const now = app.now();
+    const found = await findSession(app.db, token, now);
+    if (found.kind === "none") throw unauthorized();
+    if (found.kind === "suspended") throw suspended();
+    request.actor = found.actor;
+    if (now.getTime() - Date.parse(found.lastSeenAt) >= TOUCH_INTERVAL_MS) {
+      await touchSession(app.db, found.actor, now, app.config.sessionDays);
+    }
+  });
+}, "lumo-auth");

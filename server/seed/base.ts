@@ -1,0 +1,64 @@
+// The demo shop's company and its people. Deterministic: the same rows on every first start.
+import type { Kysely } from "kysely";
+import type { Database } from "../db/schema";
+import { hashPassword } from "../services/auth";
+
+export interface BaseSeed {
+  companyId: number;
+  ownerId: number;
+  staffIds: number[];
+}
+
+export const DEMO_SHOP = {
+  slug: "demo",
+  name: "ຮ້ານ ສົມໃຈ ມິນິມາດ",
+  taxId: "100234567890",
+  vatRateBp: 1000,
+} as const;
+
+export const DEMO_PEOPLE = [
+  { email: "owner@demo.la", name: "ສົມໃຈ ພົມມະວົງ", role: "ADMIN" },
+  { email: "staff@demo.la", name: "ນ້ອຍ ສີສຸວັນ", role: "STAFF" },
+  { email: "kham@demo.la", name: "ຄຳ ແກ້ວມະນີ", role: "STAFF" },
+  { email: "dao@demo.la", name: "ດາວ ວົງສະຫວັນ", role: "STAFF" },
+] as const;
+
+export async function seedBase(
+  db: Kysely<Database>,
+  opts: { password: string; now: Date; passwordCost?: number },
+): Promise<BaseSeed> {
+  const at = opts.now.toISOString();
+  // one hash for all four: they share the demo password
+  const passwordHash = await hashPassword(opts.password, opts.passwordCost);
+  const company = await db
+    .insertInto("companies")
+    .values({
+      ...DEMO_SHOP,
+      etaxReady: 1,
+      suspended: 0,
+      invoiceSeq: 0,
+      creditSeq: 0,
+      receiptSeq: 0,
+      customerSeq: 0,
+      createdAt: at,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  const ids: number[] = [];
+  for (const person of DEMO_PEOPLE) {
+    const row = await db
+      .insertInto("users")
+      .values({
+        ...person,
+        companyId: company.id,
+        passwordHash,
+        suspended: 0,
+        createdAt: at,
+        lastSeenAt: null,
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    ids.push(row.id);
+  }
+  return { companyId: company.id, ownerId: ids[0], staffIds: ids.slice(1) };
+}

@@ -1,0 +1,26 @@
+// First-start data: the demo shop, its people and its business records.
+import type { Kysely } from "kysely";
+import type { Database } from "../db/schema";
+import { type BaseSeed, seedBase } from "./base";
+import { seedShopData } from "./shop-data";
+
+export interface SeedOptions {
+  password: string;
+  now: Date;
+  /** scrypt cost for the demo passwords (tests lower it) */
+  passwordCost?: number;
+}
+
+export async function hasAnyCompany(db: Kysely<Database>): Promise<boolean> {
+  return (await db.selectFrom("companies").select("id").limit(1).executeTakeFirst()) !== undefined;
+}
+
+/** Seeds an empty database; a database that has any company is left alone (answers null). */
+export async function seed(db: Kysely<Database>, opts: SeedOptions): Promise<BaseSeed | null> {
+  if (await hasAnyCompany(db)) return null;
+  return db.transaction().execute(async (trx) => {
+    const base = await seedBase(trx, opts);
+    await seedShopData(trx, { ...base, now: opts.now });
+    return base;
+  });
+}

@@ -1,0 +1,103 @@
+// Sessions: created at sign-in, looked up on every request, ended at sign-out.
+import type { Kysely } from "kysely";
+import type { Database } from "../db/schema";
+import type { Actor } from "../http/context";
+import { newSessionToken, tokenHash } from "./auth";
+
+export const SESSION_COOKIE = "lumo_session";
+/** last-seen times are written at most this often per session */
+export const TOUCH_INTERVAL_MS = 60_000;
+
+export async function createSession(
+  db: Kysely<Database>,
+  user: { id: number; companyId: number },
+  now: Date,
+  days: number,
+): Promise<{ token: string; expiresAt: Date }> {
+  const token = newSessionToken();
+  const expiresAt = new Date(now.getTime() + days * 86_400_000);
+  const at = now.toISOString();
+  await db
+    .insertInto("sessions")
+    .values({
+      tokenHash: tokenHash(token),
+      userId: user.id,
+      companyId: user.companyId,
+      createdAt: at,
+      expiresAt: expiresAt.toISOString(),
+      lastSeenAt: at,
+      endedAt: null,
+    })
+    .execute();
+  await db.updateTable("users").set({ lastSeenAt: at }).where("id", "=", user.id).execute();
+  return { token, expiresAt };
+}
+
+export type SessionLookup =
+  { kind: "none" } | { kind: "suspended" } | { kind: "ok"; actor: Actor; lastSeenAt: string };
+
+export async function findSession(db: Kysely<Database>, token: string, now: Date): Promise<SessionLookup> {
+  // tokens we hand out are 43 base64url characters; anything else cannot match
+  if (!/^[A-Za-z0-9_-]{20,100}$/.test(token)) return { kind: "none" };
+  const row = await db
+    .selectFrom("sessions as s")
+    .innerJoin("users as u", "u.id", "s.userId")
+    .innerJoin("companies as c", "c.id", "s.companyId")
+    .select([
+      "s.id as sessionId",
+      "s.expiresAt",
+      "s.endedAt",
+      "s.lastSeenAt",
+      "u.id as userId",
+      "u.companyId as userCompanyId",
+      "u.name",
+      "u.email",
+      "u.role",
+      "u.suspended as userSuspended",
+      "c.id as companyId",
+      "c.suspended as companySuspended",
+    ])
+    .where("s.tokenHash", "=", tokenHash(token))
+    .executeTakeFirst();
+  if (!row || row.endedAt !== null || row.expiresAt <= now.toISOString()) return { kind: "none" };
+  // a user moved to another company keeps no session of the old one
+  if (row.userCompanyId !== row.companyId) return { kind: "none" };
+  if (row.userSuspended === 1 || row.companySuspended === 1) return { kind: "suspended" };
+  return {
+    kind: "ok",
+    lastSeenAt: row.lastSeenAt,
+    actor: {
+      sessionId: row.sessionId,
+      userId: row.userId,
+      companyId: row.companyId,
+      role: row.role,
+      name: row.name,
+      email: row.email,
+    },
+  };
+}
+
+/** Marks the session and the user as seen (the dashboard counts staff online from it); slides the expiry. */
+export async function touchSession(
+  db: Kysely<Database>,
+  actor: Actor,
+  now: Date,
+  days: number,
+): Promise<void> {
+  const at = now.toISOString();
+  await db
+    .updateTable("sessions")
+    .set({ lastSeenAt: at, expiresAt: new Date(now.getTime() + days * 86_400_000).toISOString() })
+    .where("id", "=", actor.sessionId)
+    .execute();
+  await db.updateTable("users").set({ lastSeenAt: at }).where("id", "=", actor.userId).execute();
+}
+
+export async function endSession(db: Kysely<Database>, token: string, now: Date): Promise<void> {
+  await db
+    .updateTable("sessions")
+    .set({ endedAt: now.toISOString() })
+    .where("tokenHash", "=", tokenHash(token))
+    .where("endedAt", "is", null)
+    .execute();
+}

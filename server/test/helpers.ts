@@ -1,0 +1,210 @@
+// Each test builds its own app on a fresh database and talks to it with app.inject.
+// SQLite: a temp file. LUMO_TEST_DB=postgres: a fresh schema in DATABASE_URL_TEST, dropped on close.
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance, FastifyPluginAsync } from "fastify";
+import type { Kysely } from "kysely";
+import pg from "pg";
+import { API_PREFIX, buildApp } from "../app";
+import { appVersion, type Config, loadConfig } from "../config";
+import { migrateToLatest, openDatabase, quoteIdent } from "../db/index";
+import type { Database } from "../db/schema";
+import type { Dialect } from "../http/context";
+import { hashPassword } from "../services/auth";
+
+export interface TestUser {
+  id: number;
+  email: string;
+  password: string;
+  cookie: string;
+}
+export interface TestShop {
+  companyId: number;
+  slug: string;
+  owner: TestUser;
+  staff: TestUser;
+}
+export interface TestCtx {
+  app: FastifyInstance;
+  db: Kysely<Database>;
+  dialect: Dialect;
+  config: Config;
+  /** a new company with an owner (ADMIN) and a staff member (STAFF), both signed in */
+  shop(opts?: { slug?: string; name?: string; vatRateBp?: number; etaxReady?: boolean }): Promise<TestShop>;
+  /**
+   * inject a request; adds X-Lumo-Version (current code) unless given; body JSON-encoded.
+   * `url` may be given with or without the "/api/mobile" prefix.
+   */
+  call(
+    user: TestUser | null,
+    method: string,
+    url: string,
+    body?: unknown,
+    headers?: Record<string, string>,
+    // biome-ignore lint/suspicious/noExplicitAny: answers are read field by field in tests
+  ): Promise<{ status: number; body: any; headers: Record<string, unknown> }>;
+  /** move the service clock (app.now); null: the real clock again */
+  setNow(at: Date | null): void;
+  close(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  config?: Partial<Config>;
+  /** test-only routes under /api/mobile */
+  routes?: FastifyPluginAsync;
+}
+
+// long sessions so tests may move the clock freely; cheap hashing for speed
+const TEST_CONFIG: Partial<Config> = {
+  scryptCost: 1024,
+  logLevel: "silent",
+  idempotencyWaitMs: 5000,
+  sessionDays: 3650,
+};
+
+async function freshDatabase(): Promise<{ db: Kysely<Database>; dialect: Dialect; drop(): Promise<void> }> {
+  if (process.env.LUMO_TEST_DB === "postgres") {
+    const url = process.env.DATABASE_URL_TEST ?? "postgres://lumo:lumo@127.0.0.1:5432/lumo_test";
+    const schema = `t_${randomBytes(6).toString("hex")}`;
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    await admin.query(`CREATE SCHEMA ${quoteIdent(schema)}`);
+    await admin.end();
+    const { db, dialect } = openDatabase({ url, schema, poolSize: 5 });
+    return {
+      db,
+      dialect,
+      async drop() {
+        await db.destroy();
+        const c = new pg.Client({ connectionString: url });
+        await c.connect();
+        await c.query(`DROP SCHEMA IF EXISTS ${quoteIdent(schema)} CASCADE`);
+        await c.end();
+      },
+    };
+  }
+  const dir = mkdtempSync(join(tmpdir(), "lumo-test-"));
+  const { db, dialect } = openDatabase({ file: join(dir, "test.sqlite") });
+  return {
+    db,
+    dialect,
+    async drop() {
+      await db.destroy();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+let shopCounter = 0;
+
+export async function createTestApp(opts: TestAppOptions = {}): Promise<TestCtx> {
+  const { db, dialect, drop } = await freshDatabase();
+  await migrateToLatest(db, dialect);
+  const config: Config = { ...loadConfig({}), ...TEST_CONFIG, ...opts.config };
+  let fixedNow: Date | null = null;
+  const app = await buildApp({
+    db,
+    dialect,
+    config,
+    now: () => (fixedNow ? new Date(fixedNow.getTime()) : new Date()),
+    extraRoutes: opts.routes,
+  });
+  await app.ready();
+
+  const call: TestCtx["call"] = async (user, method, url, body, headers = {}) => {
+    const path = url.startsWith("/api/") ? url : `${API_PREFIX}${url.startsWith("/") ? "" : "/"}${url}`;
+    const h: Record<string, string> = { "x-lumo-version": String(appVersion.code) };
+    if (user) h.cookie = user.cookie;
+    if (body !== undefined) h["content-type"] = "application/json";
+    Object.assign(h, headers);
+    const res = await app.inject({
+      method: method.toUpperCase() as "GET",
+      url: path,
+      headers: h,
+      payload: body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body),
+    });
+    let parsed: unknown = res.body;
+    try {
+      parsed = res.body === "" ? null : JSON.parse(res.body);
+    } catch {
+      // not JSON: keep the text
+    }
+    return { status: res.statusCode, body: parsed, headers: res.headers as Record<string, unknown> };
+  };
+
+  async function signIn(email: string, password: string): Promise<string> {
+    const res = await app.inject({
+      method: "POST",
+      url: `${API_PREFIX}/auth/login`,
+      payload: { email, password },
+    });
+    if (res.statusCode !== 200) throw new Error(`test sign-in failed: ${res.statusCode} ${res.body}`);
+    const cookie = res.cookies.find((c) => c.name === "lumo_session");
+    if (!cookie) throw new Error("test sign-in set no cookie");
+    return `lumo_session=${cookie.value}`;
+  }
+
+  const shop: TestCtx["shop"] = async (o = {}) => {
+    shopCounter += 1;
+    const n = `${process.pid}-${shopCounter}-${randomBytes(3).toString("hex")}`;
+    const slug = o.slug ?? `shop-${n}`;
+    const at = new Date().toISOString();
+    const company = await db
+      .insertInto("companies")
+      .values({
+        slug,
+        name: o.name ?? `ຮ້ານທົດສອບ ${shopCounter}`,
+        taxId: "100000000001",
+        vatRateBp: o.vatRateBp ?? 1000,
+        etaxReady: o.etaxReady === false ? 0 : 1,
+        suspended: 0,
+        invoiceSeq: 0,
+        creditSeq: 0,
+        receiptSeq: 0,
+        customerSeq: 0,
+        createdAt: at,
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    const makeUser = async (role: "ADMIN" | "STAFF", name: string): Promise<TestUser> => {
+      const email = `${role === "ADMIN" ? "owner" : "staff"}-${n}@test.la`;
+      const password = `pass-${n}`;
+      const row = await db
+        .insertInto("users")
+        .values({
+          companyId: company.id,
+          name,
+          email,
+          role,
+          passwordHash: await hashPassword(password, config.scryptCost),
+          suspended: 0,
+          createdAt: at,
+          lastSeenAt: null,
+        })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      return { id: row.id, email, password, cookie: await signIn(email, password) };
+    };
+    const owner = await makeUser("ADMIN", "ເຈົ້າຂອງ ທົດສອບ");
+    const staff = await makeUser("STAFF", "ພະນັກງານ ທົດສອບ");
+    return { companyId: company.id, slug, owner, staff };
+  };
+
+  return {
+    app,
+    db,
+    dialect,
+    config,
+    shop,
+    call,
+    setNow(at) {
+      fixedNow = at;
+    },
+    async close() {
+      await app.close();
+      await drop();
+    },
+  };
+}
