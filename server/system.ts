@@ -1,0 +1,97 @@
+// The whole service in one call: database, migrations, first-start seed, API and the web app.
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { buildApp } from "./app";
+import { type Config, loadConfig } from "./config";
+import { migrateToLatest, openDatabase } from "./db/index";
+import { hasAnyCompany, seed } from "./seed/index";
+
+export const WEB_ROOT = fileURLToPath(new URL("../dist/web", import.meta.url));
+export const SQLITE_FILE = "lumo.sqlite";
+
+export interface SystemOptions {
+  port: number;
+  host?: string;
+  /** where the SQLite file lives (ignored with a PostgreSQL databaseUrl) */
+  dataDir: string;
+  databaseUrl?: string;
+  /** password of the demo accounts on first start; else LUMO_SEED_PASSWORD; else a random one, printed once */
+  seedPassword?: string;
+  now?: () => Date;
+  /** warnings and errors only */
+  quiet?: boolean;
+  config?: Config;
+  webRoot?: string;
+}
+
+export interface RunningSystem {
+  url: string;
+  /** set when this start seeded the database */
+  seeded?: { password: "given" | "generated" };
+  close(): Promise<void>;
+}
+
+export async function startSystem(options: SystemOptions): Promise<RunningSystem> {
+  const base = options.config ?? loadConfig();
+  const config: Config = options.quiet && base.logLevel !== "silent" ? { ...base, logLevel: "warn" } : base;
+  const say = (line: string) => {
+    if (!options.quiet) console.log(line);
+  };
+
+  let file: string | undefined;
+  if (!options.databaseUrl) {
+    mkdirSync(options.dataDir, { recursive: true });
+    file = join(options.dataDir, SQLITE_FILE);
+  }
+  const { db, dialect } = openDatabase({ url: options.databaseUrl || undefined, file });
+  try {
+    await migrateToLatest(db, dialect);
+    let seeded: RunningSystem["seeded"];
+    if (!(await hasAnyCompany(db))) {
+      const given = options.seedPassword || process.env.LUMO_SEED_PASSWORD || "";
+      const password = given || randomBytes(9).toString("base64url");
+      const now = options.now?.() ?? new Date();
+      await seed(db, { password, now, passwordCost: config.scryptCost });
+      seeded = { password: given ? "given" : "generated" };
+      // shown this once only: the database keeps just its hash
+      if (!given)
+        console.log(`LUMO: demo accounts created. Password for owner@demo.la (and staff): ${password}`);
+    }
+
+    const webRoot = options.webRoot ?? WEB_ROOT;
+    const hasWeb = existsSync(join(webRoot, "index.html"));
+    if (!hasWeb) console.warn(`LUMO: no web build in ${webRoot}; serving the API only`);
+    const app = await buildApp({
+      db,
+      dialect,
+      config,
+      now: options.now,
+      webRoot: hasWeb ? webRoot : undefined,
+    });
+
+    const host = options.host ?? "127.0.0.1";
+    await app.listen({ port: options.port, host });
+    const address = app.server.address();
+    const port = typeof address === "object" && address ? address.port : options.port;
+    const shown = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host;
+    const url = `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}`;
+    say(`LUMO: serving on ${url} (${dialect === "postgres" ? "PostgreSQL" : `SQLite ${file}`})`);
+
+    let closed = false;
+    return {
+      url,
+      seeded,
+      async close() {
+        if (closed) return;
+        closed = true;
+        await app.close();
+        await db.destroy();
+      },
+    };
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+}
