@@ -28,7 +28,5 @@ export function defines(): Record<string, string> {
 }
 
 const here = new URL(".", import.meta.url).pathname;
-export const aliases = [
-  { find: /^react-native$/, replacement: `${here}platform/web/react-native.ts` },
-];
-export const extensions = [".web.tsx", ".web.ts", ".tsx", ".ts", ".mjs", ".js", ".json"];
+export const aliases = [{ find: /^react-native$/, replacement: `${here}platform/web/react-native.ts` }];
+export const extensions = [".web.tsx", ".web.ts", ".web.js", ".tsx", ".ts", ".mjs", ".js", ".json"];

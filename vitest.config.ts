@@ -14,6 +14,14 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.{ts,tsx}", "platform/web/**/*.test.{ts,tsx}"],
           setupFiles: ["./src/test/setup.ts"],
+          // its CommonJS build requires "react-native" itself; the ES build, inlined, goes through the alias
+          alias: [
+            {
+              find: /^react-native-safe-area-context$/,
+              replacement: "react-native-safe-area-context/lib/module/index.js",
+            },
+          ],
+          server: { deps: { inline: ["react-native-safe-area-context"] } },
         },
       },
       {

@@ -16,7 +16,10 @@ if (!window.matchMedia) {
 }
 
 // The app's tests talk to an in-memory host module, installed before the bridge first loads.
-import { beforeEach } from "vitest";
+import { cleanup } from "@testing-library/react";
+import { afterEach, beforeEach } from "vitest";
 import { double } from "./host-double";
 
 beforeEach(() => double.reset());
+// without vitest globals, testing-library does not unmount between tests by itself
+afterEach(() => cleanup());

@@ -1,0 +1,142 @@
+// The floating tab bar shown while the stack holds one entry.
+import { Pressable, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { C, color, FONT, shadow } from "../ui/palette";
+import { useNav } from "./nav";
+import { TAB_TITLES } from "./routes";
+
+const GLYPHS: Record<string, string> = { home: "⌂", invoices: "▤", customers: "☰", more: "⋯" };
+const GREY = C("#4B5563");
+const AMBER = "#B45309";
+
+function Tab({ route, current, badge }: { route: string; current: string; badge?: number }) {
+  const nav = useNav();
+  const selected = route === current;
+  const label = TAB_TITLES[route];
+  return (
+    <Pressable
+      role="tab"
+      aria-label={label}
+      aria-selected={selected}
+      onPress={() => nav.tab(route)}
+      style={{ flex: 1, alignItems: "center", justifyContent: "center", paddingVertical: 6 }}
+    >
+      <View
+        style={{
+          minWidth: 46,
+          height: 28,
+          borderRadius: 14,
+          paddingHorizontal: 10,
+          alignItems: "center",
+          justifyContent: "center",
+          backgroundColor: selected ? color.tint : "transparent",
+        }}
+      >
+        <Text style={{ fontSize: 18, lineHeight: 22, color: selected ? color.brand : GREY }}>
+          {GLYPHS[route]}
+        </Text>
+        {badge && badge > 0 ? (
+          <View
+            style={{
+              position: "absolute",
+              top: -4,
+              right: -2,
+              minWidth: 18,
+              height: 18,
+              borderRadius: 9,
+              paddingHorizontal: 4,
+              alignItems: "center",
+              justifyContent: "center",
+              backgroundColor: AMBER,
+            }}
+          >
+            <Text style={{ color: "#FFFFFF", fontFamily: FONT, fontSize: 10, fontWeight: "800" }}>
+              {badge}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <Text
+        numberOfLines={1}
+        style={{
+          marginTop: 2,
+          fontFamily: FONT,
+          fontSize: 11,
+          fontWeight: selected ? "800" : "400",
+          color: selected ? color.brand : GREY,
+        }}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function IssueButton() {
+  const nav = useNav();
+  return (
+    <Pressable
+      role="button"
+      aria-label="ອອກບິນ"
+      onPress={() => nav.go("new")}
+      style={{ width: 72, alignItems: "center", marginTop: -26 }}
+    >
+      {({ pressed }) => (
+        <>
+          <View
+            style={{
+              width: 56,
+              height: 56,
+              borderRadius: 28,
+              alignItems: "center",
+              justifyContent: "center",
+              backgroundColor: pressed ? color.brandDark : color.brand,
+              borderWidth: 4,
+              borderColor: color.card,
+              boxShadow: "0px 6px 14px rgba(200,16,46,0.35)",
+            }}
+          >
+            <Text style={{ color: "#FFFFFF", fontSize: 26, lineHeight: 30, fontWeight: "700" }}>＋</Text>
+          </View>
+          <Text
+            style={{ marginTop: 2, fontFamily: FONT, fontSize: 11, fontWeight: "800", color: color.brand }}
+          >
+            ອອກບິນ
+          </Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+export function BottomNav({ current }: { current: string }) {
+  const nav = useNav();
+  const insets = useSafeAreaInsets();
+  return (
+    // only the bar itself takes touches; the rest of the screen stays reachable
+    <View
+      pointerEvents="box-none"
+      style={{ position: "absolute", left: 12, right: 12, bottom: insets.bottom + 10 }}
+    >
+      <View
+        role="tablist"
+        style={{
+          flexDirection: "row",
+          alignItems: "center",
+          height: 64,
+          borderRadius: 32,
+          paddingHorizontal: 6,
+          backgroundColor: color.card,
+          ...shadow,
+          boxShadow: "0px 8px 24px rgba(15,23,42,0.16)",
+        }}
+      >
+        <Tab route="home" current={current} />
+        <Tab route="invoices" current={current} />
+        <IssueButton />
+        <Tab route="customers" current={current} />
+        <Tab route="more" current={current} badge={nav.pending} />
+      </View>
+    </View>
+  );
+}
