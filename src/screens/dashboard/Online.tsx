@@ -1,0 +1,64 @@
+// Who else of the shop is online now, as overlapping avatars.
+import { Pressable, Text, View } from "react-native";
+import { color, FONT, toast } from "../../ui";
+import { avatarTexts } from "./today-logic";
+
+const SIZE = 28;
+
+export function Online({ names }: { names: string[] }) {
+  if (names.length === 0) return null;
+  const all = names.join(", ");
+  return (
+    <Pressable
+      role="button"
+      aria-label={`ອອນລາຍ ${all}`}
+      onPress={() => toast.short(`ອອນລາຍ: ${all}`)}
+      hitSlop={6}
+      style={({ pressed }) => ({ flexDirection: "row", alignItems: "center", opacity: pressed ? 0.8 : 1 })}
+    >
+      {avatarTexts(names).map((text, i) => (
+        <View
+          // biome-ignore lint/suspicious/noArrayIndexKey: avatars are positional
+          key={i}
+          style={{
+            width: SIZE,
+            height: SIZE,
+            borderRadius: SIZE / 2,
+            marginLeft: i === 0 ? 0 : -9,
+            backgroundColor: "rgba(255,255,255,0.92)",
+            borderWidth: 2,
+            borderColor: color.brand,
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <Text
+            style={{
+              color: color.brand,
+              fontFamily: FONT,
+              fontSize: text.startsWith("+") ? 10.5 : 12,
+              fontWeight: "800",
+            }}
+          >
+            {text}
+          </Text>
+          {i === 0 ? (
+            <View
+              style={{
+                position: "absolute",
+                right: -2,
+                bottom: -2,
+                width: 9,
+                height: 9,
+                borderRadius: 5,
+                backgroundColor: "#22C55E",
+                borderWidth: 1.5,
+                borderColor: color.brand,
+              }}
+            />
+          ) : null}
+        </View>
+      ))}
+    </Pressable>
+  );
+}

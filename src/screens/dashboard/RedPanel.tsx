@@ -1,0 +1,197 @@
+// The dashboard's hero: sales against the target, six tiles, the top alert, status, quick actions, the week.
+import { useState } from "react";
+import { Pressable, ScrollView, Text, View } from "react-native";
+import { useNav } from "../../app/nav";
+import { C, color, Fade, FONT, money, s } from "../../ui";
+import { HeroChip } from "./HeroChip";
+import { Kpi } from "./Kpi";
+import { DARK_RED, MINT, YELLOW } from "./panel-colors";
+import { Quick } from "./Quick";
+import { Ring } from "./Ring";
+import {
+  backToTodayShown,
+  change,
+  type Day,
+  heroChips,
+  kpis,
+  receivablesFilter,
+  ringValue,
+  salesTitle,
+  stockFilter,
+  targetLine,
+  topAlertTail,
+  weekStrip,
+} from "./today-logic";
+import { WeekStrip } from "./WeekStrip";
+
+type Rec = Record<string, unknown>;
+
+export interface RedPanelProps {
+  day: Day;
+  target: number;
+  hour: number;
+  top: Rec | null;
+  openTarget: () => void;
+  pickDay: (date: string) => void;
+  backToToday: () => void;
+}
+
+const salesSize = (text: string) => (text.length > 16 ? 22 : text.length > 13 ? 26 : 31);
+
+export function RedPanel({ day, target, hour, top, openTarget, pickDay, backToToday }: RedPanelProps) {
+  const nav = useNav();
+  const [height, setHeight] = useState(0);
+  const vs = change(day.sales, day.lastWeekSales);
+  const line4 = targetLine(day, target, hour);
+  const sales = money(day.sales);
+  const tiles = kpis(day);
+  const strip = weekStrip(day);
+  const press = {
+    receivables: () => nav.tab("invoices", { filter: receivablesFilter(day) }),
+    vat: () => nav.go("vat"),
+  };
+  const chipPress = {
+    etax: () => nav.tab("invoices", { filter: "etax" }),
+    stock: () => nav.go("products", { filter: stockFilter(day) }),
+    connect: undefined,
+  };
+
+  return (
+    <View
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+      style={{ borderRadius: 24, overflow: "hidden", backgroundColor: color.brand, padding: 16, gap: 14 }}
+    >
+      {height > 0 ? (
+        <Fade stops={[C("#D8203F"), color.brand, C("#8E0A20")]} height={height} steps={64} />
+      ) : null}
+
+      <View style={{ flexDirection: "row", alignItems: "center", gap: 14 }}>
+        <Ring value={ringValue(day.sales, target)} onPress={openTarget} />
+        <View style={{ flex: 1, gap: 3 }}>
+          <Text
+            numberOfLines={1}
+            style={{ color: "rgba(255,255,255,0.88)", fontFamily: FONT, fontSize: 13, fontWeight: "600" }}
+          >
+            {salesTitle(day)}
+          </Text>
+          <Text
+            numberOfLines={1}
+            style={{
+              color: color.white,
+              fontFamily: FONT,
+              fontWeight: "800",
+              fontVariant: ["tabular-nums"],
+              fontSize: salesSize(sales),
+            }}
+          >
+            {sales}
+          </Text>
+          {vs ? (
+            <View
+              style={{
+                alignSelf: "flex-start",
+                borderRadius: 999,
+                paddingHorizontal: 9,
+                paddingVertical: 2,
+                backgroundColor: vs.up ? color.white : C(YELLOW),
+              }}
+            >
+              <Text
+                style={{
+                  color: vs.up ? color.brand : C(DARK_RED),
+                  fontFamily: FONT,
+                  fontSize: 11.5,
+                  fontWeight: "800",
+                }}
+              >
+                {`${vs.arrow} ${vs.percent}% ທຽບອາທິດກ່ອນ`}
+              </Text>
+            </View>
+          ) : null}
+          {line4 !== null ? (
+            <Text
+              numberOfLines={1}
+              style={{ color: "rgba(255,255,255,0.88)", fontFamily: FONT, fontSize: 12.5, fontWeight: "600" }}
+            >
+              {line4}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+
+      {[tiles.slice(0, 3), tiles.slice(3)].map((row) => (
+        <View key={row[0].label} style={{ flexDirection: "row", gap: 8 }}>
+          {row.map(({ press: p, ...k }) => (
+            <Kpi key={k.label} {...k} onPress={p ? press[p] : undefined} />
+          ))}
+        </View>
+      ))}
+
+      {top ? (
+        <Pressable
+          role="button"
+          aria-label={s(top.title)}
+          onPress={() => nav.go("alerts")}
+          style={({ pressed }) => ({
+            flexDirection: "row",
+            alignItems: "center",
+            gap: 10,
+            padding: 10,
+            borderRadius: 14,
+            backgroundColor: pressed ? "rgba(0,0,0,0.22)" : "rgba(0,0,0,0.14)",
+          })}
+        >
+          <View
+            style={{
+              width: 26,
+              height: 26,
+              borderRadius: 13,
+              backgroundColor: C(YELLOW),
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <Text style={{ color: C(DARK_RED), fontFamily: FONT, fontWeight: "800", fontSize: 14 }}>!</Text>
+          </View>
+          <Text
+            numberOfLines={2}
+            style={{ flex: 1, color: color.white, fontFamily: FONT, fontSize: 13, fontWeight: "600" }}
+          >
+            {s(top.title)}
+          </Text>
+          <Text
+            style={{ color: "rgba(255,255,255,0.85)", fontFamily: FONT, fontSize: 12.5, fontWeight: "700" }}
+          >
+            {topAlertTail(top)}
+          </Text>
+        </Pressable>
+      ) : null}
+
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
+        {heroChips(day).map((c) => (
+          <HeroChip key={c.key} text={c.text} color={c.color} onPress={chipPress[c.key]} />
+        ))}
+      </ScrollView>
+
+      <View style={{ flexDirection: "row" }}>
+        <Quick g="＋" label="ອອກບິນ" onPress={() => nav.go("new")} />
+        <Quick g="₭" label="ຮັບເງິນ" onPress={() => nav.tab("invoices", { filter: "unpaid" })} />
+        <Quick g="⇪" label="ສົ່ງ eTax" onPress={() => nav.tab("invoices", { filter: "etax" })} />
+        <Quick g="▤" label="ລາຍງານ" onPress={() => nav.go("vat")} />
+      </View>
+
+      {strip ? <WeekStrip days={strip} onPick={pickDay} /> : null}
+      {backToTodayShown(day) ? (
+        <Pressable
+          role="button"
+          aria-label="ກັບໄປມື້ນີ້"
+          onPress={backToToday}
+          hitSlop={8}
+          style={{ alignSelf: "center" }}
+        >
+          <Text style={{ color: C(MINT), fontFamily: FONT, fontSize: 13, fontWeight: "700" }}>‹ ກັບໄປມື້ນີ້</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,109 @@
+// Route "home": one sales day at a glance.
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useNav, useRoute } from "../../app/nav";
+import { app, useGet } from "../../host";
+import { Failure, Loading, laoDay, OfflineNote, Page, s } from "../../ui";
+import { Bell } from "./Bell";
+import { Online } from "./Online";
+import { RedPanel } from "./RedPanel";
+import { TargetSheet } from "./TargetSheet";
+import { HourlyCard, RecentCard, StaffCard, TopProductsCard } from "./TodayCards";
+import {
+  hourlyShown,
+  laoHourNow,
+  otherOnline,
+  pickDay,
+  readDay,
+  readTarget,
+  subLine,
+  todayPath,
+} from "./today-logic";
+import { useTopAlert } from "./use-top-alert";
+
+export function Today() {
+  const nav = useNav();
+  const { active } = useRoute();
+  const [selected, setSelected] = useState<string | null>(null);
+  const [target, setTarget] = useState(0);
+  const [sheet, setSheet] = useState(false);
+  const dayLoad = useGet(todayPath(selected));
+  const alerts = useTopAlert(nav.setAlerts);
+
+  const loadTarget = useCallback(async () => {
+    try {
+      setTarget(readTarget(await app.prefs("notify")));
+    } catch {
+      // keep the target shown
+    }
+  }, []);
+
+  const { reload } = dayLoad;
+  const refresh = useCallback(() => {
+    reload();
+    void loadTarget();
+    void alerts.load();
+  }, [reload, loadTarget, alerts.load]);
+
+  useEffect(() => {
+    void loadTarget();
+    void alerts.load();
+  }, [loadTarget, alerts.load]);
+
+  // Hidden screens stay alive: coming to the front again reads everything afresh.
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (active && !wasActive.current) refresh();
+    wasActive.current = active;
+  }, [active, refresh]);
+
+  const hour = laoHourNow();
+  const name = s(nav.user.name);
+  const today = laoDay(0);
+  const day = dayLoad.data ? readDay(dayLoad.data, today) : null;
+  const right = (
+    <>
+      {day ? <Online names={otherOnline(day.online, name)} /> : null}
+      <Bell count={nav.alerts} onPress={() => nav.go("alerts")} />
+    </>
+  );
+
+  return (
+    <Page
+      title={s(nav.company.name) || "LUMO"}
+      sub={subLine(hour, name, day ? day.asOf : null)}
+      reload={refresh}
+      refreshing={!!day && dayLoad.loading}
+      right={right}
+      hero={
+        day ? (
+          <RedPanel
+            day={day}
+            target={target}
+            hour={hour}
+            top={alerts.top}
+            openTarget={() => setSheet(true)}
+            pickDay={(date) => setSelected(pickDay(date, laoDay(0)))}
+            backToToday={() => setSelected(null)}
+          />
+        ) : undefined
+      }
+    >
+      {!day ? (
+        dayLoad.loading ? (
+          <Loading />
+        ) : (
+          <Failure error={dayLoad.error} retry={reload} />
+        )
+      ) : (
+        <>
+          <OfflineNote on={dayLoad.offline} />
+          {hourlyShown(day) ? <HourlyCard day={day} hours={day.hours} hour={hour} /> : null}
+          <StaffCard day={day} />
+          {day.topProducts.length > 0 ? <TopProductsCard products={day.topProducts} /> : null}
+          {day.recent.length > 0 ? <RecentCard recent={day.recent} /> : null}
+        </>
+      )}
+      <TargetSheet open={sheet} close={() => setSheet(false)} target={target} onChanged={refresh} />
+    </Page>
+  );
+}
