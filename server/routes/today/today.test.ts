@@ -244,10 +244,9 @@ describe("the day's figures", () => {
       { date: "2026-03-05", sales: 315_000 },
     ]);
     expect(b.hours).toHaveLength(24);
+    type Hour = { today: number; lastWeek: number };
     const busy = Object.fromEntries(
-      b.hours
-        .map((h: { today: number; lastWeek: number }, i: number) => [i, h])
-        .filter(([, h]: any) => h.today || h.lastWeek),
+      (b.hours as Hour[]).flatMap((h, i) => (h.today || h.lastWeek ? [[i, h] as const] : [])),
     );
     expect(busy).toEqual({
       0: { today: 20_000, lastWeek: 0 },
