@@ -1,5 +1,51 @@
+// Customers: the list with debts, and adding one.
 import type { FastifyPluginAsync } from "fastify";
+import { CUSTOMER_MSG, createCustomer, listCustomers } from "../../services/customers";
+import { laoDay } from "../../services/lao-time";
 
-const routes: FastifyPluginAsync = async () => {};
+const listQuery = {
+  type: "object",
+  properties: {
+    q: { type: "string", maxLength: 200 },
+    page: { type: "integer", minimum: 1, maximum: 100000 },
+  },
+} as const;
+
+const customerBody = {
+  type: "object",
+  required: ["name"],
+  properties: {
+    name: { type: "string" },
+    customerType: { type: "string" },
+    phone: { type: "string" },
+    taxId: { type: "string" },
+  },
+} as const;
+
+const routes: FastifyPluginAsync = async (app) => {
+  app.get<{ Querystring: { q?: string; page?: number } }>(
+    "/customers",
+    { schema: { querystring: listQuery } },
+    async (request) =>
+      listCustomers(app.db, request.actor.companyId, { ...request.query, today: laoDay(app.now()) }),
+  );
+
+  app.post<{ Body: { name: string; customerType?: string; phone?: string; taxId?: string } }>(
+    "/customers",
+    { schema: { body: customerBody } },
+    async (request, reply) => {
+      const { name, customerType, phone, taxId } = request.body;
+      // the app's own fields only: the credit limit is set elsewhere
+      const customer = await createCustomer(
+        app.db,
+        request.actor,
+        { name, customerType, phone, taxId },
+        { now: app.now() },
+      );
+      reply.code(201);
+      return { customer, message: CUSTOMER_MSG.created };
+    },
+  );
+};
 
 export default routes;

@@ -1,5 +1,48 @@
+// Invoices: list, detail, issuing and editing.
 import type { FastifyPluginAsync } from "fastify";
+import { notFound } from "../../http/errors";
+import { readId } from "../../services/invoice-body";
+import { invoiceDetail, listInvoices } from "../../services/invoice-read";
+import { createInvoice, updateInvoice } from "../../services/invoices";
+import { laoDay } from "../../services/lao-time";
+import { idParams, invoiceBody, listQuery } from "./schemas";
 
-const routes: FastifyPluginAsync = async () => {};
+const invoiceId = (raw: string) => {
+  const id = readId(raw);
+  if (id == null) throw notFound("ບໍ່ພົບບິນນີ້");
+  return id;
+};
+
+const routes: FastifyPluginAsync = async (app) => {
+  app.get<{ Querystring: { filter?: string; q?: string; page?: number } }>(
+    "/invoices",
+    { schema: { querystring: listQuery } },
+    async (request) =>
+      listInvoices(app.db, request.actor.companyId, { ...request.query, today: laoDay(app.now()) }),
+  );
+
+  app.get<{ Params: { id: string } }>("/invoices/:id", { schema: { params: idParams } }, async (request) =>
+    invoiceDetail(app.db, request.actor.companyId, invoiceId(request.params.id)),
+  );
+
+  app.post("/invoices", { schema: { body: invoiceBody } }, async (request, reply) => {
+    const { actor } = request;
+    const made = await createInvoice(app.db, actor, request.body, { now: app.now() });
+    reply.code(made.created ? 201 : 200);
+    return invoiceDetail(app.db, actor.companyId, made.id);
+  });
+
+  app.patch<{ Params: { id: string } }>(
+    "/invoices/:id",
+    { schema: { params: idParams, body: invoiceBody } },
+    async (request) => {
+      const { actor } = request;
+      const done = await updateInvoice(app.db, actor, invoiceId(request.params.id), request.body, {
+        now: app.now(),
+      });
+      return invoiceDetail(app.db, actor.companyId, done.id);
+    },
+  );
+};
 
 export default routes;

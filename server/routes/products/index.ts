@@ -1,5 +1,110 @@
+// Products and stock movements.
 import type { FastifyPluginAsync } from "fastify";
+import { badRequest, notFound } from "../../http/errors";
+import { readId } from "../../services/invoice-body";
+import {
+  createProduct,
+  getProduct,
+  listProducts,
+  moveStock,
+  PRODUCT_MSG,
+  productRecord,
+  updateProduct,
+} from "../../services/products";
 
-const routes: FastifyPluginAsync = async () => {};
+const idParams = {
+  type: "object",
+  required: ["id"],
+  properties: { id: { type: "string", maxLength: 20 } },
+} as const;
+
+const listQuery = {
+  type: "object",
+  properties: {
+    filter: { type: "string", maxLength: 20 },
+    q: { type: "string", maxLength: 200 },
+    page: { type: "integer", minimum: 1, maximum: 100000 },
+  },
+} as const;
+
+const idOrEmpty = { type: ["string", "integer", "null"] } as const;
+
+const productBody = {
+  type: "object",
+  required: ["code", "name", "priceLak"],
+  properties: {
+    code: { type: "string" },
+    name: { type: "string" },
+    barcode: { type: "string" },
+    unit: { type: "string" },
+    priceLak: { type: "number" },
+    costLak: { type: "number" },
+    minStock: { type: "number" },
+    stock: { type: "number" },
+    warehouseId: idOrEmpty,
+    consumptionTaxRate: { type: "number" },
+    active: { type: "boolean" },
+    trackStock: { type: "boolean" },
+  },
+} as const;
+
+// POST /products/{id} carries an action; "stock" is the one served
+const actionBody = {
+  type: "object",
+  required: ["action"],
+  properties: {
+    action: { type: "string" },
+    type: { type: "string" },
+    quantity: { type: "number" },
+    note: { type: "string" },
+    warehouseId: idOrEmpty,
+  },
+} as const;
+
+const productId = (raw: string) => {
+  const id = readId(raw);
+  if (id == null) throw notFound(PRODUCT_MSG.notFound);
+  return id;
+};
+
+const routes: FastifyPluginAsync = async (app) => {
+  app.get<{ Querystring: { filter?: string; q?: string; page?: number } }>(
+    "/products",
+    { schema: { querystring: listQuery } },
+    async (request) => listProducts(app.db, request.actor.companyId, request.query),
+  );
+
+  app.post("/products", { schema: { body: productBody } }, async (request, reply) => {
+    const product = await createProduct(app.db, request.actor, request.body, { now: app.now() });
+    reply.code(201);
+    return { product, message: PRODUCT_MSG.created };
+  });
+
+  app.get<{ Params: { id: string } }>("/products/:id", { schema: { params: idParams } }, async (request) =>
+    productRecord(await getProduct(app.db, request.actor.companyId, productId(request.params.id))),
+  );
+
+  app.patch<{ Params: { id: string } }>(
+    "/products/:id",
+    { schema: { params: idParams, body: productBody } },
+    async (request) => {
+      const product = await updateProduct(app.db, request.actor, productId(request.params.id), request.body, {
+        now: app.now(),
+      });
+      return { product, message: PRODUCT_MSG.saved };
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { action: string } }>(
+    "/products/:id",
+    { schema: { params: idParams, body: actionBody } },
+    async (request) => {
+      const id = productId(request.params.id);
+      if (request.body.action !== "stock") throw badRequest(PRODUCT_MSG.action);
+      const product = await moveStock(app.db, request.actor, id, request.body, { now: app.now() });
+      return { product, message: PRODUCT_MSG.moved };
+    },
+  );
+};
 
 export default routes;

@@ -1,0 +1,583 @@
+// Issuing and editing invoices: one transaction takes the number, writes the lines, takes the
+// stock, records the automatic receipt of a cash or transfer sale and appends the audit rows.
+// A request is identified by its clientRef: a repeat answers the invoice the first one made.
+import type { Kysely } from "kysely";
+import type { Customer, Database, Invoice, Product } from "../db/schema";
+import { badRequest, notFound } from "../http/errors";
+import { appendAudit } from "./audit";
+import { type InvoiceBody, MSG, type ParsedInvoice, parseInvoiceBody } from "./invoice-body";
+import { laoDay, laoHour } from "./lao-time";
+import { kip } from "./money";
+import {
+  type Db,
+  invoiceNumber,
+  isUniqueViolation,
+  lockCompany,
+  nextNumber,
+  receiptNumber,
+} from "./numbering";
+import { recordMovement, trackedQuantities } from "./stock";
+import { computeTotals } from "./totals";
+
+export type { InvoiceBody } from "./invoice-body";
+
+export interface InvoiceActor {
+  userId: number;
+  companyId: number;
+  name?: string;
+}
+
+export interface WriteOptions {
+  now?: Date;
+}
+
+export const EDIT_MSG = {
+  notEditable: "ບິນນີ້ແກ້ໄຂບໍ່ໄດ້ແລ້ວ: ສົ່ງ eTax, ຍົກເລີກ ຫຼື ມີໃບຫຼຸດໜີ້ແລ້ວ",
+  issuedToDraft: "ບິນທີ່ອອກແລ້ວບັນທຶກເປັນຮ່າງບໍ່ໄດ້; ກົດ ອອກບິນ ເພື່ອບັນທຶກການແກ້ໄຂ",
+  belowPaid: "ຍອດບິນໃໝ່ຕ່ຳກວ່າເງິນທີ່ຮັບແລ້ວ",
+} as const;
+
+/** The key that marks the receipt a cash or transfer sale records by itself. */
+const saleKey = (invoiceId: number) => `sale:${invoiceId}`;
+
+interface PricedLine {
+  productId: number;
+  productName: string;
+  unit: string;
+  qtyMilli: number;
+  priceCents: number;
+  discountCents: number;
+  grossCents: number;
+  totalCents: number;
+  unitCostCents: number | null;
+  consumptionTaxBp: number;
+  trackStock: number;
+}
+
+interface Priced {
+  lines: PricedLine[];
+  totals: ReturnType<typeof computeTotals>;
+  costCents: number | null;
+  costKnownCents: number;
+  grossCents: number;
+  /** line discounts and the bill discount */
+  discountTotalCents: number;
+  belowCost: { line: PricedLine; costCents: number }[];
+  shortfallCents: number;
+}
+
+const lineCost = (l: { unitCostCents: number | null; qtyMilli: number }) =>
+  l.unitCostCents == null ? null : Math.round((l.unitCostCents * l.qtyMilli) / 1000);
+
+function price(parsed: ParsedInvoice, products: Map<number, Product>, vatRateBp: number): Priced {
+  const lines = parsed.items.map((it, i): PricedLine => {
+    const p = products.get(it.productId);
+    if (!p) throw badRequest(MSG.product(i + 1));
+    return {
+      productId: p.id,
+      productName: p.name,
+      unit: p.unit,
+      qtyMilli: it.qtyMilli,
+      priceCents: it.priceCents,
+      discountCents: it.discountCents,
+      grossCents: it.grossCents,
+      totalCents: 0,
+      unitCostCents: p.costCents,
+      consumptionTaxBp: p.consumptionTaxBp,
+      trackStock: p.trackStock ? 1 : 0,
+    };
+  });
+  const totals = computeTotals({
+    vatMode: parsed.vatMode,
+    vatRateBp,
+    discountCents: parsed.discountCents,
+    lines,
+  });
+  lines.forEach((l, i) => {
+    l.totalCents = totals.lineTotals[i];
+  });
+  let costCents: number | null = 0;
+  let costKnownCents = 0;
+  let shortfallCents = 0;
+  const belowCost: Priced["belowCost"] = [];
+  for (const l of lines) {
+    const c = lineCost(l);
+    if (c == null) {
+      costCents = null;
+      continue;
+    }
+    if (costCents != null) costCents += c;
+    costKnownCents += l.totalCents;
+    if (l.totalCents < c) {
+      belowCost.push({ line: l, costCents: c });
+      shortfallCents += c - l.totalCents;
+    }
+  }
+  const grossCents = lines.reduce((a, l) => a + l.grossCents, 0);
+  const discountTotalCents = parsed.discountCents + lines.reduce((a, l) => a + l.discountCents, 0);
+  return {
+    lines,
+    totals,
+    costCents,
+    costKnownCents,
+    grossCents,
+    discountTotalCents,
+    belowCost,
+    shortfallCents,
+  };
+}
+
+async function loadParties(trx: Db, companyId: number, parsed: ParsedInvoice) {
+  const customer = await trx
+    .selectFrom("customers")
+    .selectAll()
+    .where("id", "=", parsed.customerId)
+    .where("companyId", "=", companyId)
+    .executeTakeFirst();
+  if (!customer) throw badRequest(MSG.customerUnknown);
+  const ids = [...new Set(parsed.items.map((i) => i.productId))];
+  const rows = await trx
+    .selectFrom("products")
+    .selectAll()
+    .where("companyId", "=", companyId)
+    .where("id", "in", ids)
+    .execute();
+  return { customer, products: new Map(rows.map((p) => [p.id, p])) };
+}
+
+async function openBalanceCents(trx: Db, companyId: number, customerId: number): Promise<number> {
+  const row = await trx
+    .selectFrom("invoices")
+    .select((eb) =>
+      eb.fn
+        .coalesce(
+          eb.fn.sum<number>(eb(eb("totalCents", "-", eb.ref("paidCents")), "-", eb.ref("creditedCents"))),
+          eb.lit(0),
+        )
+        .as("open"),
+    )
+    .where("companyId", "=", companyId)
+    .where("customerId", "=", customerId)
+    .where("status", "=", "ISSUED")
+    .where("isCreditNote", "=", 0)
+    .executeTakeFirst();
+  return Number(row?.open ?? 0);
+}
+
+interface SaleState {
+  discountTotalCents: number;
+  shortfallCents: number;
+  openCents: number;
+}
+
+/**
+ * Audit rows for an issued sale. `before` is the state before an edit (null for a new sale):
+ * an edit only reports what it made worse.
+ */
+async function auditSale(
+  trx: Db,
+  ctx: {
+    actor: InvoiceActor;
+    invoiceId: number;
+    number: string;
+    customer: Customer;
+    at: Date;
+    credit: boolean;
+  },
+  priced: Priced,
+  before: SaleState | null,
+) {
+  const base = {
+    companyId: ctx.actor.companyId,
+    userId: ctx.actor.userId,
+    invoiceId: ctx.invoiceId,
+    customerId: ctx.customer.id,
+    at: ctx.at,
+  };
+  const who = { number: ctx.number, customer: ctx.customer.name, by: ctx.actor.name ?? "" };
+  if (priced.discountTotalCents > 0 && priced.discountTotalCents > (before?.discountTotalCents ?? 0)) {
+    const percentBp =
+      priced.grossCents > 0 ? Math.round((priced.discountTotalCents * 10000) / priced.grossCents) : 0;
+    await appendAudit(trx, {
+      ...base,
+      kind: "DISCOUNT",
+      amountCents: priced.discountTotalCents,
+      percentBp,
+      data: {
+        ...who,
+        discount: kip(priced.discountTotalCents),
+        gross: kip(priced.grossCents),
+        percent: percentBp / 100,
+      },
+    });
+  }
+  if (priced.shortfallCents > 0 && priced.shortfallCents > (before?.shortfallCents ?? 0)) {
+    await appendAudit(trx, {
+      ...base,
+      kind: "BELOW_COST",
+      amountCents: priced.shortfallCents,
+      data: {
+        ...who,
+        shortfall: kip(priced.shortfallCents),
+        lines: priced.belowCost.map(({ line, costCents }) => ({
+          name: line.productName,
+          quantity: line.qtyMilli / 1000,
+          price: kip(line.totalCents),
+          cost: kip(costCents),
+        })),
+      },
+    });
+  }
+  const limit = ctx.customer.creditLimitCents;
+  if (ctx.credit && limit != null) {
+    const open = await openBalanceCents(trx, ctx.actor.companyId, ctx.customer.id);
+    if (open > limit && open > (before?.openCents ?? 0)) {
+      await appendAudit(trx, {
+        ...base,
+        kind: "OVER_LIMIT",
+        amountCents: open,
+        data: { ...who, balance: kip(open), limit: kip(limit) },
+      });
+    }
+  }
+}
+
+async function insertLines(trx: Db, companyId: number, invoiceId: number, lines: PricedLine[]) {
+  if (lines.length === 0) return;
+  await trx
+    .insertInto("invoiceItems")
+    .values(
+      lines.map((l, i) => ({
+        invoiceId,
+        companyId,
+        position: i + 1,
+        productId: l.productId,
+        productName: l.productName,
+        unit: l.unit,
+        qtyMilli: l.qtyMilli,
+        priceCents: l.priceCents,
+        discountCents: l.discountCents,
+        totalCents: l.totalCents,
+        unitCostCents: l.unitCostCents,
+        consumptionTaxBp: l.consumptionTaxBp,
+        trackStock: l.trackStock,
+      })),
+    )
+    .execute();
+}
+
+/** Moves stock by what the invoice now takes less what it took before. */
+async function moveStockForLines(
+  trx: Db,
+  ctx: { actor: InvoiceActor; invoiceId: number; number: string; at: Date },
+  before: Map<number, number>,
+  after: Map<number, number>,
+) {
+  const ids = new Set([...before.keys(), ...after.keys()]);
+  for (const productId of [...ids].sort((a, b) => a - b)) {
+    const delta = (after.get(productId) ?? 0) - (before.get(productId) ?? 0);
+    if (delta === 0) continue;
+    await recordMovement(trx, {
+      companyId: ctx.actor.companyId,
+      productId,
+      qtyMilli: -delta,
+      kind: "SALE",
+      invoiceId: ctx.invoiceId,
+      note: ctx.number,
+      userId: ctx.actor.userId,
+      at: ctx.at,
+    });
+  }
+}
+
+async function recordReceipt(
+  trx: Db,
+  ctx: { actor: InvoiceActor; invoiceId: number; at: Date },
+  method: "CASH" | "TRANSFER",
+  reference: string,
+  amountCents: number,
+) {
+  const existing = await trx
+    .selectFrom("payments")
+    .select("id")
+    .where("companyId", "=", ctx.actor.companyId)
+    .where("requestKey", "=", saleKey(ctx.invoiceId))
+    .executeTakeFirst();
+  const n = await nextNumber(trx, ctx.actor.companyId, "receiptSeq");
+  const number = receiptNumber(n);
+  await trx
+    .insertInto("payments")
+    .values({
+      companyId: ctx.actor.companyId,
+      invoiceId: ctx.invoiceId,
+      kind: "RECEIPT",
+      method,
+      number,
+      reference,
+      amountCents,
+      // a voided earlier sale receipt keeps its key; the new one takes a key of its own
+      requestKey: existing ? `${saleKey(ctx.invoiceId)}:${number}` : saleKey(ctx.invoiceId),
+      createdBy: ctx.actor.userId,
+      createdAt: ctx.at.toISOString(),
+      laoDay: laoDay(ctx.at),
+      voidedAt: null,
+      voidedBy: null,
+    })
+    .execute();
+}
+
+async function findByClientRef(db: Db, companyId: number, clientRef: string) {
+  return db
+    .selectFrom("invoices")
+    .select(["id", "number"])
+    .where("companyId", "=", companyId)
+    .where("clientRef", "=", clientRef)
+    .executeTakeFirst();
+}
+
+/**
+ * Creates an invoice or a draft from the app's request, in its own transaction. A request
+ * whose clientRef was seen before answers that invoice with `created` false and writes nothing.
+ */
+export async function createInvoice(
+  db: Kysely<Database>,
+  actor: InvoiceActor,
+  body: InvoiceBody | unknown,
+  opts: WriteOptions = {},
+): Promise<{ id: number; number: string; created: boolean }> {
+  const now = opts.now ?? new Date();
+  const parsed = parseInvoiceBody(body, { today: laoDay(now) });
+  const companyId = actor.companyId;
+  try {
+    return await db.transaction().execute(async (trx) => {
+      await lockCompany(trx, companyId);
+      const seen = await findByClientRef(trx, companyId, parsed.clientRef);
+      if (seen) return { ...seen, created: false };
+
+      const company = await trx
+        .selectFrom("companies")
+        .select(["vatRateBp"])
+        .where("id", "=", companyId)
+        .executeTakeFirstOrThrow();
+      const { customer, products } = await loadParties(trx, companyId, parsed);
+      const priced = price(parsed, products, company.vatRateBp);
+      const number = invoiceNumber(await nextNumber(trx, companyId, "invoiceSeq"));
+      const issue = parsed.intent === "issue";
+      const at = now.toISOString();
+      const paidBySale = issue && parsed.dueDate == null;
+
+      const { id } = await trx
+        .insertInto("invoices")
+        .values({
+          companyId,
+          number,
+          clientRef: parsed.clientRef,
+          customerId: customer.id,
+          status: issue ? "ISSUED" : "DRAFT",
+          isCreditNote: 0,
+          reversedId: null,
+          vatMode: parsed.vatMode,
+          vatRateBp: company.vatRateBp,
+          paymentMethod: parsed.paymentMethod,
+          paymentRef: parsed.paymentRef,
+          dueDate: parsed.dueDate,
+          discountCents: parsed.discountCents,
+          subtotalCents: priced.totals.subtotalCents,
+          vatCents: priced.totals.vatCents,
+          consumptionTaxCents: priced.totals.consumptionTaxCents,
+          totalCents: priced.totals.totalCents,
+          costCents: priced.costCents,
+          costKnownCents: priced.costKnownCents,
+          paidCents: paidBySale ? priced.totals.totalCents : 0,
+          creditedCents: 0,
+          note: parsed.note,
+          createdBy: actor.userId,
+          createdAt: at,
+          issuedAt: issue ? at : null,
+          laoDay: laoDay(now),
+          laoHour: laoHour(now),
+          updatedAt: at,
+          cancelledAt: null,
+          etaxStatus: "",
+          etaxInvoiceNumber: "",
+          etaxSerialNum: "",
+          etaxStatusReason: "",
+          etaxErrorMsg: "",
+          etaxErrorCode: "",
+          etaxSubmittedAt: null,
+          etaxLastCheckedAt: null,
+        })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+
+      await insertLines(trx, companyId, id, priced.lines);
+      if (issue) {
+        const ctx = { actor, invoiceId: id, number, at: now };
+        await moveStockForLines(trx, ctx, new Map(), trackedQuantities(priced.lines));
+        if (paidBySale && priced.totals.totalCents > 0) {
+          await recordReceipt(trx, ctx, parsed.paymentMethod, parsed.paymentRef, priced.totals.totalCents);
+        }
+        await auditSale(trx, { ...ctx, customer, credit: !paidBySale }, priced, null);
+      }
+      return { id, number, created: true };
+    });
+  } catch (e) {
+    // a request with the same clientRef won the race: answer its invoice
+    if (isUniqueViolation(e)) {
+      const seen = await findByClientRef(db, companyId, parsed.clientRef);
+      if (seen) return { ...seen, created: false };
+    }
+    throw e;
+  }
+}
+
+/** Whether the invoice may still be changed by an edit (before e-tax, not cancelled). */
+export function isEditable(
+  inv: Pick<
+    Invoice,
+    "status" | "isCreditNote" | "etaxStatus" | "etaxSerialNum" | "etaxInvoiceNumber" | "creditedCents"
+  >,
+): boolean {
+  return (
+    inv.status !== "CANCELLED" &&
+    !inv.isCreditNote &&
+    inv.etaxStatus === "" &&
+    inv.etaxSerialNum === "" &&
+    inv.etaxInvoiceNumber === "" &&
+    inv.creditedCents === 0
+  );
+}
+
+/**
+ * Replaces an invoice's lines and terms, keeping its number and clientRef.
+ * - an issued invoice moves stock by the difference of its lines;
+ * - one that its sale paid in full stays paid in full: the sale's receipt takes the new total
+ *   (a due date in the request is ignored, since the edit screen cannot say "cash" for it);
+ * - one on credit keeps its payments and takes the new due date; when the request is a cash
+ *   or transfer sale (no due date) the rest is received now;
+ * - a draft sent with intent "issue" is issued as a new sale would be.
+ */
+export async function updateInvoice(
+  db: Kysely<Database>,
+  actor: InvoiceActor,
+  invoiceId: number,
+  body: InvoiceBody | unknown,
+  opts: WriteOptions = {},
+): Promise<{ id: number; number: string }> {
+  const now = opts.now ?? new Date();
+  const companyId = actor.companyId;
+  return db.transaction().execute(async (trx) => {
+    await lockCompany(trx, companyId);
+    const inv = await trx
+      .selectFrom("invoices")
+      .selectAll()
+      .where("id", "=", invoiceId)
+      .where("companyId", "=", companyId)
+      .executeTakeFirst();
+    if (!inv) throw notFound();
+    const parsed = parseInvoiceBody(body, { today: laoDay(now), keepDueDate: inv.dueDate });
+    if (!isEditable(inv)) throw badRequest(EDIT_MSG.notEditable);
+    const wasIssued = inv.status === "ISSUED";
+    if (wasIssued && parsed.intent === "draft") throw badRequest(EDIT_MSG.issuedToDraft);
+
+    const company = await trx
+      .selectFrom("companies")
+      .select(["vatRateBp"])
+      .where("id", "=", companyId)
+      .executeTakeFirstOrThrow();
+    const { customer, products } = await loadParties(trx, companyId, parsed);
+    const priced = price(parsed, products, company.vatRateBp);
+    const total = priced.totals.totalCents;
+    const at = now.toISOString();
+    const ctx = { actor, invoiceId, number: inv.number, at: now };
+
+    const oldItems = await trx
+      .selectFrom("invoiceItems")
+      .selectAll()
+      .where("invoiceId", "=", invoiceId)
+      .execute();
+    const saleReceipt = wasIssued
+      ? await trx
+          .selectFrom("payments")
+          .select(["id", "amountCents"])
+          .where("invoiceId", "=", invoiceId)
+          .where("companyId", "=", companyId)
+          .where("kind", "=", "RECEIPT")
+          .where("voidedAt", "is", null)
+          .where((eb) =>
+            eb.or([
+              eb("requestKey", "=", saleKey(invoiceId)),
+              eb("requestKey", "like", `${saleKey(invoiceId)}:%`),
+            ]),
+          )
+          .executeTakeFirst()
+      : undefined;
+
+    let before: SaleState | null = null;
+    if (wasIssued) {
+      const oldPriced = {
+        discountTotalCents: inv.discountCents + oldItems.reduce((a, l) => a + l.discountCents, 0),
+        shortfallCents: oldItems.reduce((a, l) => {
+          const c = lineCost(l);
+          return c != null && l.totalCents < c ? a + c - l.totalCents : a;
+        }, 0),
+      };
+      before = { ...oldPriced, openCents: await openBalanceCents(trx, companyId, customer.id) };
+    }
+
+    // payments: what the invoice counts as received after the edit
+    let paidCents = inv.paidCents;
+    let dueDate = parsed.dueDate;
+    let receiveRest = false;
+    if (saleReceipt) {
+      dueDate = null;
+      paidCents = inv.paidCents - saleReceipt.amountCents + total;
+      await trx
+        .updateTable("payments")
+        .set({ amountCents: total, method: parsed.paymentMethod, reference: parsed.paymentRef })
+        .where("id", "=", saleReceipt.id)
+        .execute();
+    } else if (parsed.intent === "issue" && parsed.dueDate == null) {
+      receiveRest = true;
+    }
+    if (paidCents > total) throw badRequest(EDIT_MSG.belowPaid);
+    const rest = receiveRest ? total - paidCents : 0;
+
+    const issueNow = !wasIssued && parsed.intent === "issue";
+    await trx
+      .updateTable("invoices")
+      .set({
+        customerId: customer.id,
+        status: wasIssued || issueNow ? "ISSUED" : "DRAFT",
+        vatMode: parsed.vatMode,
+        vatRateBp: company.vatRateBp,
+        paymentMethod: parsed.paymentMethod,
+        paymentRef: parsed.paymentRef,
+        dueDate,
+        discountCents: parsed.discountCents,
+        subtotalCents: priced.totals.subtotalCents,
+        vatCents: priced.totals.vatCents,
+        consumptionTaxCents: priced.totals.consumptionTaxCents,
+        totalCents: total,
+        costCents: priced.costCents,
+        costKnownCents: priced.costKnownCents,
+        paidCents: paidCents + rest,
+        note: parsed.note,
+        updatedAt: at,
+        ...(issueNow ? { issuedAt: at, laoDay: laoDay(now), laoHour: laoHour(now) } : {}),
+      })
+      .where("id", "=", invoiceId)
+      .execute();
+
+    await trx.deleteFrom("invoiceItems").where("invoiceId", "=", invoiceId).execute();
+    await insertLines(trx, companyId, invoiceId, priced.lines);
+
+    if (wasIssued || issueNow) {
+      const took = wasIssued ? trackedQuantities(oldItems) : new Map<number, number>();
+      await moveStockForLines(trx, ctx, took, trackedQuantities(priced.lines));
+      if (rest > 0) await recordReceipt(trx, ctx, parsed.paymentMethod, parsed.paymentRef, rest);
+      await auditSale(trx, { ...ctx, customer, credit: dueDate != null }, priced, before);
+    }
+    return { id: invoiceId, number: inv.number };
+  });
+}
