@@ -5,7 +5,7 @@ import { type Kysely, sql } from "kysely";
 import type { Database } from "../db/schema";
 import { addDays, laoDay } from "./lao-time";
 import { countIf, etaxNotSubmitted, etaxRejected, kip, n, signed } from "./today-sql";
-import { invoiceState, paymentStatus } from "./today-state";
+import { invoiceState, paymentStatus } from "./invoice-state";
 
 export interface TodayAnswer {
   date: string;
