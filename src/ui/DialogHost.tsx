@@ -49,6 +49,7 @@ function DialogCard({ record }: { record: DialogRecord }) {
   return (
     <View style={{ flex: 1, alignItems: "center", justifyContent: "center", padding: 28 }}>
       <Pressable
+        role="button"
         aria-label="ປິດ"
         onPress={() => record.cancelable && dismiss(record)}
         style={{

@@ -39,65 +39,67 @@ export function Sheet({ open, close, title, sub, children }: SheetProps) {
       statusBarTranslucent
       onRequestClose={MODAL_BACK ? () => closeRef.current() : undefined}
     >
-      <View style={{ flex: 1, justifyContent: "flex-end" }}>
-        <Pressable
-          aria-label="ປິດ"
-          role="button"
-          onPress={() => closeRef.current()}
-          style={{
-            position: "absolute",
-            top: 0,
-            left: 0,
-            right: 0,
-            bottom: 0,
-            backgroundColor: "rgba(15,23,42,0.5)",
-          }}
-        />
-        <Animated.View
-          role="dialog"
-          aria-label={title}
-          style={{
-            maxHeight: "92%",
-            backgroundColor: color.card,
-            borderTopLeftRadius: 24,
-            borderTopRightRadius: 24,
-            paddingTop: 8,
-            paddingBottom: insets.bottom + 12,
-            transform: [{ translateY }],
-          }}
-        >
-          <View
+      {open ? (
+        <View style={{ flex: 1, justifyContent: "flex-end" }}>
+          <Pressable
+            aria-label="ປິດ"
+            role="button"
+            onPress={() => closeRef.current()}
             style={{
-              alignSelf: "center",
-              width: 42,
-              height: 5,
-              borderRadius: 3,
-              backgroundColor: color.line,
-              marginBottom: 10,
+              position: "absolute",
+              top: 0,
+              left: 0,
+              right: 0,
+              bottom: 0,
+              backgroundColor: "rgba(15,23,42,0.5)",
             }}
           />
-          {title || sub ? (
-            <View style={{ paddingHorizontal: 20, paddingBottom: 10 }}>
-              {title ? (
-                <Text style={{ color: color.ink, fontFamily: FONT, fontSize: 18, fontWeight: "800" }}>
-                  {title}
-                </Text>
-              ) : null}
-              {sub ? (
-                <Text style={{ color: color.muted, fontFamily: FONT, fontSize: 13, marginTop: 2 }}>
-                  {sub}
-                </Text>
-              ) : null}
-            </View>
-          ) : null}
-          <ScrollView
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={{ paddingHorizontal: 20, paddingBottom: 8, gap: 12 }}
+          <Animated.View
+            role="dialog"
+            aria-label={title}
+            style={{
+              maxHeight: "92%",
+              backgroundColor: color.card,
+              borderTopLeftRadius: 24,
+              borderTopRightRadius: 24,
+              paddingTop: 8,
+              paddingBottom: insets.bottom + 12,
+              transform: [{ translateY }],
+            }}
           >
-            {children}
-          </ScrollView>
-        </Animated.View>
-      </View>
+            <View
+              style={{
+                alignSelf: "center",
+                width: 42,
+                height: 5,
+                borderRadius: 3,
+                backgroundColor: color.line,
+                marginBottom: 10,
+              }}
+            />
+            {title || sub ? (
+              <View style={{ paddingHorizontal: 20, paddingBottom: 10 }}>
+                {title ? (
+                  <Text style={{ color: color.ink, fontFamily: FONT, fontSize: 18, fontWeight: "800" }}>
+                    {title}
+                  </Text>
+                ) : null}
+                {sub ? (
+                  <Text style={{ color: color.muted, fontFamily: FONT, fontSize: 13, marginTop: 2 }}>
+                    {sub}
+                  </Text>
+                ) : null}
+              </View>
+            ) : null}
+            <ScrollView
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={{ paddingHorizontal: 20, paddingBottom: 8, gap: 12 }}
+            >
+              {children}
+            </ScrollView>
+          </Animated.View>
+        </View>
+      ) : null}
     </Modal>
   );
 }

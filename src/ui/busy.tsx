@@ -1,5 +1,5 @@
 // The blocking busy overlay through which long writes run. One message, not a stack.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { BackHandler, Modal, Text, View } from "react-native";
 import { BrandLoader } from "./BrandLoader";
 import { color, FONT, shadow } from "./palette";
@@ -25,9 +25,6 @@ export function BusyHost() {
     };
   }, []);
   const visible = message !== "";
-  // keep the text while the overlay fades out
-  const last = useRef("");
-  if (visible) last.current = message;
   useEffect(() => {
     if (!visible) return;
     const sub = BackHandler.addEventListener("hardwareBackPress", () => true);
@@ -35,48 +32,50 @@ export function BusyHost() {
   }, [visible]);
   return (
     <Modal transparent visible={visible} animationType="fade" statusBarTranslucent onRequestClose={() => {}}>
-      <View
-        style={{
-          flex: 1,
-          backgroundColor: "rgba(15,23,42,0.5)",
-          alignItems: "center",
-          justifyContent: "center",
-          padding: 32,
-        }}
-      >
+      {visible ? (
         <View
-          role="alert"
-          aria-busy
           style={{
-            backgroundColor: color.card,
-            borderRadius: 22,
-            paddingVertical: 24,
-            paddingHorizontal: 26,
+            flex: 1,
+            backgroundColor: "rgba(15,23,42,0.5)",
             alignItems: "center",
-            gap: 10,
-            minWidth: 230,
-            maxWidth: 320,
-            ...shadow,
+            justifyContent: "center",
+            padding: 32,
           }}
         >
-          <BrandLoader />
-          <Text
+          <View
+            role="alert"
+            aria-busy
             style={{
-              color: color.ink,
-              fontFamily: FONT,
-              fontSize: 16,
-              fontWeight: "700",
-              textAlign: "center",
-              marginTop: 4,
+              backgroundColor: color.card,
+              borderRadius: 22,
+              paddingVertical: 24,
+              paddingHorizontal: 26,
+              alignItems: "center",
+              gap: 10,
+              minWidth: 230,
+              maxWidth: 320,
+              ...shadow,
             }}
           >
-            {last.current}
-          </Text>
-          <Text style={{ color: color.muted, fontFamily: FONT, fontSize: 12.5, textAlign: "center" }}>
-            ກຳລັງດຳເນີນການ · ຢ່າປິດແອັບ
-          </Text>
+            <BrandLoader />
+            <Text
+              style={{
+                color: color.ink,
+                fontFamily: FONT,
+                fontSize: 16,
+                fontWeight: "700",
+                textAlign: "center",
+                marginTop: 4,
+              }}
+            >
+              {message}
+            </Text>
+            <Text style={{ color: color.muted, fontFamily: FONT, fontSize: 12.5, textAlign: "center" }}>
+              ກຳລັງດຳເນີນການ · ຢ່າປິດແອັບ
+            </Text>
+          </View>
         </View>
-      </View>
+      ) : null}
     </Modal>
   );
 }
