@@ -21,6 +21,10 @@ function wrap(children: ReactNode, route?: RouteContextValue) {
   return <SafeAreaInsetsContext.Provider value={insets}>{inner}</SafeAreaInsetsContext.Provider>;
 }
 
+function Space({ nav }: { nav?: boolean }) {
+  return <Text>{`space ${usePageSpace(nav)}`}</Text>;
+}
+
 afterEach(cleanup);
 
 describe("Glass badge", () => {
@@ -40,9 +44,6 @@ describe("Glass badge", () => {
 });
 
 describe("Page", () => {
-  function Space({ nav }: { nav?: boolean }) {
-    return <Text>{`space ${usePageSpace(nav)}`}</Text>;
-  }
   it.each([
     ["depth 0 keeps the bar's room", at(0), undefined, 104 + 16],
     ["depth 1 keeps 24", at(1), undefined, 24 + 16],
