@@ -12,6 +12,7 @@ import "./http/context";
 import { authPlugin } from "./plugins/auth";
 import { errorHandler, NOT_FOUND_MESSAGE, sendError } from "./plugins/error-handler";
 import { idempotencyPlugin } from "./plugins/idempotency";
+import { installValidators } from "./plugins/validation";
 import { versionCheckPlugin } from "./plugins/version-check";
 import { apiRoutes } from "./routes/index";
 
@@ -44,6 +45,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate("config", config);
   const now = options.now ?? (() => new Date());
   app.decorate("now", () => now());
+
+  installValidators(app);
 
   // JSON only; an empty body counts as none (sign-out sends nothing)
   app.removeAllContentTypeParsers();
