@@ -1,0 +1,186 @@
+// A full, believable sales day: every tile, chip, chart and list of the dashboard has something to show.
+import { laoAt, laoDate, minutesAgo, shiftDate } from "./clock";
+
+const hourly = [
+  0, 0, 0, 0, 0, 0, 180000, 420000, 610000, 880000, 1240000, 1560000, 1820000, 990000, 760000, 1130000,
+  1470000, 1690000, 1380000, 920000, 540000, 260000, 90000, 0,
+];
+const lastWeekHourly = [
+  0, 0, 0, 0, 0, 0, 150000, 380000, 540000, 910000, 1080000, 1320000, 1650000, 1110000, 820000, 1010000,
+  1290000, 1540000, 1460000, 1050000, 620000, 310000, 120000, 30000,
+];
+
+const laoHourNow = () => new Date(Date.now() + 7 * 3600_000).getUTCHours();
+
+export function demoToday(path: string) {
+  const asked = new URL(path, "http://x/").searchParams.get("date");
+  const today = laoDate(0);
+  const date = asked && /^\d{4}-\d{2}-\d{2}$/.test(asked) ? asked : today;
+  const isToday = date === today;
+  const upTo = isToday ? laoHourNow() : 23;
+  const hours = hourly.map((v, h) => ({ today: h <= upTo ? v : 0, lastWeek: lastWeekHourly[h] }));
+  const sales = hours.reduce((s, h) => s + h.today, 0);
+  const earlier = [9850000, 12400000, 0, 11200000, 14730000, 10980000];
+  const week = [6, 5, 4, 3, 2, 1, 0].map((back, i) => ({
+    date: shiftDate(date, -back),
+    sales: back ? earlier[i] : sales,
+  }));
+  const count = Math.max(1, Math.round(sales / 132000));
+  return {
+    date,
+    isToday,
+    asOf: minutesAgo(2),
+    sales,
+    lastWeekSales: Math.round(sales * 0.88),
+    count,
+    money: {
+      cash: Math.round(sales * 0.52),
+      transfer: Math.round(sales * 0.33),
+      credit: sales - Math.round(sales * 0.52) - Math.round(sales * 0.33),
+    },
+    receivable: { total: 22190000, count: 9, overdue: 6540000, overdueCount: 3 },
+    etax: { notSubmitted: 4, rejected: 1 },
+    stock: { low: 3, out: 1 },
+    profit: Math.round(sales * 0.21),
+    costCoverage: 86,
+    revenue: Math.round(sales / 1.1),
+    monthSales: 268450000,
+    prevMonthSales: 291300000,
+    vatPayable: 11870000,
+    avgBill: Math.round(sales / count),
+    week,
+    hours,
+    staff: [
+      {
+        id: "u1",
+        name: "ສົມພອນ ແສງຈັນ",
+        count: Math.round(count * 0.45),
+        discounts: 2,
+        cancels: 0,
+        sales: Math.round(sales * 0.47),
+      },
+      {
+        id: "u2",
+        name: "ນາງ ມະນີ ພົມມະຈັນ",
+        count: Math.round(count * 0.35),
+        discounts: 5,
+        cancels: 2,
+        sales: Math.round(sales * 0.34),
+      },
+      {
+        id: "u3",
+        name: "ທ້າວ ຄຳແສນ",
+        count: Math.round(count * 0.2),
+        discounts: 0,
+        cancels: 1,
+        sales: Math.round(sales * 0.19),
+      },
+    ],
+    topProducts: [
+      { name: "ເບຍລາວ ແກ້ວ 640ml", qty: 186, unit: "ແກ້ວ", amount: 2790000 },
+      { name: "ແກັສຫຸງຕົ້ມ 15kg (ແລກຖັງ)", qty: 7, unit: "ຖັງ", amount: 1995000 },
+      { name: "ເຂົ້າໜຽວ ທ່າງອນ 5kg", qty: 24, unit: "ຖົງ", amount: 1560000 },
+      { name: "ນ້ຳດື່ມ ຫົວເສືອ 600ml", qty: 212, unit: "ຕຸກ", amount: 848000 },
+      { name: "ກາເຟ ດາວ 3in1 (20 ຊອງ)", qty: 14.5, unit: "ຫໍ່", amount: 609000 },
+    ],
+    recent: [
+      {
+        id: "42",
+        number: "INV-000042",
+        customer: "ບໍລິສັດ ພູສີ ກໍ່ສ້າງ ຈຳກັດ",
+        by: "ສົມພອນ",
+        createdAt: minutesAgo(6),
+        total: 3850000,
+        state: "NOT_SUBMITTED",
+        status: "ISSUED",
+        paymentStatus: "UNPAID",
+        isCreditNote: false,
+      },
+      {
+        id: "41",
+        number: "INV-000041",
+        customer: "ຮ້ານອາຫານ ແມ່ຄຳ",
+        by: "ມະນີ",
+        createdAt: minutesAgo(24),
+        total: 1265000,
+        state: "PENDING",
+        status: "ISSUED",
+        paymentStatus: "PARTIAL",
+        isCreditNote: false,
+      },
+      {
+        id: "40",
+        number: "INV-000040",
+        customer: "ລູກຄ້າທົ່ວໄປ",
+        by: "ມະນີ",
+        createdAt: minutesAgo(41),
+        total: 184000,
+        state: "APPROVED",
+        status: "ISSUED",
+        paymentStatus: "PAID",
+        isCreditNote: false,
+      },
+      {
+        id: "39",
+        number: "CN-000007",
+        customer: "ໂຮງແຮມ ວຽງຈັນ ພາເລດ",
+        by: "ສົມພອນ",
+        createdAt: minutesAgo(65),
+        total: 420000,
+        state: "APPROVED",
+        status: "ISSUED",
+        paymentStatus: "PAID",
+        isCreditNote: true,
+      },
+      {
+        id: "38",
+        number: "INV-000038",
+        customer: "ໂຮງແຮມ ວຽງຈັນ ພາເລດ",
+        by: "ຄຳແສນ",
+        createdAt: minutesAgo(90),
+        total: 2960000,
+        state: "REJECTED",
+        status: "ISSUED",
+        paymentStatus: "UNPAID",
+        isCreditNote: false,
+      },
+      {
+        id: "37",
+        number: "INV-000037",
+        customer: "ທ້າວ ວິໄລ ສີສຸວັນ",
+        by: "ຄຳແສນ",
+        createdAt: minutesAgo(118),
+        total: 95000,
+        state: "CANCELLED",
+        status: "CANCELLED",
+        paymentStatus: "UNPAID",
+        isCreditNote: false,
+      },
+      {
+        id: "36",
+        number: "DRAFT-0012",
+        customer: "ສະມາຄົມ ແມ່ຍິງ ບ້ານ ໂພນສະອາດ",
+        by: "ມະນີ",
+        createdAt: minutesAgo(140),
+        total: 860000,
+        state: "DRAFT",
+        status: "DRAFT",
+        paymentStatus: "UNPAID",
+        isCreditNote: false,
+      },
+      {
+        id: "35",
+        number: "A-2019-0881",
+        customer: "ຮ້ານອາຫານ ແມ່ຄຳ",
+        by: "ສົມພອນ",
+        createdAt: laoAt(0, 7, 12),
+        total: 310000,
+        state: "LEGACY",
+        status: "ISSUED",
+        paymentStatus: "PAID",
+        isCreditNote: false,
+      },
+    ],
+    account: { online: ["ສົມພອນ ແສງຈັນ", "ນາງ ມະນີ ພົມມະຈັນ", "ທ້າວ ຄຳແສນ", "ນາງ ດາວວອນ"], etaxReady: true },
+  };
+}

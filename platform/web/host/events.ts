@@ -1,0 +1,34 @@
+// Named events for the app ("LumoOpen", "LumoUpdateProgress", "LumoInstallFailed").
+import type { HostSubscription } from "../../../src/host/types";
+
+type Handler = (payload: unknown) => void;
+
+export interface Events {
+  on(event: string, handler: Handler): HostSubscription;
+  emit(event: string, payload: unknown): void;
+}
+
+export function createEvents(): Events {
+  const byName = new Map<string, Set<Handler>>();
+  return {
+    on(event, handler) {
+      let set = byName.get(event);
+      if (!set) byName.set(event, (set = new Set()));
+      // the same function may subscribe twice; each subscription removes only itself
+      const own: Handler = (p) => handler(p);
+      set.add(own);
+      return { remove: () => void set.delete(own) };
+    },
+    emit(event, payload) {
+      for (const h of [...(byName.get(event) ?? [])]) {
+        try {
+          h(payload);
+        } catch (e) {
+          setTimeout(() => {
+            throw e;
+          });
+        }
+      }
+    },
+  };
+}

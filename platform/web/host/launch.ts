@@ -1,0 +1,39 @@
+// What the page address asks for at launch: ?demo=1&screen=invoice&id=42, ?open=alerts.
+export interface LaunchRecord {
+  open?: string;
+  demo?: boolean;
+  screen?: string;
+  id?: string;
+}
+
+const truthy = (v: string | null) => v !== null && v !== "0" && v !== "false";
+
+export function launchOf(address: string): LaunchRecord {
+  const url = new URL(address, "http://localhost/");
+  const q = url.searchParams;
+  // a hash route ("#open=alerts" or "#/?open=alerts") counts too
+  const hash = new URLSearchParams(url.hash.replace(/^#\/?\??/, ""));
+  const get = (k: string) => q.get(k) ?? hash.get(k);
+  const out: LaunchRecord = {};
+  const open = get("open");
+  if (open) out.open = open;
+  if (truthy(get("demo"))) {
+    out.demo = true;
+    const screen = get("screen");
+    const id = get("id");
+    if (screen) out.screen = screen;
+    if (id) out.id = id;
+  }
+  return out;
+}
+
+/** The open target of an address, "" when none. */
+export const openTargetOf = (address: string) => launchOf(address).open ?? "";
+
+/** The address without its open target, so a reload does not open it again. */
+export function withoutOpen(address: string): string {
+  const url = new URL(address);
+  if (!url.searchParams.has("open")) return address;
+  url.searchParams.delete("open");
+  return url.toString();
+}

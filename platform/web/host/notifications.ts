@@ -1,0 +1,110 @@
+// While the page is open: look for new alerts every 30 s and post them as browser notifications.
+import type { Owner, Store } from "./db";
+import { showNote } from "./overlay";
+import type { Prefs } from "./prefs";
+
+export const alertPollMs = 30_000;
+
+interface Alert {
+  id: string;
+  title: string;
+  detail: string;
+  at: string;
+  severity: string;
+}
+
+const str = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
+
+/** Alerts worth a notification: not "low", newer than the watermark. */
+export function newAlerts(answer: unknown, watermark: string): Alert[] {
+  const list = (answer as { alerts?: unknown })?.alerts;
+  if (!Array.isArray(list)) return [];
+  return list
+    .map((a: Record<string, unknown>) => ({
+      id: str(a?.id),
+      title: str(a?.title),
+      detail: str(a?.detail),
+      at: str(a?.at),
+      severity: str(a?.severity),
+    }))
+    .filter((a) => a.severity !== "low" && a.at > watermark);
+}
+
+export interface NotifyDeps {
+  store: Store;
+  prefs: Prefs;
+  owner(): Promise<Owner>;
+  /** A GET through the module (cached, marked `_offline` when from the cache). */
+  get(path: string): Promise<string>;
+  open(target: string): void;
+}
+
+const notificationApi = () => (typeof Notification === "undefined" ? null : Notification);
+
+export function createNotifications(deps: NotifyDeps) {
+  let timer: ReturnType<typeof setInterval> | null = null;
+  let polling = false;
+
+  async function poll() {
+    if (polling) return;
+    polling = true;
+    try {
+      const owner = await deps.owner();
+      if (!owner) return;
+      const notify = await deps.prefs.read("notify");
+      const disc = Number(notify.disc) > 0 ? Number(notify.disc) : 10;
+      const answer = JSON.parse(await deps.get(`/api/mobile/alerts?days=1&disc=${disc}`));
+      if (answer?._offline) return;
+      const kept = await deps.store.getDevice("alertsWatermark");
+      const fresh = newAlerts(answer, kept?.owner === owner ? kept.at : "");
+      const first = kept?.owner !== owner;
+      const newest = fresh.reduce((m, a) => (a.at > m ? a.at : m), first ? "" : kept.at);
+      await deps.store.putDevice("alertsWatermark", { owner, at: newest || new Date().toISOString() });
+      // the first look only sets the watermark: what was there before is not news
+      if (first) return;
+      const api = notificationApi();
+      if (!api || api.permission !== "granted" || notify.instant === false) return;
+      for (const a of fresh.slice(0, 5)) {
+        const n = new api(a.title || "LUMO", {
+          body: a.detail,
+          tag: `lumo-alert-${a.id || a.at}`,
+          lang: "lo",
+        });
+        n.onclick = () => {
+          window.focus();
+          n.close();
+          deps.open("alerts");
+        };
+      }
+    } catch {
+      // the next round tries again
+    } finally {
+      polling = false;
+    }
+  }
+
+  return {
+    poll,
+    start() {
+      if (timer) return;
+      timer = setInterval(() => void poll(), alertPollMs);
+      void poll();
+    },
+    stop() {
+      if (timer) clearInterval(timer);
+      timer = null;
+    },
+    async askPermission(): Promise<boolean> {
+      const api = notificationApi();
+      if (!api || api.permission !== "default") return false;
+      await api.requestPermission();
+      return true;
+    },
+    allowed: () => notificationApi()?.permission === "granted",
+    openSettings: () =>
+      showNote(
+        "ເປີດການແຈ້ງເຕືອນ",
+        "ກົດໄອຄອນ 🔒 ຫຼື ⓘ ທາງຊ້າຍຂອງທີ່ຢູ່ເວັບ → ການຕັ້ງຄ່າເວັບໄຊ → ການແຈ້ງເຕືອນ → ອະນຸຍາດ.\n\nແລ້ວກັບມາທີ່ LUMO. ແອັບຈະກວດທຸກ 30 ວິນາທີ ໃນຂະນະທີ່ໜ້ານີ້ເປີດຢູ່.",
+      ),
+  };
+}

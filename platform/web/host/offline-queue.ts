@@ -1,0 +1,148 @@
+// Writes made without network: committed to disk first, sent later one at a time in the order they were made,
+// each under its own idempotency key so a resend after a lost answer is applied once.
+import type { Owner, QueuedWrite, RefusedWrite, Store } from "./db";
+import { asFailure, type Failure } from "./failure";
+import type { Http } from "./http";
+import { backoff, backoffDelay, verdictOf } from "./queue-policy";
+
+export interface DrainResult {
+  sent: number;
+  remain: number;
+}
+
+export interface OfflineQueue {
+  /** Stores the write; answers how many writes of this owner now wait. */
+  add(owner: Owner, method: string, path: string, body: string): Promise<number>;
+  pending(owner: Owner): Promise<number>;
+  /** Sends this owner's writes in order; only one drain runs at a time, across tabs too. */
+  drain(owner: Owner, stillOwner: () => Promise<boolean>): Promise<DrainResult>;
+  refused(owner: Owner): Promise<RefusedWrite[]>;
+  /** The user has seen a refused write and lets it go. */
+  forgetRefused(owner: Owner, key: string): Promise<boolean>;
+}
+
+export interface QueueDeps {
+  store: Store;
+  http: Http;
+  uuid?: () => string;
+  sleep?: (ms: number) => Promise<void>;
+  random?: () => number;
+  /** Runs fn while this tab holds the queue; the default uses the Web Locks API where the browser has it. */
+  exclusive?: <T>(fn: () => Promise<T>) => Promise<T>;
+}
+
+function webLock<T>(fn: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator !== "undefined" ? navigator.locks : undefined;
+  if (!locks?.request) return fn();
+  return locks.request("lumo-offline-queue", fn) as Promise<T>;
+}
+
+export function createOfflineQueue(deps: QueueDeps): OfflineQueue {
+  const { store, http } = deps;
+  const uuid = deps.uuid ?? (() => crypto.randomUUID());
+  const sleep = deps.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
+  const exclusive = deps.exclusive ?? webLock;
+  let running: Promise<DrainResult> | null = null;
+
+  const ofOwner = async (owner: Owner) =>
+    (await (await store.db()).getAllFromIndex("queue", "by-owner", owner)).sort(
+      (a, b) => (a.seq ?? 0) - (b.seq ?? 0),
+    );
+
+  const note = async (entry: QueuedWrite, f: Failure) => {
+    await (await store.db()).put("queue", {
+      ...entry,
+      attempts: entry.attempts + 1,
+      lastCode: f.code,
+      lastMessage: f.message,
+    });
+  };
+
+  const refuse = async (entry: QueuedWrite, f: Failure) => {
+    const d = await store.db();
+    const tx = d.transaction(["queue", "refused"], "readwrite");
+    await tx
+      .objectStore("refused")
+      .put({ ...entry, refusedAt: Date.now(), code: f.code, message: f.message });
+    await tx.objectStore("queue").delete(entry.seq as number);
+    await tx.done;
+  };
+
+  /** Sends one write: "sent", "moved" to the refused writes, or "stop" the drain here. */
+  async function sendOne(entry: QueuedWrite): Promise<"sent" | "moved" | "stop"> {
+    for (let tries = 0; ; tries++) {
+      try {
+        await http.send(entry.method, entry.path, entry.body, { "Idempotency-Key": entry.key });
+        await (await store.db()).delete("queue", entry.seq as number);
+        return "sent";
+      } catch (e) {
+        const f = asFailure(e);
+        const verdict = verdictOf({ code: f.code, status: f.status });
+        if (verdict === "refuse") {
+          await refuse(entry, f);
+          return "moved";
+        }
+        await note(entry, f);
+        entry = { ...entry, attempts: entry.attempts + 1 };
+        if (verdict === "stop") return "stop";
+        if (entry.attempts >= backoff.triesInAll) {
+          // retries ran out: keep the write for the user instead of dropping it
+          await refuse(entry, f);
+          return "moved";
+        }
+        if (tries + 1 >= backoff.triesPerDrain) return "stop";
+        await sleep(backoffDelay(tries, deps.random));
+      }
+    }
+  }
+
+  async function drainNow(owner: Owner, stillOwner: () => Promise<boolean>): Promise<DrainResult> {
+    let sent = 0;
+    for (;;) {
+      const [head] = await ofOwner(owner);
+      if (!head) return { sent, remain: 0 };
+      // never send one owner's write under another owner's session
+      if (!(await stillOwner())) break;
+      const outcome = await sendOne(head);
+      if (outcome === "sent") sent++;
+      if (outcome === "stop") break;
+    }
+    return { sent, remain: (await ofOwner(owner)).length };
+  }
+
+  return {
+    async add(owner, method, path, body) {
+      const d = await store.db();
+      await d.add("queue", { key: uuid(), owner, method, path, body, createdAt: Date.now(), attempts: 0 });
+      return d.countFromIndex("queue", "by-owner", owner);
+    },
+    async pending(owner) {
+      if (!owner) return 0;
+      return (await store.db()).countFromIndex("queue", "by-owner", owner);
+    },
+    drain(owner, stillOwner) {
+      if (!owner) return Promise.resolve({ sent: 0, remain: 0 });
+      // one drain per tab at a time: a second call waits for the first and then looks again
+      const previous = running ?? Promise.resolve({ sent: 0, remain: 0 });
+      const next = previous.catch(() => undefined).then(() => exclusive(() => drainNow(owner, stillOwner)));
+      running = next;
+      next
+        .finally(() => {
+          if (running === next) running = null;
+        })
+        .catch(() => {});
+      return next;
+    },
+    async refused(owner) {
+      const rows = await (await store.db()).getAllFromIndex("refused", "by-owner", owner);
+      return rows.sort((a, b) => a.createdAt - b.createdAt);
+    },
+    async forgetRefused(owner, key) {
+      const d = await store.db();
+      const row = await d.get("refused", key);
+      if (!row || row.owner !== owner) return false;
+      await d.delete("refused", key);
+      return true;
+    },
+  };
+}

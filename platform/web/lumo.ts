@@ -1,0 +1,271 @@
+// The host module for browsers: every device service of the app, behind the one HostModule contract.
+import type { HostModule } from "../../src/host/types";
+import { demoData, demoGet } from "./demo";
+import { demoCompany, demoUser } from "./demo/profile";
+import { watchOpenTargets } from "./host/address";
+import { openStore, type Store } from "./host/db";
+import { createEvents } from "./host/events";
+import { asFailure, Failure } from "./host/failure";
+import { copyText, createFiles } from "./host/files";
+import { createHttp } from "./host/http";
+import { launchOf, withoutOpen } from "./host/launch";
+import { createLock } from "./host/lock";
+import { createNotifications } from "./host/notifications";
+import { createOfflineQueue, type QueueDeps } from "./host/offline-queue";
+import { createPrefs } from "./host/prefs";
+import { cacheable, createReadCache } from "./host/read-cache";
+import { scanCode } from "./host/scan";
+import { createSessions, ownerOf } from "./host/session";
+import { runUpdate } from "./host/update";
+import { createWork } from "./host/work";
+
+export interface BuildInfo {
+  versionCode: number;
+  versionName: string;
+  pilot: boolean;
+}
+
+export interface LumoOptions {
+  store?: Store;
+  /** The page address the app was opened with. */
+  address?: string;
+  build?: BuildInfo;
+  /** Dark palette, read from the stored theme before the app starts. */
+  dark?: boolean;
+  fetchImpl?: typeof fetch;
+  online?: () => boolean;
+  reload?: (address: string) => void;
+  /** Follow the address for open targets (the running page; not in unit tests). */
+  watchAddress?: boolean;
+  queue?: Partial<Omit<QueueDeps, "store" | "http">>;
+}
+
+/** What the browser module offers beyond the contract. */
+export interface BrowserExtras {
+  refusedWrites(): Promise<string>;
+  forgetRefusedWrite(key: string): Promise<boolean>;
+  open(target: string): void;
+  stopServices(): void;
+}
+
+const writeMethods = new Set(["POST", "PATCH", "PUT", "DELETE"]);
+
+/** Runs an operation so that whatever goes wrong rejects with {code, message}. */
+async function guarded<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    throw asFailure(e);
+  }
+}
+
+/** Only the service's own paths, on this origin. */
+function servicePath(path: string): string {
+  if (typeof path !== "string" || !path.startsWith("/") || path.startsWith("//")) {
+    throw new Failure("bad_path", `Not a service path: ${String(path)}`);
+  }
+  return path;
+}
+
+export function createLumo(options: LumoOptions = {}) {
+  const build: BuildInfo = options.build ?? __LUMO_BUILD__;
+  const store = options.store ?? openStore();
+  const address = options.address ?? location.href;
+  const launch = launchOf(address);
+  const demo = launch.demo === true;
+  const online = options.online ?? (() => navigator.onLine !== false);
+  const reload = options.reload ?? ((to: string) => location.replace(to));
+
+  const events = createEvents();
+  const http = createHttp(build.versionCode, options.fetchImpl);
+  const sessions = createSessions(store, http);
+  const cache = createReadCache(store);
+  const queue = createOfflineQueue({ store, http, ...options.queue });
+  const prefs = createPrefs(store);
+  const work = createWork(store);
+  const lock = createLock(store);
+  const files = createFiles(store, http);
+  const open = (target: string) => events.emit("LumoOpen", target);
+
+  async function request(method: string, path: string, body: string): Promise<string> {
+    const verb = String(method || "GET").toUpperCase();
+    servicePath(path);
+    if (demo) return JSON.stringify(verb === "GET" ? demoGet(path) : demoData("write", path));
+    const owner = await sessions.owner();
+    if (writeMethods.has(verb) && !online() && owner) {
+      // committed to disk before anything is sent; the drain sends it once the network is back
+      const n = await queue.add(owner, verb, path, body ?? "");
+      return JSON.stringify({ _queued: n });
+    }
+    try {
+      const answer = await http.send(verb, path, body ?? "");
+      if (cacheable(verb, path) && owner) await cache.put(owner, path, answer.text).catch(() => {});
+      return answer.text || "null";
+    } catch (e) {
+      const f = asFailure(e);
+      if (f.code === "network" && verb === "GET") {
+        const kept = await cache.offlineAnswer(owner, path);
+        if (kept !== null) return kept;
+      }
+      throw f;
+    }
+  }
+
+  const notifications = createNotifications({
+    store,
+    prefs,
+    owner: () => sessions.owner(),
+    get: (path) => request("GET", path, ""),
+    open: (target) => open(target),
+  });
+
+  async function syncOffline(): Promise<{ sent: number; remain: number }> {
+    const owner = await sessions.owner();
+    if (demo || !owner) return { sent: 0, remain: 0 };
+    const waiting = await queue.pending(owner);
+    if (!waiting) return { sent: 0, remain: 0 };
+    // the cookie decides whose session the server sees: it must be this owner's
+    try {
+      if ((await sessions.confirmedOwner()) !== owner) return { sent: 0, remain: waiting };
+    } catch {
+      return { sent: 0, remain: waiting };
+    }
+    return queue.drain(owner, async () => (await sessions.owner()) === owner);
+  }
+
+  if (options.watchAddress) {
+    if (launch.open) history.replaceState(history.state, "", withoutOpen(location.href));
+    watchOpenTargets(open);
+  }
+
+  const lumo = {
+    versionCode: build.versionCode,
+    versionName: build.versionName,
+    pilot: build.pilot === true,
+    dark: options.dark === true,
+
+    launch: async () => JSON.stringify(launch),
+
+    session: () =>
+      guarded(async () => {
+        if (demo) return JSON.stringify({ user: demoUser, company: demoCompany, lockEnabled: false });
+        const s = await sessions.current();
+        if (!s) return null;
+        const lockEnabled = await lock.enabled(ownerOf(s.user, s.company));
+        return JSON.stringify({ user: s.user, company: s.company, lockEnabled });
+      }),
+    login: (email: string, password: string) =>
+      guarded(async () => {
+        if (demo) return JSON.stringify({ user: demoUser, company: demoCompany });
+        return JSON.stringify(await sessions.login(String(email ?? ""), String(password ?? "")));
+      }),
+    loginPrefs: () =>
+      guarded(async () => {
+        const email = await sessions.loginEmail();
+        return email === null ? null : JSON.stringify({ email });
+      }),
+    logout: () =>
+      guarded(async () => {
+        if (!demo) await sessions.logout();
+      }),
+    saveProfile: (user: string, company: string) =>
+      guarded(async () => {
+        if (!demo) await sessions.saveProfile(JSON.parse(user || "{}"), JSON.parse(company || "{}"));
+      }),
+
+    version: () =>
+      guarded(async () => {
+        if (demo) {
+          return JSON.stringify({
+            latestVersionCode: build.versionCode,
+            minimumVersionCode: 0,
+            versionName: build.versionName,
+            downloadUrl: "",
+          });
+        }
+        return (await http.send("GET", "/api/mobile/version", "")).text;
+      }),
+    update: (url: string) => guarded(() => runUpdate(String(url ?? ""), { emit: events.emit, reload })),
+
+    request: (method: string, path: string, body: string) => guarded(() => request(method, path, body)),
+
+    offlinePending: () => guarded(async () => (demo ? 0 : queue.pending(await sessions.owner()))),
+    syncOffline: () => guarded(async () => JSON.stringify(await syncOffline())),
+
+    workLoad: () => guarded(() => work.load()),
+    workSave: (record: string) => work.save(String(record)).catch(() => false),
+    workClear: () => guarded(() => work.clear()),
+
+    prefs: (group: string) => guarded(async () => JSON.stringify(await prefs.read(group))),
+    setPref: (group: string, key: string, tag: string, value: string) =>
+      guarded(() => prefs.set(group, key, tag, String(value ?? ""))),
+
+    lockState: () =>
+      guarded(async () => JSON.stringify({ enabled: !demo && (await lock.enabled(await sessions.owner())) })),
+    lockConfigure: () => guarded(async () => lock.configure(await sessions.owner())),
+    lockUnlock: () => guarded(async () => (demo ? "ok" : lock.unlock(await sessions.owner()))),
+
+    finish: async () => {
+      window.close();
+      // a tab the script did not open stays: show that the app has ended instead
+      await new Promise((r) => setTimeout(r, 150));
+      if (!window.closed) {
+        document.title = "LUMO";
+        document.body.innerHTML =
+          "<div style=\"height:100vh;display:flex;align-items:center;justify-content:center;font-family:'Noto Sans Lao',sans-serif;color:#5B6470;font-size:18px\">LUMO ປິດແລ້ວ</div>";
+      }
+    },
+    restart: async () => {
+      location.reload();
+    },
+
+    startServices: async () => {
+      if (!demo && !build.pilot) notifications.start();
+    },
+    askNotifyPermission: () => guarded(() => notifications.askPermission()),
+    notifyAllowed: async () => notifications.allowed(),
+    // a browser has neither battery optimisation nor alarm permissions to ask for
+    batteryExempt: async () => true,
+    exactAlarmAllowed: async () => true,
+    requestBatteryExemption: async () => {},
+    requestExactAlarms: async () => {},
+    openNotificationSettings: () => notifications.openSettings(),
+
+    pdf: (path: string, name: string) =>
+      guarded(async () => {
+        if (demo) throw new Failure("demo", "PDF ໃຊ້ໄດ້ກັບບິນຈິງ");
+        return JSON.stringify(await files.pdf(servicePath(path), name));
+      }),
+    download: (path: string, name: string, type: string) =>
+      guarded(async () => {
+        if (demo) throw new Failure("demo", "ໃຊ້ໄດ້ກັບຂໍ້ມູນຈິງ");
+        return files.download(servicePath(path), name, type);
+      }),
+    shareFile: (file: string, type: string, title: string) => guarded(() => files.share(file, type, title)),
+    saveFile: (file: string, type: string) => guarded(() => files.save(file, type)),
+    copy: (text: string) => guarded(() => copyText(String(text ?? ""))),
+
+    scan: () => guarded(() => scanCode()),
+
+    demoData: async (kind: string, path: string) => {
+      const data = demoData(kind, path ?? "");
+      return data === null ? null : JSON.stringify(data);
+    },
+
+    addListener: (event: string, handler: (payload: unknown) => void) => events.on(event, handler),
+
+    // extras for the browser (not part of the contract)
+    /** Writes the server refused for good, kept for the user to see: JSON list. */
+    refusedWrites: () => guarded(async () => JSON.stringify(await queue.refused(await sessions.owner()))),
+    /** The user has dealt with a refused write. */
+    forgetRefusedWrite: (key: string) =>
+      guarded(async () => queue.forgetRefused(await sessions.owner(), key)),
+    /** Opens a target as a notification click would. */
+    open,
+    stopServices: () => notifications.stop(),
+  } satisfies HostModule & BrowserExtras;
+
+  return lumo;
+}
+
+export type Lumo = ReturnType<typeof createLumo>;

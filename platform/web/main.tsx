@@ -1,0 +1,43 @@
+// The browser entry: stored preferences first (the app reads its constants once), then the host module, then the app.
+import "@fontsource/noto-sans-lao/400.css";
+import "@fontsource/noto-sans-lao/600.css";
+import "@fontsource/noto-sans-lao/700.css";
+import { AppRegistry, NativeModules } from "react-native-web";
+import { wireBackButton } from "./back-button";
+import { onExitApp } from "./back-handler";
+import { openStore } from "./host/db";
+import { createPrefs, darkOf } from "./host/prefs";
+import { createLumo, type Lumo } from "./lumo";
+
+declare global {
+  interface Window {
+    Lumo?: Lumo;
+  }
+}
+
+// the app is another team's module; until it exists the page still offers the host module
+const appModules = import.meta.glob("../../src/app/App.tsx");
+
+async function start() {
+  const store = openStore();
+  const theme = await createPrefs(store)
+    .read("prefs")
+    .then((p) => p.theme)
+    .catch(() => undefined);
+  const dark = darkOf(theme, () => window.matchMedia?.("(prefers-color-scheme: dark)").matches === true);
+  document.documentElement.classList.toggle("lumo-dark", dark);
+
+  const lumo = createLumo({ store, dark, watchAddress: true });
+  (NativeModules as Record<string, unknown>).Lumo = lumo;
+  window.Lumo = lumo;
+
+  onExitApp(() => void lumo.finish());
+  wireBackButton(() => void lumo.finish());
+
+  const loadApp = appModules["../../src/app/App.tsx"];
+  if (!loadApp) return;
+  await loadApp();
+  AppRegistry.runApplication("Lumo", { rootTag: document.getElementById("root") });
+}
+
+void start();
