@@ -1,5 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { briefCustomer, type Draft, estimate, fresh, restore, vatLabel, vatPercent, vatRate, workRecord } from "./draft";
+import {
+  briefCustomer,
+  type Draft,
+  estimate,
+  fresh,
+  restore,
+  vatLabel,
+  vatPercent,
+  vatRate,
+  workRecord,
+} from "./draft";
 
 const lines = [
   { id: "a", qty: 2, price: 50, discount: 0 },
@@ -22,7 +32,14 @@ describe("totals", () => {
 
   it("a draft without lines totals 0, and odd line fields count as 0", () => {
     expect(estimate(fresh(), 0.1)).toEqual({ sub: 0, vat: 0, total: 0 });
-    const odd = { ...fresh(), lines: [{ qty: "x", price: 5 }, { qty: "2", price: null }, { qty: 1.5, price: "3" }] };
+    const odd = {
+      ...fresh(),
+      lines: [
+        { qty: "x", price: 5 },
+        { qty: "2", price: null },
+        { qty: 1.5, price: "3" },
+      ],
+    };
     expect(estimate(odd, 0.1).sub).toBe(4.5);
   });
 

@@ -50,12 +50,30 @@ describe("adding and stepping", () => {
 
 describe("line editor values", () => {
   it.each([
-    [{ qty: "0", price: "500", discount: "" }, { qty: "ຈຳນວນຕ້ອງຫຼາຍກວ່າ 0", price: "", discount: "" }],
-    [{ qty: "", price: "", discount: "x" }, { qty: "ຈຳນວນຕ້ອງຫຼາຍກວ່າ 0", price: "", discount: "" }],
-    [{ qty: "2", price: "", discount: "" }, { qty: "", price: "ລາຄາບໍ່ຖືກຕ້ອງ", discount: "" }],
-    [{ qty: "2", price: "-1", discount: "" }, { qty: "", price: "ລາຄາບໍ່ຖືກຕ້ອງ", discount: "" }],
-    [{ qty: "2", price: "500", discount: "1001" }, { qty: "", price: "", discount: "ສ່ວນຫຼຸດບໍ່ຖືກຕ້ອງ" }],
-    [{ qty: "2", price: "500", discount: " " }, { qty: "", price: "", discount: "ສ່ວນຫຼຸດບໍ່ຖືກຕ້ອງ" }],
+    [
+      { qty: "0", price: "500", discount: "" },
+      { qty: "ຈຳນວນຕ້ອງຫຼາຍກວ່າ 0", price: "", discount: "" },
+    ],
+    [
+      { qty: "", price: "", discount: "x" },
+      { qty: "ຈຳນວນຕ້ອງຫຼາຍກວ່າ 0", price: "", discount: "" },
+    ],
+    [
+      { qty: "2", price: "", discount: "" },
+      { qty: "", price: "ລາຄາບໍ່ຖືກຕ້ອງ", discount: "" },
+    ],
+    [
+      { qty: "2", price: "-1", discount: "" },
+      { qty: "", price: "ລາຄາບໍ່ຖືກຕ້ອງ", discount: "" },
+    ],
+    [
+      { qty: "2", price: "500", discount: "1001" },
+      { qty: "", price: "", discount: "ສ່ວນຫຼຸດບໍ່ຖືກຕ້ອງ" },
+    ],
+    [
+      { qty: "2", price: "500", discount: " " },
+      { qty: "", price: "", discount: "ສ່ວນຫຼຸດບໍ່ຖືກຕ້ອງ" },
+    ],
   ])("%j is refused", (texts, messages) => {
     expect(setLine(withQty(1), 0, texts)).toEqual({ ok: false, messages });
   });

@@ -89,7 +89,10 @@ export function setExtras(draft: Draft, discountText: string, note: string): Che
 
 export const setVatMode = (draft: Draft, vatMode: string): Draft => ({ ...draft, vatMode });
 export const setPayMode = (draft: Draft, payMode: string): Draft => ({ ...draft, payMode });
-export const setCreditDays = (draft: Draft, days: unknown): Draft => ({ ...draft, creditDays: readCreditDays(days) });
+export const setCreditDays = (draft: Draft, days: unknown): Draft => ({
+  ...draft,
+  creditDays: readCreditDays(days),
+});
 export const setPaymentRef = (draft: Draft, paymentRef: string): Draft => ({ ...draft, paymentRef });
 export const setCustomer = (draft: Draft, customer: Rec): Draft => ({
   ...draft,
@@ -99,4 +102,15 @@ export const setCustomer = (draft: Draft, customer: Rec): Draft => ({
 /** The editor's text for a number: `num` without its thousands commas. */
 export function plainNumber(value: unknown, num: (v: unknown) => string): string {
   return num(value).replace(/,/g, "");
+}
+
+/** The line editor's "−": down by one while above 1 (1.5 gives 0.5); otherwise unchanged. */
+export function editorMinus(typed: string, num: (v: unknown) => string): string {
+  const value = readTyped(typed);
+  return value > 1 ? plainNumber(value - 1, num) : typed;
+}
+
+/** The line editor's "＋": an empty or unreadable text counts as 0. */
+export function editorPlus(typed: string, num: (v: unknown) => string): string {
+  return plainNumber(Math.max(0, readTyped(typed)) + 1, num);
 }

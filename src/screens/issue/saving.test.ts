@@ -1,6 +1,6 @@
-import { double } from "../../test/host-double";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { app } from "../../host";
+import { double } from "../../test/host-double";
 import { fresh } from "./draft";
 import { createAutosave, createSaver, loadDraft, SAVE_FAILED } from "./saving";
 
@@ -50,7 +50,11 @@ describe("the save chain", () => {
   });
 
   it("keeps a pending payment written between two saves", async () => {
-    const save = createSaver(app, () => OWNER, () => {});
+    const save = createSaver(
+      app,
+      () => OWNER,
+      () => {},
+    );
     await save(fresh());
     store({ ...stored(), pendingPayment: { invoiceId: "7" } });
     await save({ ...fresh(), note: "later" });
@@ -111,4 +115,3 @@ describe("autosave timing", () => {
     expect(save).toHaveBeenCalledTimes(1);
   });
 });
-

@@ -1,5 +1,5 @@
-import { double } from "../../test/host-double";
 import { beforeEach, describe, expect, it } from "vitest";
+import { double } from "../../test/host-double";
 import { chooseScanned, scanProduct } from "./scan";
 
 beforeEach(() => double.reset());
@@ -32,7 +32,11 @@ describe("scanning", () => {
 
   it.each([
     ["adds the chosen product with a toast", [p("1", "885")], { added: 1, search: [], toasts: ["ເພີ່ມ P1"] }],
-    ["puts an ambiguous code into the grid search, quietly", [p("1", "885"), p("2", "885")], { added: 0, search: ["885"], toasts: [] }],
+    [
+      "puts an ambiguous code into the grid search, quietly",
+      [p("1", "885"), p("2", "885")],
+      { added: 0, search: ["885"], toasts: [] },
+    ],
     ["shows not found for no results", [], { added: 0, search: ["885"], toasts: ['ບໍ່ພົບ "885"'] }],
   ])("%s", async (_, rows, want) => {
     double.answer("scan", " 885 ");

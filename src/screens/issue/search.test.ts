@@ -1,5 +1,5 @@
-import { double } from "../../test/host-double";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { double } from "../../test/host-double";
 import { createSearch, type SearchState, searchPath } from "./search";
 
 beforeEach(() => {
@@ -70,7 +70,9 @@ describe("the paged search", () => {
     search.setActive(true);
     await vi.waitFor(() => expect(last().offline).toBe(true));
     search.more();
-    await vi.waitFor(() => expect(last()).toMatchObject({ rows: [{ id: 1 }, { id: 2 }], page: 2, hasMore: false }));
+    await vi.waitFor(() =>
+      expect(last()).toMatchObject({ rows: [{ id: 1 }, { id: 2 }], page: 2, hasMore: false }),
+    );
     double.handleFail("GET", "/api/mobile/products*", { code: "network", message: "" });
     search.reload();
     await vi.waitFor(() => expect(last().error).toMatchObject({ code: "network" }));

@@ -1,0 +1,111 @@
+// The customer and the lines.
+import { Fragment } from "react";
+import { Pressable, Text, View } from "react-native";
+import { C, Card, color, Divider, FONT, s, tone } from "../../ui";
+import { DashedButton } from "./bits";
+import type { Draft } from "./draft";
+import { IssueAvatar } from "./IssueAvatar";
+import { LineRow } from "./LineRow";
+
+export function customerDetail(customer: Record<string, unknown>): { text: string; warn: boolean } {
+  const taxId = s(customer.taxId);
+  const phone = s(customer.phone);
+  const parts = [taxId ? `TIN ${taxId}` : "ບໍ່ມີ TIN", phone].filter((p) => p !== "");
+  return { text: parts.join(" · "), warn: !taxId };
+}
+
+export function BillCard({
+  draft,
+  onCustomer,
+  onAdd,
+  onEdit,
+  onUp,
+  onDown,
+}: {
+  draft: Draft;
+  onCustomer: () => void;
+  onAdd: () => void;
+  onEdit: (i: number) => void;
+  onUp: (i: number) => void;
+  onDown: (i: number) => void;
+}) {
+  const { customer, lines } = draft;
+  return (
+    <Card style={{ gap: 10 }}>
+      {customer ? (
+        <CustomerArea customer={customer} onPress={onCustomer} />
+      ) : (
+        <DashedButton title="ເລືອກລູກຄ້າ" onPress={onCustomer} />
+      )}
+      <View
+        style={{ borderTopWidth: 1, borderStyle: "dashed", borderColor: color.line, marginVertical: 2 }}
+      />
+      <View style={{ flexDirection: "row", alignItems: "center" }}>
+        <Text style={{ flex: 1, fontFamily: FONT, fontSize: 15, fontWeight: "800", color: color.ink }}>
+          {`ລາຍການ${lines.length > 0 ? ` · ${lines.length}` : ""}`}
+        </Text>
+        {lines.length > 0 ? (
+          <Pressable role="button" aria-label="＋ ເພີ່ມ" hitSlop={8} onPress={onAdd}>
+            <Text style={{ fontFamily: FONT, fontSize: 14, fontWeight: "700", color: color.brand }}>
+              ＋ ເພີ່ມ
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {lines.length === 0 ? (
+        <Text style={{ fontFamily: FONT, fontSize: 13, color: color.muted }}>
+          ຍັງບໍ່ມີສິນຄ້າ — ກົດ ເພີ່ມສິນຄ້າ ຂ້າງລຸ່ມ
+        </Text>
+      ) : null}
+      <View>
+        {lines.map((line, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: lines are edited by position
+          <Fragment key={i}>
+            {i > 0 ? <Divider /> : null}
+            <LineRow line={line} i={i} onEdit={onEdit} onUp={onUp} onDown={onDown} />
+          </Fragment>
+        ))}
+      </View>
+      <DashedButton title="ເພີ່ມສິນຄ້າ" onPress={onAdd} />
+    </Card>
+  );
+}
+
+function CustomerArea({ customer, onPress }: { customer: Record<string, unknown>; onPress: () => void }) {
+  const name = s(customer.name);
+  const detail = customerDetail(customer);
+  return (
+    <Pressable
+      role="button"
+      aria-label={`ລູກຄ້າ ${name} ປ່ຽນ`}
+      onPress={onPress}
+      style={({ pressed }) => ({
+        flexDirection: "row",
+        alignItems: "center",
+        gap: 12,
+        opacity: pressed ? 0.75 : 1,
+      })}
+    >
+      <IssueAvatar name={name} size={44} />
+      <View style={{ flex: 1 }}>
+        <Text
+          numberOfLines={2}
+          style={{ fontFamily: FONT, fontSize: 16, fontWeight: "800", color: color.ink }}
+        >
+          {name}
+        </Text>
+        <Text
+          numberOfLines={1}
+          style={{ fontFamily: FONT, fontSize: 12.5, color: detail.warn ? tone.amber.fg : color.muted }}
+        >
+          {detail.text}
+        </Text>
+      </View>
+      <View
+        style={{ paddingHorizontal: 12, paddingVertical: 6, borderRadius: 12, backgroundColor: C("#F3F4F6") }}
+      >
+        <Text style={{ fontFamily: FONT, fontSize: 13, fontWeight: "700", color: color.ink }}>ປ່ຽນ</Text>
+      </View>
+    </Pressable>
+  );
+}

@@ -1,0 +1,67 @@
+import { Pressable, Text, View } from "react-native";
+import { C, color, FONT, type ToneName, tone } from "../../ui";
+
+export function SettingRow({
+  glyph,
+  t,
+  label,
+  value,
+  third,
+  thirdMuted = false,
+  onPress,
+}: {
+  glyph: string;
+  t: ToneName;
+  label: string;
+  value: string;
+  third?: string;
+  thirdMuted?: boolean;
+  onPress: () => void;
+}) {
+  const shade = tone[t];
+  return (
+    <Pressable
+      role="button"
+      aria-label={`${label} ${value}`}
+      onPress={onPress}
+      style={({ pressed }) => ({
+        flexDirection: "row",
+        alignItems: "center",
+        gap: 12,
+        paddingVertical: 10,
+        opacity: pressed ? 0.7 : 1,
+      })}
+    >
+      <View
+        style={{
+          width: 38,
+          height: 38,
+          borderRadius: 12,
+          backgroundColor: shade.bg,
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <Text style={{ color: shade.fg, fontSize: 17, fontWeight: "800" }}>{glyph}</Text>
+      </View>
+      <View style={{ flex: 1 }}>
+        <Text style={{ fontFamily: FONT, fontSize: 12, color: color.muted }}>{label}</Text>
+        <Text
+          numberOfLines={1}
+          style={{ fontFamily: FONT, fontSize: 15, fontWeight: "800", color: color.ink }}
+        >
+          {value}
+        </Text>
+        {third ? (
+          <Text
+            numberOfLines={1}
+            style={{ fontFamily: FONT, fontSize: 12.5, color: thirdMuted ? color.muted : C("#4B5563") }}
+          >
+            {third}
+          </Text>
+        ) : null}
+      </View>
+      <Text style={{ color: color.muted, fontSize: 20 }}>›</Text>
+    </Pressable>
+  );
+}
