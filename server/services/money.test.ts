@@ -1,0 +1,31 @@
+import { describe, expect, it } from "vitest";
+import { toBp, toCents, toMilli } from "./money";
+
+describe("amounts and quantities convert exactly from their decimal text", () => {
+  it.each([
+    // value, cents, thousandths
+    [1.005, null, 1005],
+    [2.675, null, 2675],
+    [0.1 + 0.2, null, null], // 0.30000000000000004
+    [19.99, 1999, 19990],
+    [0.07, 7, 70],
+    [1e21, null, null],
+    [1.5e-7, null, null],
+    [-2.5, -250, -2500],
+    [0, 0, 0],
+    [-0, 0, 0],
+    [Number.NaN, null, null],
+    ["12", null, null],
+  ])("%s", (value, cents, milli) => {
+    expect(toCents(value)).toBe(cents);
+    expect(toMilli(value)).toBe(milli);
+  });
+
+  it("limits to the given maximum and reads rates as basis points", () => {
+    expect(toCents(1e12, 100_000_000_000_000)).toBe(100_000_000_000_000);
+    expect(toCents(1e12 + 0.01, 100_000_000_000_000)).toBeNull();
+    expect(toBp(0.1)).toBe(1000);
+    expect(toBp(0.0725)).toBe(725);
+    expect(toBp(0.00001)).toBeNull();
+  });
+});
