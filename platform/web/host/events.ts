@@ -12,8 +12,8 @@ export function createEvents(): Events {
   const byName = new Map<string, Set<Handler>>();
   return {
     on(event, handler) {
-      let set = byName.get(event);
-      if (!set) byName.set(event, (set = new Set()));
+      const set = byName.get(event) ?? new Set<Handler>();
+      byName.set(event, set);
       // the same function may subscribe twice; each subscription removes only itself
       const own: Handler = (p) => handler(p);
       set.add(own);

@@ -64,7 +64,7 @@ function askPin(step: PinStep): Promise<string | null> {
         return;
       }
       busy = ok.disabled = true;
-      const problem = await step.check(pin);
+      const problem = await step.check(pin).catch(() => "ກວດ PIN ບໍ່ໄດ້ · ລອງໃໝ່");
       busy = ok.disabled = false;
       if (problem === null) return finish(pin);
       error.textContent = problem;

@@ -45,7 +45,11 @@ async function readWithDetector(
     setTimeout(() => void tick(), 120);
   };
   void tick();
-  return { stop: () => void (on = false) };
+  return {
+    stop() {
+      on = false;
+    },
+  };
 }
 
 async function readWithZxing(

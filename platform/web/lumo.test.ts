@@ -1,0 +1,297 @@
+// The module's requests, cache and queue against a small in-memory service.
+import { describe, expect, it } from "vitest";
+import { openStore } from "./host/db";
+import { createLumo } from "./lumo";
+
+type Call = { method: string; path: string; body: string; key: string | null; version: string | null };
+
+/** A service with a cookie session, customers, and idempotent writes. */
+function fakeService() {
+  const users: Record<string, { user: object; company: object }> = {
+    "owner@demo.la": { user: { id: 1, name: "Owner" }, company: { slug: "demo", name: "Demo" } },
+    "staff@other.la": { user: { id: 2, name: "Staff" }, company: { slug: "other", name: "Other" } },
+  };
+  const state = {
+    signedIn: "" as string,
+    down: false,
+    loseNextAnswer: false,
+    customers: [] as string[],
+    calls: [] as Call[],
+  };
+  const firstAnswers = new Map<string, string>();
+  const json = (status: number, body: unknown) =>
+    new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
+  const fetchImpl = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const path = String(input);
+    const method = init?.method ?? "GET";
+    const headers = new Headers(init?.headers);
+    const body = typeof init?.body === "string" ? init.body : "";
+    state.calls.push({
+      method,
+      path,
+      body,
+      key: headers.get("Idempotency-Key"),
+      version: headers.get("X-Lumo-Version"),
+    });
+    if (state.down) throw new TypeError("Failed to fetch");
+    if (path === "/api/mobile/auth/login") {
+      const { email, password } = JSON.parse(body);
+      if (password !== "pw" || !users[email])
+        return json(401, { code: "unauthorized", message: "ລະຫັດຜ່ານບໍ່ຖືກ" });
+      state.signedIn = email;
+      return json(200, users[email]);
+    }
+    if (!state.signedIn) return json(401, { code: "unauthorized", message: "ກະລຸນາເຂົ້າສູ່ລະບົບ" });
+    if (path === "/api/mobile/auth/me") return json(200, users[state.signedIn]);
+    if (path.startsWith("/api/mobile/customers") && method === "GET")
+      return json(200, { rows: state.customers, who: state.signedIn });
+    if (path === "/api/mobile/customers" && method === "POST") {
+      const key = headers.get("Idempotency-Key");
+      let answer = key ? firstAnswers.get(key) : undefined;
+      if (!answer) {
+        const { name } = JSON.parse(body);
+        if (!name) return json(400, { code: "api_400", message: "ໃສ່ຊື່ລູກຄ້າ" });
+        state.customers.push(name);
+        answer = JSON.stringify({ customer: { id: state.customers.length, name } });
+        if (key) firstAnswers.set(key, answer);
+      }
+      if (state.loseNextAnswer) {
+        state.loseNextAnswer = false;
+        throw new TypeError("Failed to fetch");
+      }
+      return new Response(answer, { status: 200 });
+    }
+    if (path === "/api/mobile/boom") return json(503, { code: "unavailable", message: "down" });
+    return json(404, { code: "not_found", message: "ບໍ່ພົບ" });
+  }) as typeof fetch;
+  return { state, fetchImpl };
+}
+
+let dbCount = 0;
+function setup() {
+  const service = fakeService();
+  const net = { online: true };
+  const make = () =>
+    createLumo({
+      store: openStore(`lumo-test-${++dbCount}`),
+      address: "https://app.lumo.la/",
+      build: { versionCode: 300, versionName: "3.0.0", pilot: false },
+      fetchImpl: service.fetchImpl,
+      online: () => net.online,
+      queue: { sleep: async () => {}, exclusive: (fn) => fn() },
+    });
+  return { service, net, lumo: make() };
+}
+
+const failureOf = async (p: Promise<unknown>) => {
+  try {
+    await p;
+  } catch (e) {
+    return { code: (e as { code: string }).code, message: (e as { message: string }).message };
+  }
+  throw new Error("expected a failure");
+};
+
+describe("requests", () => {
+  it("send the version, and hand on the service's own {code, message}", async () => {
+    const { lumo, service } = setup();
+    await lumo.login("owner@demo.la", "pw");
+    expect(await failureOf(lumo.request("GET", "/api/mobile/nothing", ""))).toEqual({
+      code: "not_found",
+      message: "ບໍ່ພົບ",
+    });
+    expect(service.state.calls.at(-1)?.version).toBe("300");
+    expect(await failureOf(lumo.request("GET", "https://elsewhere.example/x", ""))).toMatchObject({
+      code: "bad_path",
+    });
+  });
+
+  it("a read without network answers the owner's last answer marked offline, never another owner's", async () => {
+    const { lumo, service } = setup();
+    await lumo.login("owner@demo.la", "pw");
+    service.state.customers.push("Ms A");
+    await lumo.request("GET", "/api/mobile/customers?q=", "");
+    service.state.down = true;
+    expect(JSON.parse(await lumo.request("GET", "/api/mobile/customers?q=", ""))).toEqual({
+      rows: ["Ms A"],
+      who: "owner@demo.la",
+      _offline: true,
+    });
+    expect(await failureOf(lumo.request("GET", "/api/mobile/customers?q=x", ""))).toEqual({
+      code: "network",
+      message: "Network request failed",
+    });
+
+    service.state.down = false;
+    await lumo.login("staff@other.la", "pw");
+    service.state.down = true;
+    expect(await failureOf(lumo.request("GET", "/api/mobile/customers?q=", ""))).toMatchObject({
+      code: "network",
+    });
+  });
+
+  it("a write that fails in flight while online is a failure, not queued", async () => {
+    const { lumo, service } = setup();
+    await lumo.login("owner@demo.la", "pw");
+    service.state.down = true;
+    expect(await failureOf(lumo.request("POST", "/api/mobile/customers", '{"name":"X"}'))).toMatchObject({
+      code: "network",
+    });
+    expect(await lumo.offlinePending()).toBe(0);
+  });
+});
+
+describe("the offline queue", () => {
+  it("a write made offline is queued and sent once the network is back, in order, each with its own key", async () => {
+    const { lumo, service, net } = setup();
+    await lumo.login("owner@demo.la", "pw");
+    net.online = false;
+    expect(JSON.parse(await lumo.request("POST", "/api/mobile/customers", '{"name":"First"}'))).toEqual({
+      _queued: 1,
+    });
+    expect(JSON.parse(await lumo.request("POST", "/api/mobile/customers", '{"name":"Second"}'))).toEqual({
+      _queued: 2,
+    });
+    expect(await lumo.offlinePending()).toBe(2);
+    net.online = true;
+    expect(JSON.parse(await lumo.syncOffline())).toEqual({ sent: 2, remain: 0 });
+    expect(service.state.customers).toEqual(["First", "Second"]);
+    const keys = service.state.calls
+      .filter((c) => c.method === "POST" && c.path === "/api/mobile/customers")
+      .map((c) => c.key);
+    expect(new Set(keys).size).toBe(2);
+  });
+
+  it("an answer lost after the server applied the write is resent with the same key and applied once", async () => {
+    const { lumo, service, net } = setup();
+    await lumo.login("owner@demo.la", "pw");
+    net.online = false;
+    await lumo.request("POST", "/api/mobile/customers", '{"name":"Once"}');
+    net.online = true;
+    service.state.loseNextAnswer = true;
+    expect(JSON.parse(await lumo.syncOffline())).toEqual({ sent: 0, remain: 1 });
+    expect(JSON.parse(await lumo.syncOffline())).toEqual({ sent: 1, remain: 0 });
+    expect(service.state.customers).toEqual(["Once"]);
+    const keys = service.state.calls
+      .filter((c) => c.method === "POST" && c.path === "/api/mobile/customers")
+      .map((c) => c.key);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBe(keys[1]);
+  });
+
+  it("a refused write moves to the refused list and the rest still go; nothing disappears", async () => {
+    const { lumo, service, net } = setup();
+    await lumo.login("owner@demo.la", "pw");
+    net.online = false;
+    await lumo.request("POST", "/api/mobile/customers", '{"name":""}');
+    await lumo.request("POST", "/api/mobile/customers", '{"name":"Good"}');
+    net.online = true;
+    expect(JSON.parse(await lumo.syncOffline())).toEqual({ sent: 1, remain: 0 });
+    expect(service.state.customers).toEqual(["Good"]);
+    const refused = JSON.parse(await lumo.refusedWrites());
+    expect(refused).toHaveLength(1);
+    expect(refused[0]).toMatchObject({ code: "api_400", message: "ໃສ່ຊື່ລູກຄ້າ", body: '{"name":""}' });
+    expect(await lumo.forgetRefusedWrite(refused[0].key)).toBe(true);
+    expect(JSON.parse(await lumo.refusedWrites())).toEqual([]);
+  });
+
+  it("stops at a network failure and keeps the order for the next drain", async () => {
+    const { lumo, service, net } = setup();
+    await lumo.login("owner@demo.la", "pw");
+    net.online = false;
+    await lumo.request("POST", "/api/mobile/customers", '{"name":"A"}');
+    await lumo.request("POST", "/api/mobile/customers", '{"name":"B"}');
+    net.online = true;
+    service.state.down = true;
+    expect(JSON.parse(await lumo.syncOffline())).toEqual({ sent: 0, remain: 2 });
+    service.state.down = false;
+    expect(JSON.parse(await lumo.syncOffline())).toEqual({ sent: 2, remain: 0 });
+    expect(service.state.customers).toEqual(["A", "B"]);
+  });
+
+  it("a server failure is retried a few times with back-off, then kept", async () => {
+    const { lumo, service, net } = setup();
+    await lumo.login("owner@demo.la", "pw");
+    net.online = false;
+    await lumo.request("POST", "/api/mobile/boom", "{}");
+    net.online = true;
+    expect(JSON.parse(await lumo.syncOffline())).toEqual({ sent: 0, remain: 1 });
+    expect(service.state.calls.filter((c) => c.path === "/api/mobile/boom")).toHaveLength(3);
+  });
+
+  it("one owner's writes are never sent under another owner's session", async () => {
+    const { lumo, service, net } = setup();
+    await lumo.login("owner@demo.la", "pw");
+    net.online = false;
+    await lumo.request("POST", "/api/mobile/customers", '{"name":"Owner write"}');
+    net.online = true;
+    await lumo.login("staff@other.la", "pw");
+    expect(await lumo.offlinePending()).toBe(0);
+    expect(JSON.parse(await lumo.syncOffline())).toEqual({ sent: 0, remain: 0 });
+    expect(service.state.customers).toEqual([]);
+    await lumo.login("owner@demo.la", "pw");
+    expect(await lumo.offlinePending()).toBe(1);
+    // the device thinks it is the owner, but the cookie belongs to someone else now
+    service.state.signedIn = "staff@other.la";
+    expect(JSON.parse(await lumo.syncOffline())).toEqual({ sent: 0, remain: 1 });
+    expect(service.state.customers).toEqual([]);
+  });
+});
+
+describe("the session", () => {
+  it("is kept on the device for a start without network, and ends with sign-out or an ended cookie", async () => {
+    const { lumo, service } = setup();
+    expect(await lumo.session()).toBeNull();
+    await lumo.login("owner@demo.la", "pw");
+    expect(JSON.parse((await lumo.loginPrefs()) ?? "null")).toEqual({ email: "owner@demo.la" });
+    service.state.down = true;
+    expect(JSON.parse((await lumo.session()) ?? "null")).toMatchObject({
+      user: { id: 1 },
+      company: { slug: "demo" },
+      lockEnabled: false,
+    });
+    service.state.down = false;
+    service.state.signedIn = "";
+    expect(await lumo.session()).toBeNull();
+    service.state.down = true;
+    expect(await lumo.session()).toBeNull();
+  });
+});
+
+describe("the work record", () => {
+  it("stores, loads and clears one record", async () => {
+    const { lumo } = setup();
+    expect(await lumo.workLoad()).toBeNull();
+    expect(await lumo.workSave('{"workOwner":"1@demo"}')).toBe(true);
+    expect(await lumo.workLoad()).toBe('{"workOwner":"1@demo"}');
+    await lumo.workClear();
+    expect(await lumo.workLoad()).toBeNull();
+  });
+});
+
+describe("demo mode", () => {
+  it("answers from canned data and sends nothing", async () => {
+    const service = fakeService();
+    const lumo = createLumo({
+      store: openStore(`lumo-test-${++dbCount}`),
+      address: "https://app.lumo.la/?demo=1&screen=invoice&id=42",
+      build: { versionCode: 300, versionName: "3.0.0", pilot: false },
+      fetchImpl: service.fetchImpl,
+    });
+    expect(JSON.parse((await lumo.launch()) ?? "null")).toEqual({ demo: true, screen: "invoice", id: "42" });
+    const today = JSON.parse(await lumo.request("GET", "/api/mobile/today?date=2026-12-20", ""));
+    expect(today.week).toHaveLength(7);
+    expect(today.hours).toHaveLength(24);
+    expect(today.account.online).toHaveLength(4);
+    expect(today.week.at(-1).date).toBe("2026-12-20");
+    const alerts = JSON.parse(await lumo.request("GET", "/api/mobile/alerts", ""));
+    expect(alerts.alerts.map((a: { kind: string }) => a.kind)).toContain("ETAX_PENDING");
+    expect(alerts.alerts.some((a: { severity: string }) => a.severity === "low")).toBe(true);
+    expect(JSON.parse(await lumo.request("POST", "/api/mobile/invoices", "{}"))).toMatchObject({
+      message: "ສຳເລັດ (Demo)",
+    });
+    const detail = JSON.parse((await lumo.demoData("get", "/api/mobile/invoices/42")) ?? "null");
+    expect(detail.total).toBe(detail.subtotal - detail.discount + detail.vatAmount);
+    expect(service.state.calls).toEqual([]);
+  });
+});
