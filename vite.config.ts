@@ -7,6 +7,18 @@ export default defineConfig({
   define: defines(),
   resolve: { alias: aliases, extensions },
   oxc: { jsx: { runtime: "automatic" } },
-  build: { outDir: "../../dist/web", emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: "../../dist/web",
+    emptyOutDir: true,
+    sourcemap: false,
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      // react-native-web marks its modules "use client"; meaningless in a client-only bundle
+      onwarn(warning, warn) {
+        if (warning.code === "MODULE_LEVEL_DIRECTIVE") return;
+        warn(warning);
+      },
+    },
+  },
   server: { proxy: { "/api": "http://localhost:8080" } },
 });
