@@ -15,7 +15,7 @@ export function NotifySettings({ open, close }: NotifySettingsProps) {
         ການຕັ້ງຄ່າການເຕືອນຈະມາໃນລຸ້ນຕໍ່ໄປຂອງແອັບ.
       </Text>
       <Gap h={16} />
-      <Btn kind="ghost" title="ປິດ" onPress={close} />
+      <Btn kind="ghost" title="ຕົກລົງ" onPress={close} />
     </Sheet>
   );
 }
