@@ -258,7 +258,7 @@ describe("the bell and the top alert", () => {
 
   it("demo mode: alerts without query, badge 3, first alert on top", async () => {
     setDemo(true);
-    double.answer("demoData", (kind: string, path: string) => {
+    double.answer("demoData", (_kind: string, path: string) => {
       if (path === "/api/mobile/today") return dayAnswer();
       if (path === "/api/mobile/alerts")
         return { alerts: [{ id: "d", kind: "DISCOUNT", severity: "low", title: "ຫຼຸດລາຄາເກີນ" }] };
