@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { Pressable, Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Nav, NavContext, useNav, useRoute } from "./nav";
 import { routeTable } from "./routes";
 import { StackView } from "./StackView";
@@ -40,7 +40,11 @@ function Counter() {
   );
 }
 
+// built screens would need a whole session; these tests use their own
 const saved = { ...routeTable };
+beforeEach(() => {
+  for (const k of Object.keys(routeTable)) delete routeTable[k];
+});
 afterEach(() => {
   for (const k of Object.keys(routeTable)) delete routeTable[k];
   Object.assign(routeTable, saved);

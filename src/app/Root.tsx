@@ -1,0 +1,131 @@
+// Which of the seven gates the application shows, and the navigation object of gate "app".
+import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { AppState, BackHandler, View } from "react-native";
+import { app, isDemo, type Rec } from "../host/bridge";
+import { confirm, result } from "../ui/dialogs";
+import { color } from "../ui/palette";
+import { Loading } from "../ui/states";
+import { toast } from "../ui/toast";
+import { Locked, Login, Suspended, Update, VersionFail } from "./gate-screens";
+import { type Nav, NavContext } from "./nav";
+import { createRoot, type RootController, type RootEffects } from "./root-logic";
+import { StackView } from "./StackView";
+
+const kitEffects: RootEffects = {
+  toastLong: (message) => toast.long(message),
+  result: (ok, title, message) => result(ok, title, message),
+  confirm: (title, message, confirmText, destructive, action) =>
+    confirm(title, message, confirmText, destructive, action),
+};
+
+const ignore = () => {};
+
+export function useNavObject(root: RootController): Nav {
+  const { user, company, alerts, pending, latest } = useSyncExternalStore(root.subscribe, root.getState);
+  return useMemo(
+    () => ({
+      ...root.ops,
+      user,
+      company,
+      setProfile(nextUser: Rec, nextCompany: Rec) {
+        root.setUser(nextUser, nextCompany);
+        if (!isDemo()) app.saveProfile(nextUser, nextCompany).catch(ignore);
+      },
+      logout: () => {
+        root.logout();
+      },
+      alerts,
+      setAlerts: root.setAlerts,
+      pending,
+      syncOffline: () => {
+        root.drainOffline().catch(ignore);
+      },
+      latest,
+      checkUpdate: () => {
+        root.checkVersion("manual");
+      },
+    }),
+    [root, user, company, alerts, pending, latest],
+  );
+}
+
+export function Root({ effects = kitEffects }: { effects?: RootEffects }) {
+  const [root] = useState(() => createRoot(effects));
+  const state = useSyncExternalStore(root.subscribe, root.getState);
+  const nav = useNavObject(root);
+
+  useEffect(() => {
+    const stop = root.start();
+    const appState = AppState.addEventListener("change", root.onAppState);
+    const back = BackHandler.addEventListener("hardwareBackPress", root.backPress);
+    return () => {
+      stop();
+      appState?.remove();
+      back.remove();
+    };
+  }, [root]);
+
+  const { gate } = state;
+  switch (gate.kind) {
+    case "boot":
+      return (
+        <View style={{ flex: 1, backgroundColor: color.bg, padding: 20 }}>
+          <Loading title="LUMO" sub="ກຳລັງເຊື່ອມຕໍ່ລະບົບ…" />
+        </View>
+      );
+    case "versionFail":
+      return (
+        <VersionFail
+          error={gate.error}
+          retry={() => {
+            root.setGate({ kind: "boot" });
+            root.checkVersion("startup");
+          }}
+        />
+      );
+    case "update":
+      return (
+        <Update
+          forced={gate.forced}
+          latestName={state.latest.name}
+          url={state.latest.url}
+          recheck={() => {
+            root.checkVersion("startup");
+          }}
+          later={() => root.setGate({ kind: "app" })}
+        />
+      );
+    case "login":
+      return (
+        <Login
+          done={(user, company) => root.enterApp(user, company)}
+          suspended={() => root.setGate({ kind: "suspended" })}
+          update={() => {
+            root.checkVersion("required");
+          }}
+        />
+      );
+    case "suspended":
+      return (
+        <Suspended
+          logout={() => {
+            root.logout();
+          }}
+        />
+      );
+    case "locked":
+      return (
+        <Locked
+          unlock={() => {
+            root.unlock();
+          }}
+        />
+      );
+    case "app":
+      return (
+        <NavContext.Provider value={nav}>
+          <StackView stack={state.stack} />
+        </NavContext.Provider>
+      );
+  }
+}
