@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Alert } from "react-native";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { pressBack } from "../../platform/web/back-handler";
 import { DialogHost } from "./DialogHost";
-import { alert, confirm, result } from "./dialogs";
+import { alert, clearDialogs, confirm, result } from "./dialogs";
 
 const tick = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const shownTitle = () => screen.queryByRole("alert")?.getAttribute("aria-label") ?? null;
@@ -17,14 +17,7 @@ const back = () => {
   return handled;
 };
 
-afterEach(async () => {
-  // empty the queue between tests
-  for (let i = 0; i < 10 && shownTitle(); i++) {
-    const ok = screen.queryAllByRole("button").find((b) => b.getAttribute("aria-label") !== "ປິດ");
-    if (ok) act(() => fireEvent.click(ok));
-  }
-  cleanup();
-});
+afterEach(clearDialogs);
 
 describe("dialog queue", () => {
   it("a result closes only by its button, and its action runs after it is gone", async () => {

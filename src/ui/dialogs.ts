@@ -133,3 +133,9 @@ export function lookOf(record: DialogRecord): DialogLook {
 
 // Alert.alert anywhere in the app shows our dialog.
 (Alert as { alert: typeof alert }).alert = alert;
+
+/** Empties the queue (between tests: the queue outlives any one host). */
+export function clearDialogs(): void {
+  queue.length = 0;
+  display?.(null);
+}
