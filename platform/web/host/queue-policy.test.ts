@@ -13,6 +13,7 @@ describe("what the drain does with a write the server did not take", () => {
     ["not_found", 404, "refuse"],
     ["conflict", 409, "refuse"],
     ["forbidden", 403, "refuse"],
+    ["in_progress", 409, "retry"],
     ["http_500", 500, "retry"],
     ["http_503", 503, "retry"],
     ["error", 0, "retry"],

@@ -26,6 +26,11 @@ export const queueRules: readonly Rule[] = [
     verdict: "stop",
     why: "the server may take it later",
   },
+  {
+    matches: (f) => f.code === "in_progress",
+    verdict: "retry",
+    why: "the first send of this key is still running",
+  },
   { matches: (f) => f.code === "api_400", verdict: "refuse", why: "the server refused it for good" },
   {
     matches: (f) => f.status >= 400 && f.status < 500,
