@@ -296,13 +296,17 @@ async function recordReceipt(
   method: "CASH" | "TRANSFER",
   reference: string,
   amountCents: number,
+  /** a new invoice has no receipt yet */
+  fresh = false,
 ) {
-  const existing = await trx
-    .selectFrom("payments")
-    .select("id")
-    .where("companyId", "=", ctx.actor.companyId)
-    .where("requestKey", "=", saleKey(ctx.invoiceId))
-    .executeTakeFirst();
+  const existing = fresh
+    ? undefined
+    : await trx
+        .selectFrom("payments")
+        .select("id")
+        .where("companyId", "=", ctx.actor.companyId)
+        .where("requestKey", "=", saleKey(ctx.invoiceId))
+        .executeTakeFirst();
   const n = await nextNumber(trx, ctx.actor.companyId, "receiptSeq");
   const number = receiptNumber(n);
   await trx
@@ -415,7 +419,14 @@ export async function createInvoice(
         const ctx = { actor, invoiceId: id, number, at: now };
         await moveStockForLines(trx, ctx, new Map(), trackedQuantities(priced.lines));
         if (paidBySale && priced.totals.totalCents > 0) {
-          await recordReceipt(trx, ctx, parsed.paymentMethod, parsed.paymentRef, priced.totals.totalCents);
+          await recordReceipt(
+            trx,
+            ctx,
+            parsed.paymentMethod,
+            parsed.paymentRef,
+            priced.totals.totalCents,
+            true,
+          );
         }
         await auditSale(trx, { ...ctx, customer, credit: !paidBySale }, priced, null);
       }
