@@ -6,7 +6,7 @@ import { confirm, result } from "../ui/dialogs";
 import { color } from "../ui/palette";
 import { Loading } from "../ui/states";
 import { toast } from "../ui/toast";
-import { Locked, Login, Suspended, Update, VersionFail } from "./gate-screens";
+import { Locked, Login, Suspended, Update, VersionFail } from "./gates";
 import { type Nav, NavContext } from "./nav";
 import { createRoot, type RootController, type RootEffects } from "./root-logic";
 import { StackView } from "./StackView";
