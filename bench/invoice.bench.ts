@@ -17,7 +17,7 @@ export default async function run(): Promise<void> {
     const shop = await t.shop();
     const actor = { userId: shop.owner.id, companyId: shop.companyId, name: "bench" };
     const customer = await createCustomer(t.db, actor, { name: "ລູກຄ້າ ທົດສອບ" });
-    const products = [];
+    const products: Awaited<ReturnType<typeof createProduct>>[] = [];
     for (let i = 0; i < 5; i++) {
       products.push(
         await createProduct(t.db, actor, {
