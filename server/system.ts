@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildApp } from "./app";
 import { type Config, loadConfig } from "./config";
+import { sweepOldRows } from "./db/housekeeping";
 import { migrateToLatest, openDatabase } from "./db/index";
 import { hasAnyCompany, seed } from "./seed/index";
 
@@ -79,6 +80,12 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
     const url = `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}`;
     say(`LUMO: serving on ${url} (${dialect === "postgres" ? "PostgreSQL" : `SQLite ${file}`})`);
 
+    const clock = options.now ?? (() => new Date());
+    const sweep = () => sweepOldRows(db, clock()).catch((error) => app.log.error({ err: error }, "sweep failed"));
+    void sweep();
+    const sweeper = setInterval(sweep, 3600_000);
+    sweeper.unref();
+
     let closed = false;
     return {
       url,
@@ -86,6 +93,7 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
       async close() {
         if (closed) return;
         closed = true;
+        clearInterval(sweeper);
         await app.close();
         await db.destroy();
       },

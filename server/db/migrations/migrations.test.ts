@@ -1,0 +1,480 @@
+import type { Insertable } from "kysely";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createTestApp, type TestCtx } from "../../test/helpers";
+import { isUniqueViolation } from "../dialect";
+import { sweepOldRows } from "../housekeeping";
+import type { Database } from "../schema";
+
+let t: TestCtx;
+const at = "2026-05-01T02:03:04.005Z";
+// beyond 32 bits: a big invoice in kip cents
+const BIG = 123_456_789_012;
+
+beforeAll(async () => {
+  t = await createTestApp();
+});
+afterAll(() => t.close());
+
+type Rows = { [K in keyof Database]: Insertable<Database[K]> };
+
+function fullRows(ids: {
+  companyId: number;
+  userId: number;
+  customerId: number;
+  productId: number;
+  invoiceId: number;
+  warehouseId: number;
+}) {
+  const { companyId, userId } = ids;
+  const rows: Omit<Rows, "companies" | "users" | "customers" | "products" | "invoices" | "warehouses"> = {
+    sessions: {
+      tokenHash: "h".repeat(64),
+      userId,
+      companyId,
+      createdAt: at,
+      expiresAt: at,
+      lastSeenAt: at,
+      endedAt: at,
+    },
+    idempotencyKeys: {
+      userId,
+      key: "k1",
+      method: "POST",
+      path: "/api/mobile/x",
+      status: 201,
+      response: '{"a":1}',
+      createdAt: at,
+    },
+    invoiceItems: {
+      invoiceId: ids.invoiceId,
+      companyId,
+      position: 1,
+      productId: ids.productId,
+      productName: "ນ້ຳດື່ມ",
+      unit: "ແກ້ວ",
+      qtyMilli: BIG,
+      priceCents: BIG,
+      discountCents: 5,
+      totalCents: BIG,
+      unitCostCents: null,
+      consumptionTaxBp: 500,
+      trackStock: 1,
+    },
+    stockMovements: {
+      companyId,
+      productId: ids.productId,
+      warehouseId: ids.warehouseId,
+      qtyMilli: -BIG,
+      kind: "SALE",
+      invoiceId: ids.invoiceId,
+      note: "ຂາຍ",
+      userId,
+      createdAt: at,
+    },
+    payments: {
+      companyId,
+      invoiceId: ids.invoiceId,
+      kind: "RECEIPT",
+      method: "BANK",
+      number: "RC-1",
+      reference: "ref",
+      amountCents: BIG,
+      requestKey: "rk-1",
+      createdBy: userId,
+      createdAt: at,
+      laoDay: "2026-05-01",
+      voidedAt: at,
+      voidedBy: userId,
+    },
+    purchases: {
+      companyId,
+      supplier: "ຜູ້ສະໜອງ",
+      number: "P-1",
+      laoDay: "2026-05-01",
+      baseCents: BIG,
+      vatCents: 7,
+      hasTaxInvoice: 1,
+      createdAt: at,
+    },
+    auditEvents: {
+      companyId,
+      kind: "DISCOUNT",
+      userId,
+      invoiceId: 999_999,
+      customerId: 999_999,
+      amountCents: BIG,
+      percentBp: 2500,
+      data: '{"x":1}',
+      at,
+      laoDay: "2026-05-01",
+    },
+  };
+  return rows;
+}
+
+describe("the schema", () => {
+  it("every table takes a full row as typed and gives it back unchanged, 64-bit amounts included", async () => {
+    const db = t.db;
+    const company: Rows["companies"] = {
+      slug: "s1",
+      name: "ຮ້ານ",
+      taxId: "123456789012",
+      vatRateBp: 1000,
+      etaxReady: 1,
+      suspended: 0,
+      invoiceSeq: 1,
+      creditSeq: 2,
+      receiptSeq: 3,
+      customerSeq: 4,
+      createdAt: at,
+    };
+    const companyId = (
+      await db.insertInto("companies").values(company).returning("id").executeTakeFirstOrThrow()
+    ).id;
+    const user: Rows["users"] = {
+      companyId,
+      name: "ຜູ້ໃຊ້",
+      email: "u1@x.la",
+      role: "STAFF",
+      passwordHash: "h",
+      suspended: 0,
+      createdAt: at,
+      lastSeenAt: at,
+    };
+    const userId = (await db.insertInto("users").values(user).returning("id").executeTakeFirstOrThrow()).id;
+    const warehouse: Rows["warehouses"] = { companyId, name: "ສາງ" };
+    const warehouseId = (
+      await db.insertInto("warehouses").values(warehouse).returning("id").executeTakeFirstOrThrow()
+    ).id;
+    const customer: Rows["customers"] = {
+      companyId,
+      code: "C0001",
+      name: "ລູກຄ້າ",
+      customerType: "COMPANY",
+      phone: "020",
+      taxId: "1",
+      email: "c@x.la",
+      address: "ວຽງຈັນ",
+      creditLimitCents: BIG,
+      createdAt: at,
+      updatedAt: at,
+    };
+    const customerId = (
+      await db.insertInto("customers").values(customer).returning("id").executeTakeFirstOrThrow()
+    ).id;
+    const product: Rows["products"] = {
+      companyId,
+      code: "P1",
+      name: "ເບຍ",
+      barcode: "885",
+      unit: "ກະປ໋ອງ",
+      priceCents: BIG,
+      costCents: null,
+      minStockMilli: 1000,
+      warehouseId,
+      consumptionTaxBp: 1500,
+      trackStock: 1,
+      active: 0,
+      stockMilli: BIG,
+      createdAt: at,
+      updatedAt: at,
+    };
+    const productId = (
+      await db.insertInto("products").values(product).returning("id").executeTakeFirstOrThrow()
+    ).id;
+    const invoice: Rows["invoices"] = {
+      companyId,
+      number: "INV-1",
+      clientRef: "cr-1",
+      customerId,
+      status: "ISSUED",
+      isCreditNote: 0,
+      reversedId: null,
+      vatMode: "INCLUSIVE",
+      vatRateBp: 1000,
+      paymentMethod: "TRANSFER",
+      paymentRef: "x",
+      dueDate: "2026-06-01",
+      discountCents: 1,
+      subtotalCents: BIG,
+      vatCents: BIG,
+      consumptionTaxCents: 3,
+      totalCents: BIG,
+      costCents: BIG,
+      costKnownCents: BIG,
+      paidCents: BIG,
+      creditedCents: 0,
+      note: "ໝາຍເຫດ",
+      createdBy: userId,
+      createdAt: at,
+      issuedAt: at,
+      laoDay: "2026-05-01",
+      laoHour: 9,
+      updatedAt: at,
+      cancelledAt: null,
+      etaxStatus: "NOT_SUBMITTED",
+      etaxInvoiceNumber: "",
+      etaxSerialNum: "",
+      etaxStatusReason: "",
+      etaxErrorMsg: "",
+      etaxErrorCode: "",
+      etaxSubmittedAt: null,
+      etaxLastCheckedAt: at,
+    };
+    const invoiceId = (
+      await db.insertInto("invoices").values(invoice).returning("id").executeTakeFirstOrThrow()
+    ).id;
+
+    const expectRow = async (table: keyof Database, id: number, row: object) => {
+      const got = await db.selectFrom(table).selectAll().where("id", "=", id).executeTakeFirstOrThrow();
+      expect(got).toEqual({ id, ...row });
+    };
+    await expectRow("companies", companyId, company);
+    await expectRow("users", userId, user);
+    await expectRow("warehouses", warehouseId, warehouse);
+    await expectRow("customers", customerId, customer);
+    await expectRow("products", productId, product);
+    await expectRow("invoices", invoiceId, invoice);
+    for (const [table, row] of Object.entries(
+      fullRows({ companyId, userId, customerId, productId, invoiceId, warehouseId }),
+    )) {
+      const name = table as keyof Database;
+      const id = (
+        await db
+          .insertInto(name)
+          .values(row as never)
+          .returning("id")
+          .executeTakeFirstOrThrow()
+      ).id;
+      await expectRow(name, id, row);
+    }
+  });
+
+  it.each([
+    ["companies.slug", "companies", { slug: "dup" }],
+    ["users.email", "users", { email: "dup@x.la" }],
+    ["customers (company, code)", "customers", { code: "C-dup" }],
+    ["products (company, code)", "products", { code: "P-dup" }],
+    ["invoices (company, number)", "invoices", { number: "N-dup" }],
+    ["invoices (company, clientRef)", "invoices", { clientRef: "ref-dup" }],
+    ["payments (company, requestKey)", "payments", { requestKey: "key-dup" }],
+    ["sessions.tokenHash", "sessions", { tokenHash: "dup-hash" }],
+    ["idempotency keys (user, key)", "idempotencyKeys", { key: "key-dup" }],
+  ] as const)("refuses a second row with the same %s", async (_name, table, unique) => {
+    const shop = await t.shop();
+    const base = await baseRow(table, shop.companyId, shop.owner.id);
+    const insert = () =>
+      t.db
+        .insertInto(table)
+        .values({ ...base, ...fresh(table), ...unique } as never)
+        .execute();
+    await insert();
+    const error = await insert().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(isUniqueViolation(error)).toBe(true);
+  });
+
+  it("enforces foreign keys", async () => {
+    const error = await t.db
+      .insertInto("users")
+      .values({
+        companyId: 987654,
+        name: "x",
+        email: "fk@x.la",
+        role: "STAFF",
+        passwordHash: "h",
+        suspended: 0,
+        createdAt: at,
+        lastSeenAt: null,
+      })
+      .execute()
+      .then(
+        () => null,
+        (e: unknown) => e,
+      );
+    expect(error).toBeInstanceOf(Error);
+  });
+
+  it("sweeps answered idempotency keys and sessions a month past their end", async () => {
+    const shop = await t.shop();
+    const now = new Date("2027-01-01T00:00:00.000Z");
+    const old = "2026-11-01T00:00:00.000Z";
+    await t.db
+      .insertInto("idempotencyKeys")
+      .values({
+        userId: shop.owner.id,
+        key: "old",
+        method: "POST",
+        path: "/",
+        status: 200,
+        response: "{}",
+        createdAt: old,
+      })
+      .execute();
+    await t.db
+      .insertInto("idempotencyKeys")
+      .values({
+        userId: shop.owner.id,
+        key: "new",
+        method: "POST",
+        path: "/",
+        status: 200,
+        response: "{}",
+        createdAt: "2026-12-30T00:00:00.000Z",
+      })
+      .execute();
+    await t.db.updateTable("sessions").set({ expiresAt: old }).where("userId", "=", shop.staff.id).execute();
+    await sweepOldRows(t.db, now);
+    const keys = await t.db
+      .selectFrom("idempotencyKeys")
+      .select("key")
+      .where("userId", "=", shop.owner.id)
+      .execute();
+    expect(keys.map((k) => k.key)).toEqual(["new"]);
+    expect(
+      await t.db.selectFrom("sessions").select("id").where("userId", "=", shop.staff.id).execute(),
+    ).toEqual([]);
+    expect(
+      (await t.db.selectFrom("sessions").select("id").where("userId", "=", shop.owner.id).execute()).length,
+    ).toBe(1);
+  });
+});
+
+// fresh values for the other unique columns, so only the one under test collides
+let serial = 0;
+function fresh(table: string): object {
+  serial += 1;
+  return table === "invoices" ? { number: `N-x${serial}`, clientRef: `R-x${serial}` } : {};
+}
+
+async function baseRow(table: string, companyId: number, userId: number): Promise<object> {
+  serial += 1;
+  const s = `b${serial}`;
+  switch (table) {
+    case "companies":
+      return {
+        name: "x",
+        taxId: "",
+        vatRateBp: 1000,
+        etaxReady: 0,
+        suspended: 0,
+        invoiceSeq: 0,
+        creditSeq: 0,
+        receiptSeq: 0,
+        customerSeq: 0,
+        createdAt: at,
+      };
+    case "users":
+      return {
+        companyId,
+        name: "x",
+        role: "STAFF",
+        passwordHash: "h",
+        suspended: 0,
+        createdAt: at,
+        lastSeenAt: null,
+      };
+    case "customers":
+      return {
+        companyId,
+        name: "x",
+        customerType: "INDIVIDUAL",
+        phone: "",
+        taxId: "",
+        email: "",
+        address: "",
+        creditLimitCents: null,
+        createdAt: at,
+        updatedAt: at,
+      };
+    case "products":
+      return {
+        companyId,
+        name: "x",
+        barcode: "",
+        unit: "",
+        priceCents: 1,
+        costCents: null,
+        minStockMilli: 0,
+        warehouseId: null,
+        consumptionTaxBp: 0,
+        trackStock: 0,
+        active: 1,
+        stockMilli: 0,
+        createdAt: at,
+        updatedAt: at,
+      };
+    case "invoices":
+      return invoiceRow(companyId, userId, s);
+    case "payments": {
+      const inv = await t.db
+        .insertInto("invoices")
+        .values(invoiceRow(companyId, userId, s) as never)
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      return {
+        companyId,
+        invoiceId: inv.id,
+        kind: "RECEIPT",
+        method: "CASH",
+        number: `RC-${s}`,
+        reference: "",
+        amountCents: 1,
+        createdBy: userId,
+        createdAt: at,
+        laoDay: "2026-05-01",
+        voidedAt: null,
+        voidedBy: null,
+      };
+    }
+    case "sessions":
+      return { userId, companyId, createdAt: at, expiresAt: at, lastSeenAt: at, endedAt: null };
+    case "idempotencyKeys":
+      return { userId, method: "POST", path: "/", status: null, response: null, createdAt: at };
+  }
+  throw new Error(table);
+}
+
+function invoiceRow(companyId: number, userId: number, s: string) {
+  return {
+    companyId,
+    number: `N-${s}`,
+    clientRef: `R-${s}`,
+    customerId: null,
+    status: "DRAFT",
+    isCreditNote: 0,
+    reversedId: null,
+    vatMode: "EXEMPT",
+    vatRateBp: 0,
+    paymentMethod: "CASH",
+    paymentRef: "",
+    dueDate: null,
+    discountCents: 0,
+    subtotalCents: 0,
+    vatCents: 0,
+    consumptionTaxCents: 0,
+    totalCents: 0,
+    costCents: null,
+    costKnownCents: 0,
+    paidCents: 0,
+    creditedCents: 0,
+    note: "",
+    createdBy: userId,
+    createdAt: at,
+    issuedAt: null,
+    laoDay: "2026-05-01",
+    laoHour: 9,
+    updatedAt: at,
+    cancelledAt: null,
+    etaxStatus: "",
+    etaxInvoiceNumber: "",
+    etaxSerialNum: "",
+    etaxStatusReason: "",
+    etaxErrorMsg: "",
+    etaxErrorCode: "",
+    etaxSubmittedAt: null,
+    etaxLastCheckedAt: null,
+  };
+}
