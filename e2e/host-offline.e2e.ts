@@ -40,13 +40,13 @@ test("an offline write is queued, survives a reload and is applied once when the
   await page.reload();
   await page.waitForFunction(() => !!(window as { Lumo?: unknown }).Lumo);
   expect(await call(page, "offlinePending")).toEqual({ ok: true, value: 1 });
-  await page.unroute("**/api/mobile/**");
 
-  // the first send reaches the server, which applies it; its answer is lost
+  // the first send reaches the server, which applies it; its answer is lost. Whoever drains first
+  // (this test, or the app itself on entering), every send must carry the same key.
   let sends = 0;
   const keys: string[] = [];
   await page.route("**/api/mobile/customers", async (route) => {
-    if (route.request().method() !== "POST") return route.continue();
+    if (route.request().method() !== "POST") return route.fallback();
     sends++;
     keys.push(route.request().headers()["idempotency-key"] ?? "");
     if (sends === 1) {
@@ -55,15 +55,18 @@ test("an offline write is queued, survives a reload and is applied once when the
     }
     return route.continue();
   });
+  await page.unroute("**/api/mobile/**");
+
   const first = await json<{ sent: number; remain: number }>(page, "syncOffline");
-  expect(first).toEqual({ sent: 0, remain: 1 });
-  const second = await json<{ sent: number; remain: number }>(page, "syncOffline");
-  expect(second).toEqual({ sent: 1, remain: 0 });
+  expect(first.remain).toBeLessThanOrEqual(1);
+  await expect
+    .poll(async () => (await json<{ remain: number }>(page, "syncOffline")).remain, { timeout: 10_000 })
+    .toBe(0);
   expect(await call(page, "offlinePending")).toEqual({ ok: true, value: 0 });
 
-  expect(sends).toBe(2);
+  expect(sends).toBeGreaterThanOrEqual(2);
   expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
-  expect(keys[1]).toBe(keys[0]);
+  expect(new Set(keys).size).toBe(1);
   const found = await json<List>(page, "request", "GET", search, "");
   expect(found.rows.filter((r) => r.name === name)).toHaveLength(1);
 });
