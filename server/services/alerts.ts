@@ -45,7 +45,8 @@ export function kipText(cents: number): string {
   return `${neg ? "-" : ""}${whole}${fracText} ₭`;
 }
 
-const pct = (bp: number) => `${Math.round(bp) / 100}%`;
+/** 1500 → "15%", 2533 → "25.3%" */
+const pct = (bp: number) => `${Math.round(bp / 10) / 10}%`;
 
 interface EventRow {
   id: number;
