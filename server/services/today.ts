@@ -3,9 +3,9 @@
 // long the shop has been selling.
 import { type Kysely, sql } from "kysely";
 import type { Database } from "../db/schema";
+import { invoiceState, paymentStatus } from "./invoice-state";
 import { addDays, laoDay } from "./lao-time";
 import { countIf, etaxNotSubmitted, etaxRejected, kip, n, signed } from "./today-sql";
-import { invoiceState, paymentStatus } from "./invoice-state";
 
 export interface TodayAnswer {
   date: string;
