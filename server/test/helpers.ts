@@ -35,7 +35,8 @@ export interface TestCtx {
   shop(opts?: { slug?: string; name?: string; vatRateBp?: number; etaxReady?: boolean }): Promise<TestShop>;
   /**
    * inject a request; adds X-Lumo-Version (current code) unless given; body JSON-encoded.
-   * `url` may be given with or without the "/api/mobile" prefix.
+   * `url` may be given with or without the "/api/mobile" prefix; a string body is sent as it is
+   * (for malformed JSON). The answer's body is parsed JSON, or the text when it is not JSON.
    */
   call(
     user: TestUser | null,
