@@ -21,7 +21,9 @@ async function main() {
     "Sign in as owner@demo.la (staff: staff@demo.la) with " +
       (system.seeded?.password === "generated"
         ? "the password printed above."
-        : "the password you set in LUMO_SEED_PASSWORD when the database was first created."),
+        : system.seeded
+          ? "the password you set in LUMO_SEED_PASSWORD."
+          : "the password you set in LUMO_SEED_PASSWORD (or that was printed) when the database was first created."),
   );
   console.log("Ctrl-C stops it.\n");
 
