@@ -4,7 +4,8 @@ import { aliases, defines, extensions } from "./build-settings";
 export default defineConfig({
   root: "platform/web",
   publicDir: false,
-  define: defines(),
+  // react-native-web's Animated reaches for the Node-style `global` (stopping an animation)
+  define: { ...defines(), global: "globalThis" },
   resolve: { alias: aliases, extensions },
   oxc: { jsx: { runtime: "automatic" } },
   build: {
