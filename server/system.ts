@@ -81,7 +81,8 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
     say(`LUMO: serving on ${url} (${dialect === "postgres" ? "PostgreSQL" : `SQLite ${file}`})`);
 
     const clock = options.now ?? (() => new Date());
-    const sweep = () => sweepOldRows(db, clock()).catch((error) => app.log.error({ err: error }, "sweep failed"));
+    const sweep = () =>
+      sweepOldRows(db, clock()).catch((error) => app.log.error({ err: error }, "sweep failed"));
     void sweep();
     const sweeper = setInterval(sweep, 3600_000);
     sweeper.unref();
