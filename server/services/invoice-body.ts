@@ -86,12 +86,14 @@ const optText = (value: unknown) => (typeof value === "string" ? value.trim() : 
 /** Checks and converts an invoice request; throws api_400 with a Lao message. */
 export function parseInvoiceBody(
   raw: unknown,
-  opts: { today: string; keepDueDate?: string | null },
+  opts: { today: string; keepDueDate?: string | null; edit?: boolean },
 ): ParsedInvoice {
   if (raw == null || typeof raw !== "object" || Array.isArray(raw)) throw badRequest(MSG.body);
   const b = raw as Record<string, unknown>;
 
-  if (typeof b.clientRef !== "string" || !CLIENT_REF.test(b.clientRef)) throw badRequest(MSG.clientRef);
+  // an edit is known by the invoice's id; its clientRef stays the one it was made with
+  const clientRef = opts.edit ? "" : b.clientRef;
+  if (!opts.edit && (typeof clientRef !== "string" || !CLIENT_REF.test(clientRef))) throw badRequest(MSG.clientRef);
   if (b.customerId == null || b.customerId === "") throw badRequest(MSG.customer);
   const customerId = readId(b.customerId);
   if (customerId == null) throw badRequest(MSG.customerUnknown);
@@ -140,7 +142,7 @@ export function parseInvoiceBody(
   if (discountCents > goods) throw badRequest(MSG.discountAboveGoods);
 
   return {
-    clientRef: b.clientRef,
+    clientRef: String(clientRef),
     customerId,
     vatMode: b.vatMode,
     intent: b.intent,

@@ -486,7 +486,7 @@ export async function updateInvoice(
       .where("companyId", "=", companyId)
       .executeTakeFirst();
     if (!inv) throw notFound();
-    const parsed = parseInvoiceBody(body, { today: laoDay(now), keepDueDate: inv.dueDate });
+    const parsed = parseInvoiceBody(body, { today: laoDay(now), keepDueDate: inv.dueDate, edit: true });
     if (!isEditable(inv)) throw badRequest(EDIT_MSG.notEditable);
     const wasIssued = inv.status === "ISSUED";
     if (wasIssued && parsed.intent === "draft") throw badRequest(EDIT_MSG.issuedToDraft);

@@ -22,17 +22,72 @@ const customerBody = {
   },
 } as const;
 
+const str = { type: "string" } as const;
+
+const listAnswer = {
+  type: "object",
+  properties: {
+    rows: {
+      type: "array",
+      items: {
+        type: "object",
+        properties: {
+          id: { type: "integer" },
+          name: str,
+          code: str,
+          phone: str,
+          taxId: str,
+          outstanding: { type: "number" },
+        },
+      },
+    },
+    hasMore: { type: "boolean" },
+    topOwing: {
+      type: "array",
+      items: {
+        type: "object",
+        properties: {
+          id: { type: "integer" },
+          name: str,
+          owed: { type: "number" },
+          overdueDays: { type: "integer" },
+          nextDue: str,
+        },
+      },
+    },
+    owingTotal: { type: "number" },
+  },
+} as const;
+
+const createdAnswer = {
+  type: "object",
+  properties: {
+    customer: {
+      type: "object",
+      properties: {
+        id: { type: "integer" },
+        code: str,
+        name: str,
+        customerType: str,
+        phone: str,
+        taxId: str,
+      },
+    },
+    message: str,
+  },
+} as const;
+
 const routes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { q?: string; page?: number } }>(
     "/customers",
-    { schema: { querystring: listQuery } },
+    { schema: { querystring: listQuery, response: { 200: listAnswer } } },
     async (request) =>
       listCustomers(app.db, request.actor.companyId, { ...request.query, today: laoDay(app.now()) }),
   );
 
   app.post<{ Body: { name: string; customerType?: string; phone?: string; taxId?: string } }>(
     "/customers",
-    { schema: { body: customerBody } },
+    { schema: { body: customerBody, response: { 201: createdAnswer } } },
     async (request, reply) => {
       const { name, customerType, phone, taxId } = request.body;
       // the app's own fields only: the credit limit is set elsewhere

@@ -331,13 +331,10 @@ describe("editing an invoice", () => {
     const f = await fixture();
     const draft = await t.call(f.shop.owner, "POST", "/invoices", body(f, { intent: "draft" }));
     expect(await stockOf(f.water)).toBe(100);
-    const still = await t.call(
-      f.shop.owner,
-      "PATCH",
-      `/invoices/${draft.body.id}`,
-      body(f, { intent: "draft", discount: 10 }),
-    );
-    expect(still.body).toMatchObject({ status: "DRAFT", total: 198 });
+    // an edit needs no clientRef: the invoice keeps its own
+    const { clientRef: _, ...withoutRef } = body(f, { intent: "draft", discount: 10 });
+    const still = await t.call(f.shop.owner, "PATCH", `/invoices/${draft.body.id}`, withoutRef);
+    expect(still.body).toMatchObject({ status: "DRAFT", total: 198, clientRef: draft.body.clientRef });
     const issued = await t.call(
       f.shop.owner,
       "PATCH",

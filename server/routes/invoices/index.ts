@@ -5,7 +5,7 @@ import { readId } from "../../services/invoice-body";
 import { invoiceDetail, listInvoices } from "../../services/invoice-read";
 import { createInvoice, updateInvoice } from "../../services/invoices";
 import { laoDay } from "../../services/lao-time";
-import { idParams, invoiceBody, listQuery } from "./schemas";
+import { detailAnswer, idParams, invoiceBody, listAnswer, listQuery } from "./schemas";
 
 const invoiceId = (raw: string) => {
   const id = readId(raw);
@@ -16,25 +16,31 @@ const invoiceId = (raw: string) => {
 const routes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { filter?: string; q?: string; page?: number } }>(
     "/invoices",
-    { schema: { querystring: listQuery } },
+    { schema: { querystring: listQuery, response: { 200: listAnswer } } },
     async (request) =>
       listInvoices(app.db, request.actor.companyId, { ...request.query, today: laoDay(app.now()) }),
   );
 
-  app.get<{ Params: { id: string } }>("/invoices/:id", { schema: { params: idParams } }, async (request) =>
-    invoiceDetail(app.db, request.actor.companyId, invoiceId(request.params.id)),
+  app.get<{ Params: { id: string } }>(
+    "/invoices/:id",
+    { schema: { params: idParams, response: { 200: detailAnswer } } },
+    async (request) => invoiceDetail(app.db, request.actor.companyId, invoiceId(request.params.id)),
   );
 
-  app.post("/invoices", { schema: { body: invoiceBody } }, async (request, reply) => {
-    const { actor } = request;
-    const made = await createInvoice(app.db, actor, request.body, { now: app.now() });
-    reply.code(made.created ? 201 : 200);
-    return invoiceDetail(app.db, actor.companyId, made.id);
-  });
+  app.post(
+    "/invoices",
+    { schema: { body: invoiceBody, response: { 200: detailAnswer, 201: detailAnswer } } },
+    async (request, reply) => {
+      const { actor } = request;
+      const made = await createInvoice(app.db, actor, request.body, { now: app.now() });
+      reply.code(made.created ? 201 : 200);
+      return invoiceDetail(app.db, actor.companyId, made.id);
+    },
+  );
 
   app.patch<{ Params: { id: string } }>(
     "/invoices/:id",
-    { schema: { params: idParams, body: invoiceBody } },
+    { schema: { params: idParams, body: invoiceBody, response: { 200: detailAnswer } } },
     async (request) => {
       const { actor } = request;
       const done = await updateInvoice(app.db, actor, invoiceId(request.params.id), request.body, {

@@ -20,7 +20,7 @@ export const listQuery = {
 
 export const invoiceBody = {
   type: "object",
-  required: ["clientRef", "customerId", "vatMode", "intent", "paymentMethod", "items"],
+  required: ["customerId", "vatMode", "intent", "paymentMethod", "items"],
   properties: {
     clientRef: { type: "string", maxLength: 64 },
     customerId: id,
@@ -39,5 +39,124 @@ export const invoiceBody = {
         properties: { productId: id, quantity: money, priceLak: money, discount: money },
       },
     },
+  },
+} as const;
+
+const str = { type: "string" } as const;
+const num = { type: "number" } as const;
+const int = { type: "integer" } as const;
+const bool = { type: "boolean" } as const;
+
+const listRow = {
+  type: "object",
+  properties: {
+    id: int,
+    number: str,
+    customer: str,
+    date: str,
+    state: str,
+    status: str,
+    paymentStatus: str,
+    paidAmount: num,
+    total: num,
+    currency: str,
+    isCreditNote: bool,
+  },
+} as const;
+
+export const listAnswer = {
+  type: "object",
+  properties: {
+    rows: { type: "array", items: listRow },
+    counts: {
+      type: "object",
+      properties: { all: int, unpaid: int, overdue: int, etax: int, draft: int },
+    },
+    hasMore: bool,
+  },
+} as const;
+
+const canFlags = [
+  "pay",
+  "post",
+  "submitEtax",
+  "pollEtax",
+  "edit",
+  "creditNote",
+  "refund",
+  "voidPayment",
+  "email",
+  "resetDraft",
+  "cancel",
+] as const;
+
+export const detailAnswer = {
+  type: "object",
+  properties: {
+    id: int,
+    number: str,
+    clientRef: str,
+    date: str,
+    dueDate: str,
+    status: str,
+    state: str,
+    paymentStatus: str,
+    isCreditNote: bool,
+    currency: str,
+    total: num,
+    subtotal: num,
+    discount: num,
+    vatMode: str,
+    vatRate: num,
+    vatAmount: num,
+    consumptionTaxAmount: num,
+    credited: num,
+    remaining: num,
+    paidAmount: num,
+    createdBy: str,
+    note: str,
+    paymentMethod: str,
+    paymentRef: str,
+    reversed: { type: "object", properties: { id: int, number: str } },
+    customer: {
+      type: ["object", "null"],
+      properties: { id: int, code: str, name: str, taxId: str, phone: str, email: str },
+    },
+    items: {
+      type: "array",
+      items: {
+        type: "object",
+        properties: {
+          id: int,
+          productId: str,
+          productName: str,
+          quantity: num,
+          unit: str,
+          priceLak: num,
+          discount: num,
+          total: num,
+        },
+      },
+    },
+    payments: {
+      type: "array",
+      items: {
+        type: "object",
+        properties: { id: int, kind: str, method: str, number: str, date: str, reference: str, amount: num },
+      },
+    },
+    etax: {
+      type: "object",
+      properties: {
+        state: str,
+        number: str,
+        issueTime: str,
+        checkCode: str,
+        reason: str,
+        error: str,
+        qrUrl: str,
+      },
+    },
+    can: { type: "object", properties: Object.fromEntries(canFlags.map((f) => [f, bool])) },
   },
 } as const;

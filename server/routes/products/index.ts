@@ -61,6 +61,65 @@ const actionBody = {
   },
 } as const;
 
+const str = { type: "string" } as const;
+const num = { type: "number" } as const;
+
+const productRecordSchema = {
+  type: "object",
+  properties: {
+    id: { type: "integer" },
+    code: str,
+    name: str,
+    barcode: str,
+    unit: str,
+    priceLak: num,
+    costLak: { type: ["number", "null"] },
+    minStock: num,
+    warehouseId: { type: ["integer", "string"] },
+    consumptionTaxRate: num,
+    trackStock: { type: "boolean" },
+    active: { type: "boolean" },
+    stock: num,
+  },
+} as const;
+
+const savedAnswer = {
+  type: "object",
+  properties: { product: productRecordSchema, message: str },
+} as const;
+
+const listAnswer = {
+  type: "object",
+  properties: {
+    rows: {
+      type: "array",
+      items: {
+        type: "object",
+        properties: {
+          id: { type: "integer" },
+          name: str,
+          code: str,
+          barcode: str,
+          unit: str,
+          priceLak: num,
+          stock: num,
+          trackStock: { type: "boolean" },
+          lowLimit: num,
+        },
+      },
+    },
+    counts: {
+      type: "object",
+      properties: { all: { type: "integer" }, low: { type: "integer" }, out: { type: "integer" } },
+    },
+    warehouses: {
+      type: "array",
+      items: { type: "object", properties: { id: { type: "integer" }, name: str } },
+    },
+    hasMore: { type: "boolean" },
+  },
+} as const;
+
 const productId = (raw: string) => {
   const id = readId(raw);
   if (id == null) throw notFound(PRODUCT_MSG.notFound);
@@ -70,23 +129,30 @@ const productId = (raw: string) => {
 const routes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { filter?: string; q?: string; page?: number } }>(
     "/products",
-    { schema: { querystring: listQuery } },
+    { schema: { querystring: listQuery, response: { 200: listAnswer } } },
     async (request) => listProducts(app.db, request.actor.companyId, request.query),
   );
 
-  app.post("/products", { schema: { body: productBody } }, async (request, reply) => {
-    const product = await createProduct(app.db, request.actor, request.body, { now: app.now() });
-    reply.code(201);
-    return { product, message: PRODUCT_MSG.created };
-  });
+  app.post(
+    "/products",
+    { schema: { body: productBody, response: { 201: savedAnswer } } },
+    async (request, reply) => {
+      const product = await createProduct(app.db, request.actor, request.body, { now: app.now() });
+      reply.code(201);
+      return { product, message: PRODUCT_MSG.created };
+    },
+  );
 
-  app.get<{ Params: { id: string } }>("/products/:id", { schema: { params: idParams } }, async (request) =>
-    productRecord(await getProduct(app.db, request.actor.companyId, productId(request.params.id))),
+  app.get<{ Params: { id: string } }>(
+    "/products/:id",
+    { schema: { params: idParams, response: { 200: productRecordSchema } } },
+    async (request) =>
+      productRecord(await getProduct(app.db, request.actor.companyId, productId(request.params.id))),
   );
 
   app.patch<{ Params: { id: string } }>(
     "/products/:id",
-    { schema: { params: idParams, body: productBody } },
+    { schema: { params: idParams, body: productBody, response: { 200: savedAnswer } } },
     async (request) => {
       const product = await updateProduct(app.db, request.actor, productId(request.params.id), request.body, {
         now: app.now(),
@@ -97,7 +163,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: { id: string }; Body: { action: string } }>(
     "/products/:id",
-    { schema: { params: idParams, body: actionBody } },
+    { schema: { params: idParams, body: actionBody, response: { 200: savedAnswer } } },
     async (request) => {
       const id = productId(request.params.id);
       if (request.body.action !== "stock") throw badRequest(PRODUCT_MSG.action);
