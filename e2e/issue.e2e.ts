@@ -1,0 +1,159 @@
+// Issuing an invoice through the screen: the draft survives a reload, a lost answer is retried
+// without a second invoice, an offline submission waits in the queue, and a barcode adds a product.
+import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
+import { findChromium } from "./chromium";
+import { owner } from "./fixtures/host";
+
+type Row = { id: string | number; number: string; customerName?: string };
+
+async function signIn(page: Page) {
+  await page.goto("/");
+  await page.getByRole("textbox", { name: "ອີເມວ" }).fill(owner.email);
+  await page.getByRole("textbox", { name: "ລະຫັດຜ່ານ" }).fill(owner.password);
+  await page.getByRole("button", { name: "ເຂົ້າລະບົບ" }).click();
+  await expect(page.getByRole("button", { name: "ອອກບິນ", exact: true })).toBeVisible({ timeout: 20_000 });
+}
+
+async function openIssue(page: Page) {
+  await page.getByRole("button", { name: "ອອກບິນ", exact: true }).click();
+  await expect(page.getByText("ແຕະ = ເພີ່ມ 1 · ກົດຄ້າງ = ແກ້ລາຄາ / ຈຳນວນ")).toBeVisible();
+}
+
+/** Picks the first customer of the picker; answers its name. */
+async function pickCustomer(page: Page): Promise<string> {
+  await page.getByRole("button", { name: "ເລືອກລູກຄ້າ" }).click();
+  const sheet = page.getByRole("dialog", { name: "ເລືອກລູກຄ້າ" });
+  const first = sheet.getByRole("button").filter({ hasNotText: "ເພີ່ມລູກຄ້າໃໝ່" }).first();
+  await expect(first).toBeVisible();
+  const name = (await first.getAttribute("aria-label")) ?? "";
+  await first.click();
+  await expect(page.getByRole("button", { name: `ລູກຄ້າ ${name} ປ່ຽນ` })).toBeVisible();
+  return name;
+}
+
+const tiles = (page: Page) => page.getByRole("button", { name: / [0-9,.]+ ₭/ });
+
+async function addFromGrid(page: Page, count: number) {
+  await expect(tiles(page).first()).toBeVisible();
+  for (let i = 0; i < count; i++) await tiles(page).nth(i).click();
+  await expect(page.getByText(`ລາຍການ · ${count}`)).toBeVisible();
+}
+
+/** Presses the bar's "ອອກບິນ" and confirms. */
+async function issue(page: Page) {
+  await page.getByRole("button", { name: "ອອກບິນ", exact: true }).click();
+  const ask = page.getByRole("alert").filter({ hasText: /ອອກບິນ .*₭\?/ });
+  await expect(ask).toBeVisible();
+  await ask.getByRole("button", { name: "ອອກບິນ", exact: true }).click();
+}
+
+async function invoicesOf(page: Page, customer: string): Promise<Row[]> {
+  const answer = await page.evaluate(async (q) => {
+    const lumo = (window as unknown as { Lumo: { request(m: string, p: string, b: string): Promise<string> } }).Lumo;
+    return JSON.parse(await lumo.request("GET", `/api/mobile/invoices?q=${encodeURIComponent(q)}`, ""));
+  }, customer);
+  return (answer.rows ?? []) as Row[];
+}
+
+test("an invoice issued through the screen opens its detail", async ({ page }) => {
+  await signIn(page);
+  await openIssue(page);
+  const customer = await pickCustomer(page);
+  const before = await invoicesOf(page, customer);
+  await addFromGrid(page, 2);
+  await issue(page);
+  const done = page.getByRole("alert", { name: "ອອກບິນແລ້ວ" });
+  await expect(done).toBeVisible();
+  const number = (await done.innerText()).split("\n").find((l) => /\d/.test(l)) ?? "";
+  await done.getByRole("button", { name: "ຕົກລົງ" }).click();
+  // the detail screen may still be the placeholder that names its route
+  await expect(page.getByText(/"invoice"|ໃບເກັບເງິນ/).first()).toBeVisible();
+  const after = await invoicesOf(page, customer);
+  expect(after.length).toBe(before.length + 1);
+  expect(after.some((r) => number.includes(r.number))).toBe(true);
+});
+
+test("the draft is there again after the page is reloaded", async ({ page }) => {
+  await signIn(page);
+  await openIssue(page);
+  const customer = await pickCustomer(page);
+  await addFromGrid(page, 1);
+  await page.waitForTimeout(500); // past the autosave
+  await page.reload();
+  await expect(page.getByRole("button", { name: "ອອກບິນ", exact: true })).toBeVisible({ timeout: 20_000 });
+  await openIssue(page);
+  await expect(page.getByRole("button", { name: `ລູກຄ້າ ${customer} ປ່ຽນ` })).toBeVisible();
+  await expect(page.getByText("ລາຍການ · 1")).toBeVisible();
+});
+
+test("a lost answer leaves the waiting card, and the retry gives the same invoice once", async ({ page }) => {
+  await signIn(page);
+  await openIssue(page);
+  const customer = await pickCustomer(page);
+  const before = await invoicesOf(page, customer);
+  await addFromGrid(page, 1);
+  let cut = 0;
+  await page.route("**/api/mobile/invoices", async (route) => {
+    if (route.request().method() !== "POST" || cut > 0) return route.continue();
+    cut++;
+    await route.fetch(); // the server applies it; the answer never arrives
+    await route.abort("connectionreset");
+  });
+  await issue(page);
+  const failed = page.getByRole("alert", { name: "ບໍ່ສຳເລັດ" });
+  await expect(failed).toBeVisible();
+  await failed.getByRole("button", { name: "ຕົກລົງ" }).click();
+  await expect(page.getByText("ບິນລໍຢືນຢັນ")).toBeVisible();
+  const applied = await invoicesOf(page, customer);
+  expect(applied.length).toBe(before.length + 1);
+
+  await page.getByRole("button", { name: "ກວດບິນ / ລອງໃໝ່" }).click();
+  const done = page.getByRole("alert", { name: "ອອກບິນແລ້ວ" });
+  await expect(done).toBeVisible();
+  const created = applied.find((r) => !before.some((b) => b.id === r.id));
+  await expect(done).toContainText(String(created?.number));
+  expect((await invoicesOf(page, customer)).length).toBe(before.length + 1);
+});
+
+test("an invoice submitted offline is queued and reaches the server once", async ({ page, context }) => {
+  await signIn(page);
+  await openIssue(page);
+  const customer = await pickCustomer(page);
+  const before = await invoicesOf(page, customer);
+  await addFromGrid(page, 1);
+  await context.setOffline(true);
+  await issue(page);
+  const queued = page.getByRole("alert", { name: "ເກັບໄວ້ລໍສົ່ງ" });
+  await expect(queued).toBeVisible();
+  await expect(queued).toContainText("ບໍ່ມີເນັດ — ລາຍການຖືກເຂົ້າຄິວແລ້ວ (1) ແລະຈະສົ່ງອັດຕະໂນມັດ");
+  await queued.getByRole("button", { name: "ຕົກລົງ" }).click();
+  await expect(page.getByText("ຍັງບໍ່ມີສິນຄ້າ — ກົດ ເພີ່ມສິນຄ້າ ຂ້າງລຸ່ມ")).toBeVisible();
+  await context.setOffline(false);
+  await page.evaluate(() => (window as unknown as { Lumo: { syncOffline(): Promise<string> } }).Lumo.syncOffline());
+  await expect.poll(async () => (await invoicesOf(page, customer)).length).toBe(before.length + 1);
+});
+
+test("a scanned barcode adds its product", async () => {
+  const fixture = process.env.LUMO_BARCODE_Y4M;
+  test.skip(!fixture, "no barcode video fixture");
+  let browser: Browser | null = null;
+  try {
+    browser = await chromium.launch({
+      executablePath: findChromium() ?? undefined,
+      args: [
+        "--use-fake-ui-for-media-stream",
+        "--use-fake-device-for-media-stream",
+        `--use-file-for-fake-video-capture=${fixture}`,
+      ],
+    });
+    const context = await browser.newContext({ baseURL: `http://127.0.0.1:${process.env.E2E_PORT ?? 8181}`, viewport: { width: 390, height: 844 } });
+    await context.grantPermissions(["camera"]);
+    const page = await context.newPage();
+    await signIn(page);
+    await openIssue(page);
+    await page.getByRole("button", { name: "ສະແກນບາໂຄດ" }).click();
+    await expect(page.getByText("ລາຍການ · 1")).toBeVisible({ timeout: 20_000 });
+  } finally {
+    await browser?.close();
+  }
+});
