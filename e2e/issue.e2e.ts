@@ -1,8 +1,14 @@
 // Issuing an invoice through the screen: the draft survives a reload, a lost answer is retried
 // without a second invoice, an offline submission waits in the queue, and a barcode adds a product.
 import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
 import { findChromium } from "./chromium";
 import { owner } from "./fixtures/host";
+import { barcodeY4m } from "./fixtures/make-barcode-y4m";
+
+// the seed gives the first product with a barcode this EAN-13
+const FIRST_BARCODE = "8850999320014";
 
 type Row = { id: string | number; number: string; customerName?: string };
 
@@ -133,27 +139,49 @@ test("an invoice submitted offline is queued and reaches the server once", async
   await expect.poll(async () => (await invoicesOf(page, customer)).length).toBe(before.length + 1);
 });
 
-test("a scanned barcode adds its product", async () => {
-  const fixture = process.env.LUMO_BARCODE_Y4M;
-  test.skip(!fixture, "no barcode video fixture");
+test("a barcode read by the camera adds its product", async ({}, testInfo) => {
+  const video = testInfo.outputPath("barcode.y4m");
+  mkdirSync(dirname(video), { recursive: true });
+  writeFileSync(video, barcodeY4m(FIRST_BARCODE));
   let browser: Browser | null = null;
   try {
     browser = await chromium.launch({
       executablePath: findChromium() ?? undefined,
       args: [
+        "--disable-gpu",
         "--use-fake-ui-for-media-stream",
         "--use-fake-device-for-media-stream",
-        `--use-file-for-fake-video-capture=${fixture}`,
+        `--use-file-for-fake-video-capture=${video}`,
       ],
     });
-    const context = await browser.newContext({ baseURL: `http://127.0.0.1:${process.env.E2E_PORT ?? 8181}`, viewport: { width: 390, height: 844 } });
-    await context.grantPermissions(["camera"]);
+    const context = await browser.newContext({
+      baseURL: `http://127.0.0.1:${process.env.E2E_PORT ?? 8181}`,
+      viewport: { width: 390, height: 844 },
+    });
     const page = await context.newPage();
     await signIn(page);
     await openIssue(page);
     await page.getByRole("button", { name: "ສະແກນບາໂຄດ" }).click();
-    await expect(page.getByText("ລາຍການ · 1")).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText("ລາຍການ · 1")).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText(/^ເພີ່ມ /)).toBeVisible();
   } finally {
     await browser?.close();
   }
+});
+
+test("a code typed into the scanner adds its product; an unknown one goes to the grid search", async ({ page }) => {
+  await signIn(page);
+  await openIssue(page);
+  await page.getByRole("button", { name: "ສະແກນ", exact: true }).click();
+  await page.getByRole("textbox", { name: "ລະຫັດບາໂຄດ" }).fill(FIRST_BARCODE);
+  await page.getByRole("textbox", { name: "ລະຫັດບາໂຄດ" }).press("Enter");
+  await expect(page.getByText("ລາຍການ · 1")).toBeVisible();
+
+  await page.getByRole("button", { name: "ສະແກນບາໂຄດ" }).click();
+  await page.getByRole("textbox", { name: "ລະຫັດບາໂຄດ" }).fill("0000000000000");
+  await page.getByRole("textbox", { name: "ລະຫັດບາໂຄດ" }).press("Enter");
+  await expect(page.getByText('ບໍ່ພົບ "0000000000000"').first()).toBeVisible();
+  await expect(page.getByRole("textbox", { name: "ຊື່, ລະຫັດ ຫຼື ບາໂຄດ" }).or(page.getByPlaceholder("ຊື່, ລະຫັດ ຫຼື ບາໂຄດ"))).toHaveValue(
+    "0000000000000",
+  );
 });
