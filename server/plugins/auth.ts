@@ -1,12 +1,18 @@
 // Every route except those marked public needs a live session; it sets request.actor.
 import type { FastifyPluginAsync } from "fastify";
 import { suspended, unauthorized } from "../http/errors";
-import { findSession, SESSION_COOKIE, TOUCH_INTERVAL_MS, touchSession } from "../services/auth-session";
+import {
+  findSession,
+  SESSION_COOKIE,
+  sessionCookie,
+  TOUCH_INTERVAL_MS,
+  touchSession,
+} from "../services/auth-session";
 import { sharedPlugin } from "./shared";
 
 export const authPlugin: FastifyPluginAsync = sharedPlugin(async (app) => {
   app.decorateRequest("actor", null as never);
-  app.addHook("onRequest", async (request) => {
+  app.addHook("onRequest", async (request, reply) => {
     if (request.is404 || request.routeOptions.config?.public) return;
     const token = request.cookies[SESSION_COOKIE];
     if (!token) throw unauthorized();
@@ -16,7 +22,9 @@ export const authPlugin: FastifyPluginAsync = sharedPlugin(async (app) => {
     if (found.kind === "suspended") throw suspended();
     request.actor = found.actor;
     if (now.getTime() - Date.parse(found.lastSeenAt) >= TOUCH_INTERVAL_MS) {
-      await touchSession(app.db, found.actor, now, app.config.sessionDays);
+      const expiresAt = await touchSession(app.db, found.actor, now, app.config.sessionDays);
+      // the cookie follows the sliding expiry, so a shop in daily use stays signed in
+      reply.setCookie(SESSION_COOKIE, token, sessionCookie(request, expiresAt));
     }
   });
 }, "lumo-auth");

@@ -1,4 +1,6 @@
 // Sessions: created at sign-in, looked up on every request, ended at sign-out.
+import type { CookieSerializeOptions } from "@fastify/cookie";
+import type { FastifyRequest } from "fastify";
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema";
 import type { Actor } from "../http/context";
@@ -7,6 +9,11 @@ import { newSessionToken, tokenHash } from "./auth";
 export const SESSION_COOKIE = "lumo_session";
 /** last-seen times are written at most this often per session */
 export const TOUCH_INTERVAL_MS = 60_000;
+
+/** HttpOnly, same-site only, and Secure whenever the request came over https. */
+export function sessionCookie(request: FastifyRequest, expires?: Date): CookieSerializeOptions {
+  return { path: "/", httpOnly: true, sameSite: "strict", secure: request.protocol === "https", expires };
+}
 
 export async function createSession(
   db: Kysely<Database>,
@@ -83,14 +90,16 @@ export async function touchSession(
   actor: Actor,
   now: Date,
   days: number,
-): Promise<void> {
+): Promise<Date> {
   const at = now.toISOString();
+  const expiresAt = new Date(now.getTime() + days * 86_400_000);
   await db
     .updateTable("sessions")
-    .set({ lastSeenAt: at, expiresAt: new Date(now.getTime() + days * 86_400_000).toISOString() })
+    .set({ lastSeenAt: at, expiresAt: expiresAt.toISOString() })
     .where("id", "=", actor.sessionId)
     .execute();
   await db.updateTable("users").set({ lastSeenAt: at }).where("id", "=", actor.userId).execute();
+  return expiresAt;
 }
 
 export async function endSession(db: Kysely<Database>, token: string, now: Date): Promise<void> {

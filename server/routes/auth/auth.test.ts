@@ -128,7 +128,11 @@ describe("the session", () => {
       s.setNow(start);
       const shop2 = await s.shop();
       s.setNow(new Date(start.getTime() + 20 * 86_400_000));
-      expect((await s.call(shop2.owner, "GET", "/auth/me")).status).toBe(200);
+      const used = await s.call(shop2.owner, "GET", "/auth/me");
+      expect(used.status).toBe(200);
+      // the browser's cookie slides along with the session
+      const expires = /Expires=([^;]+)/.exec(String(used.headers["set-cookie"]))?.[1] ?? "";
+      expect(new Date(expires).toISOString()).toBe(new Date(start.getTime() + 50 * 86_400_000).toISOString());
       s.setNow(new Date(start.getTime() + 45 * 86_400_000));
       expect((await s.call(shop2.owner, "GET", "/auth/me")).status).toBe(200);
       // the staff session was never used after sign-in

@@ -1,9 +1,9 @@
 // Sign-in, sign-out and the signed-in user.
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 import { invalidCredentials, suspended, tooManyAttempts, unauthorized } from "../../http/errors";
 import { companyRecord, hashPassword, normalizeEmail, userRecord, verifyPassword } from "../../services/auth";
 import { AttemptLimiter } from "../../services/auth-limiter";
-import { createSession, endSession, SESSION_COOKIE } from "../../services/auth-session";
+import { createSession, endSession, SESSION_COOKIE, sessionCookie } from "../../services/auth-session";
 
 const profileAnswer = {
   type: "object",
@@ -67,16 +67,6 @@ const routes: FastifyPluginAsync = async (app) => {
     return { user: userRecord(user), company: companyRecord(company) };
   }
 
-  function setCookie(request: FastifyRequest, reply: FastifyReply, token: string, expiresAt: Date) {
-    reply.setCookie(SESSION_COOKIE, token, {
-      path: "/",
-      httpOnly: true,
-      sameSite: "strict",
-      secure: request.protocol === "https",
-      expires: expiresAt,
-    });
-  }
-
   app.post<{ Body: LoginBody }>(
     "/auth/login",
     { config: { public: true }, schema: { body: loginBody, response: { 200: profileAnswer } } },
@@ -106,7 +96,7 @@ const routes: FastifyPluginAsync = async (app) => {
       limiter.clear(emailKey);
       if (user.suspended === 1 || user.companySuspended === 1) throw suspended();
       const { token, expiresAt } = await createSession(app.db, user, app.now(), app.config.sessionDays);
-      setCookie(request, reply, token, expiresAt);
+      reply.setCookie(SESSION_COOKIE, token, sessionCookie(request, expiresAt));
       return profile(user.id, user.companyId);
     },
   );
@@ -115,12 +105,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.post("/auth/logout", { config: { public: true } }, async (request, reply) => {
     const token = request.cookies[SESSION_COOKIE];
     if (token) await endSession(app.db, token, app.now());
-    reply.clearCookie(SESSION_COOKIE, {
-      path: "/",
-      httpOnly: true,
-      sameSite: "strict",
-      secure: request.protocol === "https",
-    });
+    reply.clearCookie(SESSION_COOKIE, sessionCookie(request));
     return { ok: true };
   });
 
