@@ -57,7 +57,8 @@ export async function createCustomer(
   const taxId = optText(b.taxId);
   if (taxId == null || (taxId && !/^\d{9,15}$/.test(taxId))) throw badRequest(CUSTOMER_MSG.taxId);
   const creditLimitCents = b.creditLimitLak == null ? null : toCents(b.creditLimitLak, MAX_CENTS);
-  if (creditLimitCents != null && creditLimitCents < 0) throw badRequest(CUSTOMER_MSG.body);
+  if (b.creditLimitLak != null && (creditLimitCents == null || creditLimitCents < 0))
+    throw badRequest(CUSTOMER_MSG.body);
 
   const at = now.toISOString();
   const row = await db.transaction().execute(async (trx) => {
