@@ -93,7 +93,8 @@ export function parseInvoiceBody(
 
   // an edit is known by the invoice's id; its clientRef stays the one it was made with
   const clientRef = opts.edit ? "" : b.clientRef;
-  if (!opts.edit && (typeof clientRef !== "string" || !CLIENT_REF.test(clientRef))) throw badRequest(MSG.clientRef);
+  if (!opts.edit && (typeof clientRef !== "string" || !CLIENT_REF.test(clientRef)))
+    throw badRequest(MSG.clientRef);
   if (b.customerId == null || b.customerId === "") throw badRequest(MSG.customer);
   const customerId = readId(b.customerId);
   if (customerId == null) throw badRequest(MSG.customerUnknown);
