@@ -38,20 +38,14 @@ export function AlertRow({ alert, isNew }: { alert: Rec; isNew: boolean }) {
         </Text>
       </View>
       <View style={{ flex: 1, gap: 3 }}>
-        <View style={{ flexDirection: "row", alignItems: "center", gap: 6 }}>
-          <Text
-            style={{ flexShrink: 1, color: color.ink, fontFamily: FONT, fontSize: 14.5, fontWeight: "700" }}
-          >
-            {s(alert.title)}
-          </Text>
+        <Text style={{ color: color.ink, fontFamily: FONT, fontSize: 14.5, fontWeight: "700" }}>
+          {s(alert.title)}
           {isNew ? (
-            <View
-              aria-label="ໃໝ່"
-              role="img"
-              style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: color.brand }}
-            />
+            <Text aria-label="ໃໝ່" role="img" style={{ color: color.brand, fontSize: 10 }}>
+              {"  ●"}
+            </Text>
           ) : null}
-        </View>
+        </Text>
         {detail ? <Text style={{ color: color.muted, fontFamily: FONT, fontSize: 13 }}>{detail}</Text> : null}
         {time ? <Text style={{ color: faint, fontFamily: FONT, fontSize: 11.5 }}>{time}</Text> : null}
         {actions.length > 0 ? (

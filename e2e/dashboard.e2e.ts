@@ -1,0 +1,28 @@
+// The owner's day: figures after sign-in, a daily target through the ring, and the alerts behind the bell.
+import { expect, test } from "@playwright/test";
+
+test("the owner sees the day, sets a target and clears the alert badge", async ({ page }) => {
+  await page.goto("/");
+  await page.getByLabel("ອີເມວ").fill("owner@demo.la");
+  await page.getByLabel("ລະຫັດຜ່ານ", { exact: true }).fill("lumo-e2e-pass");
+  await page.getByRole("button", { name: "ເຂົ້າລະບົບ" }).click();
+
+  await expect(page.getByText(/^ຂາຍມື້ນີ້ · \d+ ບິນ$/)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(/ ₭$/).first()).toBeVisible();
+
+  await page.getByRole("button", { name: "ຕັ້ງເປົ້າຂາຍ" }).click();
+  await page.getByRole("button", { name: "5M", exact: true }).click();
+  await expect(page.getByPlaceholder("ເຊັ່ນ 15000000")).toHaveValue("5000000");
+  await page.getByRole("button", { name: "ບັນທຶກ", exact: true }).click();
+  await expect(page.getByRole("button", { name: /^ເປົ້າ \d+%$/ })).toBeVisible();
+  await expect(page.getByText("ຂອງເປົ້າ")).toBeVisible();
+
+  await page.getByRole("button", { name: /^ເຕືອນ/ }).click();
+  await expect(page.getByText("ສິ່ງທີ່ເຈົ້າຂອງຄວນກວດ")).toBeVisible();
+  await expect(page.getByRole("tab", { name: "7 ມື້" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("button", { name: "ທັງໝົດ" })).toBeVisible();
+
+  await page.getByRole("button", { name: "ກັບຄືນ" }).click();
+  await expect(page.getByRole("button", { name: "ເຕືອນ", exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^ເປົ້າ \d+%$/ })).toBeVisible();
+});
