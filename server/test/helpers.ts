@@ -102,17 +102,24 @@ let shopCounter = 0;
 
 export async function createTestApp(opts: TestAppOptions = {}): Promise<TestCtx> {
   const { db, dialect, drop } = await freshDatabase();
-  await migrateToLatest(db, dialect);
   const config: Config = { ...loadConfig({}), ...TEST_CONFIG, ...opts.config };
   let fixedNow: Date | null = null;
-  const app = await buildApp({
-    db,
-    dialect,
-    config,
-    now: () => (fixedNow ? new Date(fixedNow.getTime()) : new Date()),
-    extraRoutes: opts.routes,
-  });
-  await app.ready();
+  let app: FastifyInstance;
+  try {
+    await migrateToLatest(db, dialect);
+    app = await buildApp({
+      db,
+      dialect,
+      config,
+      now: () => (fixedNow ? new Date(fixedNow.getTime()) : new Date()),
+      extraRoutes: opts.routes,
+    });
+    await app.ready();
+  } catch (error) {
+    // leave no schema or temp file behind when the app cannot start
+    await drop().catch(() => {});
+    throw error;
+  }
 
   const call: TestCtx["call"] = async (user, method, url, body, headers = {}) => {
     const path = url.startsWith("/api/") ? url : `${API_PREFIX}${url.startsWith("/") ? "" : "/"}${url}`;
@@ -204,8 +211,11 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestCtx>
       fixedNow = at;
     },
     async close() {
-      await app.close();
-      await drop();
+      try {
+        await app.close();
+      } finally {
+        await drop();
+      }
     },
   };
 }
