@@ -67,7 +67,22 @@ export function computeTotals(input: {
   } else if (input.vatMode === "INCLUSIVE") {
     // prices hold VAT (and the tax inside them): shown for information, the total stays
     vatCents = Number(divRound(net * bp, 10000n + bp));
-    consumptionTaxCents = sub > 0n ? Number(divRound(exciseNumer * net * 10000n, sub * 10000n * (10000n + bp))) : 0;
+    // the tax is inside the price before VAT too: rate / (1 + rate) of it, as the exclusive
+    // mode adds rate × price on top (summed per rate over a common denominator)
+    const byRate = new Map<number, bigint>();
+    input.lines.forEach((line, i) => {
+      byRate.set(line.consumptionTaxBp, (byRate.get(line.consumptionTaxBp) ?? 0n) + BigInt(lineTotals[i]));
+    });
+    let inNumer = 0n;
+    let inDen = 1n;
+    for (const [rateBp, amount] of byRate) {
+      if (rateBp === 0) continue;
+      const d = 10000n + BigInt(rateBp);
+      inNumer = inNumer * d + amount * BigInt(rateBp) * inDen;
+      inDen *= d;
+    }
+    consumptionTaxCents =
+      sub > 0n ? Number(divRound(inNumer * net * 10000n, inDen * sub * (10000n + bp))) : 0;
   } else {
     consumptionTaxCents = exciseOnNet(1n);
     totalCents = netCents + consumptionTaxCents;
