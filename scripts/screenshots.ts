@@ -1,0 +1,111 @@
+// Screenshots of the app in Chromium, light and dark, from the shot modules in e2e/shots.
+// Starts the browser-test system on its own port, so it can run beside a test run.
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdirSync, readdirSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { chromium, type Page } from "@playwright/test";
+import { findChromium } from "../e2e/chromium";
+
+export interface Shot {
+  name: string;
+  run(page: Page): Promise<void>;
+}
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const port = Number(process.env.SHOTS_PORT ?? 8282);
+const base = `http://127.0.0.1:${port}`;
+const outDir = join(root, "screenshots");
+const only = process.argv.slice(2);
+
+async function waitUp(child: ChildProcess, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error("the system stopped before it answered");
+    try {
+      const res = await fetch(`${base}/api/mobile/version`);
+      if (res.ok) return;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  throw new Error("the system did not answer in time");
+}
+
+async function loadShots(): Promise<Shot[]> {
+  const dir = join(root, "e2e/shots");
+  const shots: Shot[] = [];
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith(".shot.ts"))
+    .sort()) {
+    const mod = (await import(pathToFileURL(join(dir, file)).href)) as { shots?: Shot[] };
+    shots.push(...(mod.shots ?? []));
+  }
+  return only.length ? shots.filter((s) => only.some((o) => s.name.includes(o))) : shots;
+}
+
+async function main() {
+  const shots = await loadShots();
+  const server = spawn("npx", ["tsx", "e2e/server.ts"], {
+    cwd: root,
+    env: { ...process.env, E2E_PORT: String(port) },
+    stdio: ["ignore", "inherit", "inherit"],
+  });
+  const stop = () => {
+    if (server.exitCode === null) server.kill("SIGTERM");
+  };
+  process.on("exit", stop);
+  try {
+    await waitUp(server, 180_000);
+    const browser = await chromium.launch({
+      executablePath: findChromium() ?? undefined,
+      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+    });
+    mkdirSync(outDir, { recursive: true });
+    let failed = 0;
+    for (const theme of ["light", "dark"] as const) {
+      for (const shot of shots) {
+        const context = await browser.newContext({
+          baseURL: base,
+          viewport: { width: 390, height: 844 },
+          deviceScaleFactor: 1,
+          colorScheme: theme,
+        });
+        const page = await context.newPage();
+        try {
+          if (theme === "dark") {
+            // the app follows the system scheme only when the stored theme says so
+            await page.goto("/");
+            await page.waitForFunction(() => (window as { Lumo?: unknown }).Lumo !== undefined);
+            await page.evaluate(() =>
+              (window as unknown as { Lumo: { setPref(...a: string[]): Promise<void> } }).Lumo.setPref(
+                "prefs",
+                "theme",
+                "string",
+                "system",
+              ),
+            );
+          }
+          await shot.run(page);
+          await page.waitForTimeout(400);
+          const file = join(outDir, `${shot.name}-${theme}.png`);
+          await page.screenshot({ path: file });
+          console.log(`shot ${file}`);
+        } catch (error) {
+          failed++;
+          console.error(`shot ${shot.name} (${theme}) failed:`, error);
+        } finally {
+          await context.close();
+        }
+      }
+    }
+    await browser.close();
+    if (failed) process.exitCode = 1;
+  } finally {
+    stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
