@@ -36,6 +36,7 @@ describe("saving products", () => {
     const made = await t.call(shop.owner, "POST", "/products", save({ warehouseId: String(wh.id) }));
     expect(made.status).toBe(201);
     expect(made.body.message).toBe("ເພີ່ມສິນຄ້າແລ້ວ");
+    expect(made.body.product).toMatchObject({ warehouseId: wh.id, costLak: 3500.5, stock: 0 });
     const id = made.body.product.id;
     await t.call(shop.owner, "POST", `/products/${id}`, {
       action: "stock",
