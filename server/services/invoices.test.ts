@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTestApp, type TestCtx } from "../test/helpers";
 import { createCustomer } from "./customers";
-import { createInvoice, updateInvoice } from "./invoices";
+import { createInvoice, postDraft, updateInvoice } from "./invoices";
 import { createProduct } from "./products";
 
 let t: TestCtx;
@@ -104,5 +104,35 @@ describe("the invoice service used directly", () => {
       .where("invoiceId", "=", made.id)
       .execute();
     expect(items).toEqual([{ qtyMilli: 2000 }]);
+  });
+
+  it("posting a draft issues it as it stands", async () => {
+    const { actor, body, product } = await shopWithGoods();
+    const draft = await createInvoice(
+      t.db,
+      actor,
+      body({
+        intent: "draft",
+        discount: 0.05,
+        items: [{ productId: product.id, quantity: 1.255, priceLak: 999.99, discount: 0.01 }],
+      }),
+    );
+    const posted = await postDraft(t.db, actor, draft.id);
+    expect(posted).toEqual({ id: draft.id, number: draft.number });
+    const row = await t.db
+      .selectFrom("invoices")
+      .selectAll()
+      .where("id", "=", draft.id)
+      .executeTakeFirstOrThrow();
+    // 1.255 × 999.99 = 1254.98745 → 1254.99 − 0.01 − 0.05
+    expect(row).toMatchObject({ status: "ISSUED", totalCents: 125493, paidCents: 125493, discountCents: 5 });
+    expect(await paymentsOf(draft.id)).toEqual([{ method: "CASH", amountCents: 125493, reference: "" }]);
+    const stock = await t.db
+      .selectFrom("products")
+      .select("stockMilli")
+      .where("id", "=", product.id)
+      .executeTakeFirstOrThrow();
+    expect(stock.stockMilli).toBe(5000 - 1255);
+    await expect(postDraft(t.db, actor, draft.id)).rejects.toMatchObject({ code: "api_400" });
   });
 });

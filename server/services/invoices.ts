@@ -35,6 +35,7 @@ export const EDIT_MSG = {
   notEditable: "ບິນນີ້ແກ້ໄຂບໍ່ໄດ້ແລ້ວ: ສົ່ງ eTax, ຍົກເລີກ ຫຼື ມີໃບຫຼຸດໜີ້ແລ້ວ",
   issuedToDraft: "ບິນທີ່ອອກແລ້ວບັນທຶກເປັນຮ່າງບໍ່ໄດ້; ກົດ ອອກບິນ ເພື່ອບັນທຶກການແກ້ໄຂ",
   belowPaid: "ຍອດບິນໃໝ່ຕ່ຳກວ່າເງິນທີ່ຮັບແລ້ວ",
+  notDraft: "ບິນນີ້ອອກແລ້ວ ບໍ່ແມ່ນຮ່າງ",
 } as const;
 
 /** The key that marks the receipt a cash or transfer sale records by itself. */
@@ -591,4 +592,45 @@ export async function updateInvoice(
     }
     return { id: invoiceId, number: inv.number };
   });
+}
+
+/** Issues a draft as it stands (the "post" action): stock, receipt and audit as for a new sale. */
+export async function postDraft(
+  db: Kysely<Database>,
+  actor: InvoiceActor,
+  invoiceId: number,
+  opts: WriteOptions = {},
+): Promise<{ id: number; number: string }> {
+  const inv = await db
+    .selectFrom("invoices")
+    .selectAll()
+    .where("id", "=", invoiceId)
+    .where("companyId", "=", actor.companyId)
+    .executeTakeFirst();
+  if (!inv) throw notFound();
+  if (inv.status !== "DRAFT") throw badRequest(EDIT_MSG.notDraft);
+  const items = await db
+    .selectFrom("invoiceItems")
+    .selectAll()
+    .where("invoiceId", "=", invoiceId)
+    .orderBy("position")
+    .execute();
+  // cents and thousandths divided back print as their exact decimals, so this reads back unchanged
+  const body = {
+    customerId: inv.customerId ?? "",
+    vatMode: inv.vatMode,
+    intent: "issue",
+    paymentMethod: inv.paymentMethod,
+    paymentRef: inv.paymentRef,
+    dueDate: inv.dueDate ?? undefined,
+    discount: kip(inv.discountCents),
+    note: inv.note,
+    items: items.map((l) => ({
+      productId: l.productId ?? "",
+      quantity: l.qtyMilli / 1000,
+      priceLak: kip(l.priceCents),
+      discount: kip(l.discountCents),
+    })),
+  };
+  return updateInvoice(db, actor, invoiceId, body, opts);
 }
