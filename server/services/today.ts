@@ -116,9 +116,10 @@ export async function todayFigures(
     .groupBy(["i.laoDay", "i.laoHour", "i.createdBy", kind])
     .execute();
 
+  // from the day's invoices to their lines, not the other way round
   const lineBase = db
-    .selectFrom("invoiceItems as it")
-    .innerJoin("invoices as i", "i.id", "it.invoiceId")
+    .selectFrom("invoices as i")
+    .innerJoin("invoiceItems as it", "it.invoiceId", "i.id")
     .where("i.companyId", "=", companyId)
     .where("i.laoDay", "=", day)
     .where("i.status", "=", "ISSUED");
@@ -149,9 +150,13 @@ export async function todayFigures(
 
   const balance = sql<number>`(${sql.ref("i.totalCents")} - ${sql.ref("i.paidCents")} - ${sql.ref("i.creditedCents")})`;
   const overdue = sql<boolean>`(${sql.ref("i.dueDate")} is not null and ${sql.ref("i.dueDate")} < ${today})`;
-  const receivableQ = issued
+  const receivableQ = db
+    .selectFrom("invoices as i")
+    .where("i.companyId", "=", companyId)
+    .where("i.status", "=", "ISSUED")
     .where("i.isCreditNote", "=", 0)
-    .where(balance, ">", 0)
+    // as the partial index invoices_open_balance_idx states it, so that the index serves it
+    .where(sql<boolean>`i.total_cents > i.paid_cents + i.credited_cents`)
     .select([
       sql<number>`sum(${balance})`.as("total"),
       sql<number>`count(*)`.as("count"),
@@ -160,17 +165,20 @@ export async function todayFigures(
     ])
     .executeTakeFirst();
 
-  const etaxQ = db
+  const notSubmittedQ = db
     .selectFrom("invoices as i")
     .where("i.companyId", "=", companyId)
-    .where("i.status", "=", "ISSUED")
-    .where((eb) =>
-      eb.or([
-        eb("i.etaxStatus", "=", "3"),
-        eb.and([eb("i.etaxSerialNum", "=", ""), eb("i.etaxInvoiceNumber", "=", "")]),
-      ]),
-    )
-    .select([countIf(etaxNotSubmitted).as("notSubmitted"), countIf(etaxRejected).as("rejected")])
+    .where("i.etaxSerialNum", "=", "")
+    .where("i.etaxInvoiceNumber", "=", "")
+    .where(etaxNotSubmitted)
+    .select(sql<number>`count(*)`.as("count"))
+    .executeTakeFirst();
+  const rejectedQ = db
+    .selectFrom("invoices as i")
+    .where("i.companyId", "=", companyId)
+    .where("i.etaxStatus", "=", "3")
+    .where(etaxRejected)
+    .select(sql<number>`count(*)`.as("count"))
     .executeTakeFirst();
 
   const stockQ = db
@@ -278,7 +286,8 @@ export async function todayFigures(
     cost,
     top,
     receivable,
-    etax,
+    notSubmitted,
+    rejected,
     stock,
     month,
     inputVat,
@@ -292,7 +301,8 @@ export async function todayFigures(
     costQ,
     topQ,
     receivableQ,
-    etaxQ,
+    notSubmittedQ,
+    rejectedQ,
     stockQ,
     monthQ,
     inputVatQ,
@@ -364,7 +374,7 @@ export async function todayFigures(
       overdue: kip(n(receivable?.overdue)),
       overdueCount: n(receivable?.overdueCount),
     },
-    etax: { notSubmitted: n(etax?.notSubmitted), rejected: n(etax?.rejected) },
+    etax: { notSubmitted: n(notSubmitted?.count), rejected: n(rejected?.count) },
     stock: { low: n(stock?.low), out: n(stock?.out) },
     profit: profitCents === null ? null : kip(profitCents),
     costCoverage: goods > 0 ? Math.max(0, Math.min(100, Math.round((knownGoods / goods) * 1000) / 10)) : 0,
