@@ -31,11 +31,16 @@ export function prefTag(value: unknown): { tag: PrefTag; text: string } {
   return { tag: "float", text: String(value) };
 }
 
+// Constants may cross as texts or numbers; only a plain yes counts, so "false" stays false.
+function flag(value: unknown): boolean {
+  return value === true || value === 1 || value === "true" || value === "1";
+}
+
 export const app = {
   versionCode: Number(lumo.versionCode) || 0,
   versionName: String(lumo.versionName ?? ""),
-  pilot: lumo.pilot === true || String(lumo.pilot) === "true",
-  dark: lumo.dark === true || String(lumo.dark) === "true",
+  pilot: flag(lumo.pilot),
+  dark: flag(lumo.dark),
 
   launch: () => parsed(lumo.launch()),
   session: () => parsed(lumo.session()),
