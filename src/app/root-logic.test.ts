@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
-import { setDemo } from "../host/bridge";
+import { app, setDemo } from "../host/bridge";
 import { escalate } from "../host/data";
 import { double } from "../test/host-double";
 import { createRoot, type Gate, type RootController, type RootEffects } from "./root-logic";
@@ -513,6 +513,17 @@ describe("permission prompts", () => {
     expect(effects.confirm).toHaveBeenCalledTimes(1);
     expect(effects.confirm.mock.calls[0][0]).toBe("ແຈ້ງເຕືອນຕອນປິດແອັບ");
     expect(double.prefs.notify.askedExact).toBe(NOW);
+  });
+
+  it("a pilot build starts no services and asks nothing", async () => {
+    (app as { pilot: boolean }).pilot = true;
+    try {
+      await services();
+    } finally {
+      (app as { pilot: boolean }).pilot = false;
+    }
+    expect(double.called("startServices")).toEqual([]);
+    expect(double.called("askNotifyPermission")).toEqual([]);
   });
 
   it.each([

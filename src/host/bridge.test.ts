@@ -111,3 +111,22 @@ it("loading the bridge without the host module fails", async () => {
     (NativeModules as Record<string, unknown>).Lumo = saved;
   }
 });
+
+it.each([
+  [true, true],
+  ["true", true],
+  [1, true],
+  ["false", false],
+  [0, false],
+  [undefined, false],
+])("the pilot constant %j reads as %s, once, when the bridge loads", async (given, read) => {
+  const saved = double.constants.pilot;
+  (double.constants as { pilot: unknown }).pilot = given;
+  vi.resetModules();
+  try {
+    const fresh = await import("./bridge");
+    expect(fresh.app.pilot).toBe(read);
+  } finally {
+    double.constants.pilot = saved;
+  }
+});
