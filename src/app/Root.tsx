@@ -24,7 +24,10 @@ export function useNavObject(root: RootController): Nav {
   const { user, company, alerts, pending, latest } = useSyncExternalStore(root.subscribe, root.getState);
   return useMemo(
     () => ({
-      ...root.ops,
+      go: root.ops.go,
+      back: root.ops.back,
+      tab: root.ops.tab,
+      replace: root.ops.replace,
       user,
       company,
       setProfile(nextUser: Rec, nextCompany: Rec) {
