@@ -27,7 +27,9 @@ test("with the lock on, coming back after more than 30 s asks for it, then opens
   await setVisible(page, false);
   await page.clock.fastForward(20_000);
   await setVisible(page, true);
-  // a short absence does not lock
+  // a short absence does not lock (give the return's lock-state read time to answer)
+  await page.waitForTimeout(700);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(tab(page, "ລູກຄ້າ")).toHaveAttribute("aria-selected", "true");
 
   await setVisible(page, false);
