@@ -5,11 +5,15 @@ const guard = { lumoBackGuard: true };
 
 export function wireBackButton(finish: () => void): () => void {
   const isGuard = (state: unknown) => !!(state as { lumoBackGuard?: boolean } | null)?.lumoBackGuard;
-  if (!isGuard(history.state)) history.pushState(guard, "", location.href);
+  // the entry below the guard; arriving back at it is a press of Back
+  const home = location.href;
+  if (!isGuard(history.state)) history.pushState(guard, "", home);
   let leaving = false;
 
   const onPop = (e: PopStateEvent) => {
     if (leaving || isGuard(e.state)) return;
+    // a hash navigation (an open target) also pops: it is not Back
+    if (location.href !== home) return;
     if (pressBack()) {
       history.pushState(guard, "", location.href);
       return;

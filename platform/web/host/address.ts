@@ -18,12 +18,11 @@ export function watchOpenTargets(open: (target: string) => void): () => void {
     replaceState.apply(this, args);
     if (openTargetOf(location.href)) check();
   };
-  window.addEventListener("popstate", check);
+  // popstate comes before hashchange: the back button sees the address as it came, then this consumes it
   window.addEventListener("hashchange", check);
   return () => {
     history.pushState = pushState;
     history.replaceState = replaceState;
-    window.removeEventListener("popstate", check);
     window.removeEventListener("hashchange", check);
   };
 }

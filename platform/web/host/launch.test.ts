@@ -17,5 +17,7 @@ describe("the launch record from the page address", () => {
 
   it("drops only the open target from the address", () => {
     expect(withoutOpen("https://app.lumo.la/?demo=1&open=alerts")).toBe("https://app.lumo.la/?demo=1");
+    expect(withoutOpen("https://app.lumo.la/#open=vat")).toBe("https://app.lumo.la/");
+    expect(withoutOpen("https://app.lumo.la/#open=vat&x=1")).toBe("https://app.lumo.la/#x=1");
   });
 });

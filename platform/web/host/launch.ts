@@ -30,10 +30,15 @@ export function launchOf(address: string): LaunchRecord {
 /** The open target of an address, "" when none. */
 export const openTargetOf = (address: string) => launchOf(address).open ?? "";
 
-/** The address without its open target, so a reload does not open it again. */
+/** The address without its open target (in the query or the hash), so a reload does not open it again. */
 export function withoutOpen(address: string): string {
   const url = new URL(address);
-  if (!url.searchParams.has("open")) return address;
   url.searchParams.delete("open");
+  const hash = new URLSearchParams(url.hash.replace(/^#\/?\??/, ""));
+  if (hash.has("open")) {
+    hash.delete("open");
+    const rest = hash.toString();
+    url.hash = rest ? `#${rest}` : "";
+  }
   return url.toString();
 }

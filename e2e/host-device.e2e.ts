@@ -1,0 +1,157 @@
+// The device services of the browser host module: open targets, Back, files, preferences, update, lock, finish.
+import { expect, type Page, test } from "@playwright/test";
+import { call, json, openHost, signIn } from "./fixtures/host";
+
+const events = (page: Page, name: string) =>
+  page.evaluate((n) => {
+    const w = window as unknown as {
+      Lumo: { addListener(e: string, h: (p: unknown) => void): void };
+      seen?: Record<string, unknown[]>;
+    };
+    w.seen = w.seen ?? {};
+    const list: unknown[] = [];
+    w.seen[n] = list;
+    w.Lumo.addListener(n, (p) => list.push(p));
+  }, name);
+const seen = (page: Page, name: string) =>
+  page.evaluate((n) => (window as unknown as { seen: Record<string, unknown[]> }).seen[n], name);
+
+test("the address opens targets: at launch, by a history change and by the hash", async ({ page }) => {
+  await openHost(page, "/?open=alerts");
+  expect(await json(page, "launch")).toEqual({ open: "alerts" });
+  // consumed, so a reload does not open it again
+  expect(await page.evaluate(() => location.search)).toBe("");
+
+  await events(page, "LumoOpen");
+  await page.evaluate(() => history.pushState(null, "", "/?open=vat"));
+  await page.evaluate(() => {
+    location.hash = "open=customers";
+  });
+  await expect.poll(() => seen(page, "LumoOpen")).toEqual(["vat", "customers"]);
+});
+
+test("a demo address launches the demo, which sends nothing to the server", async ({ page }) => {
+  const api: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/api/")) api.push(r.url());
+  });
+  await openHost(page, "/?demo=1&screen=invoice&id=42");
+  expect(await json(page, "launch")).toEqual({ demo: true, screen: "invoice", id: "42" });
+  expect(await json(page, "request", "GET", "/api/mobile/invoices/42", "")).toMatchObject({
+    number: "INV-000042",
+  });
+  await page.waitForTimeout(500);
+  expect(api).toEqual([]);
+});
+
+test("Back with nothing left to close leaves the app", async ({ page }) => {
+  await openHost(page);
+  const start = page.url();
+  await page.evaluate(() => history.back());
+  await expect.poll(() => page.url()).not.toBe(start);
+});
+
+test("a PDF is fetched over the session, kept, shown as a page image, and saved as a download", async ({
+  page,
+}) => {
+  await openHost(page);
+  await signIn(page);
+  const pdf = "%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n";
+  await page.route("**/api/mobile/invoices/7/pdf", (route) =>
+    route.fulfill({ status: 200, contentType: "application/pdf", body: pdf }),
+  );
+  const doc = await json<{ name: string; pages: { uri: string; width: number; height: number }[] }>(
+    page,
+    "pdf",
+    "/api/mobile/invoices/7/pdf",
+    "INV-000007.pdf",
+  );
+  expect(doc.name).toBe("INV-000007.pdf");
+  expect(doc.pages).toHaveLength(1);
+  expect(doc.pages[0]).toMatchObject({ width: 595, height: 842 });
+  expect(doc.pages[0].uri).toMatch(/^data:image\/png;base64,/);
+
+  const download = page.waitForEvent("download");
+  expect(await call(page, "saveFile", "INV-000007.pdf", "application/pdf")).toEqual({
+    ok: true,
+    value: true,
+  });
+  const file = await download;
+  expect(file.suggestedFilename()).toBe("INV-000007.pdf");
+  expect(await call(page, "saveFile", "missing.pdf", "application/pdf")).toMatchObject({
+    ok: false,
+    code: "not_found",
+  });
+
+  const missing = await call(page, "pdf", "/api/mobile/invoices/999999/pdf", "x.pdf");
+  expect(missing).toMatchObject({ ok: false });
+});
+
+test("copy puts the text on the clipboard", async ({ page, context }) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await openHost(page);
+  expect(await call(page, "copy", "INV-000042 · 3,850,000 ₭")).toMatchObject({ ok: true });
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("INV-000042 · 3,850,000 ₭");
+});
+
+test("the stored theme decides the dark palette at start", async ({ page }) => {
+  await openHost(page);
+  expect(await page.evaluate(() => (window as unknown as { Lumo: { dark: boolean } }).Lumo.dark)).toBe(false);
+  await call(page, "setPref", "prefs", "theme", "string", "dark");
+  await page.reload();
+  await page.waitForFunction(() => !!(window as { Lumo?: unknown }).Lumo);
+  expect(await page.evaluate(() => (window as unknown as { Lumo: { dark: boolean } }).Lumo.dark)).toBe(true);
+  expect(await json(page, "prefs", "prefs")).toEqual({ theme: "dark" });
+
+  await call(page, "setPref", "prefs", "theme", "string", "system");
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.reload();
+  await page.waitForFunction(() => !!(window as { Lumo?: unknown }).Lumo);
+  expect(await page.evaluate(() => (window as unknown as { Lumo: { dark: boolean } }).Lumo.dark)).toBe(true);
+});
+
+test("an update downloads with progress and reloads into the new build; a failed download says so", async ({
+  page,
+}) => {
+  await openHost(page);
+  await events(page, "LumoUpdateProgress");
+  await events(page, "LumoInstallFailed");
+  const failed = await call(page, "update", "/no-such-build.bin");
+  expect(failed).toMatchObject({ ok: false, code: "install_failed" });
+  expect(await seen(page, "LumoInstallFailed")).toHaveLength(1);
+
+  const reloaded = page.waitForURL(/[?&]v=\d+/);
+  expect(await call(page, "update", "/api/mobile/version")).toEqual({ ok: true, value: null });
+  const progress = (await seen(page, "LumoUpdateProgress")) as number[];
+  expect(progress[0]).toBe(-1);
+  expect(progress.at(-1)).toBe(100);
+  await reloaded;
+});
+
+test("the lock: a PIN set in the module's own layer, asked for again to open", async ({ page }) => {
+  await openHost(page);
+  await signIn(page);
+  const configured = call(page, "lockConfigure");
+  const typePin = async (title: string, pin: string, button: string) => {
+    const dialog = page.getByRole("dialog", { name: title });
+    await dialog.getByLabel("PIN").fill(pin);
+    await dialog.getByRole("button", { name: button }).click();
+  };
+  await typePin("ຕັ້ງ PIN ລັອກແອັບ", "2468", "ຕໍ່ໄປ");
+  await typePin("ຢືນຢັນ PIN", "2468", "ບັນທຶກ");
+  expect(await configured).toMatchObject({ ok: true });
+  expect(await json(page, "lockState")).toEqual({ enabled: true });
+  expect(await json(page, "session")).toMatchObject({ lockEnabled: true });
+
+  const unlocked = call(page, "lockUnlock");
+  await typePin("ປົດລັອກ LUMO", "1357", "ປົດລັອກ");
+  await expect(page.getByRole("dialog", { name: "ປົດລັອກ LUMO" })).toContainText("PIN ບໍ່ຖືກ");
+  await typePin("ປົດລັອກ LUMO", "2468", "ປົດລັອກ");
+  expect(await unlocked).toEqual({ ok: true, value: "ok" });
+});
+
+test("finish ends the app", async ({ page }) => {
+  await openHost(page);
+  await call(page, "finish");
+  await expect(page.locator("body")).toHaveText("LUMO ປິດແລ້ວ");
+});
