@@ -1,5 +1,6 @@
 // Every stack entry in its own full-size layer; only the top one is seen and touched, the others
 // stay mounted with their state and loads.
+import { memo } from "react";
 import { StyleSheet, View } from "react-native";
 import { BottomNav } from "./BottomNav";
 import { RouteView } from "./nav";
@@ -7,7 +8,16 @@ import { Placeholder } from "./Placeholder";
 import { screenOf } from "./routes";
 import type { RouteEntry } from "./stack";
 
-function Layer({ entry, depth, active }: { entry: RouteEntry; depth: number; active: boolean }) {
+// memo: a push or pop re-renders only the layers whose place changed
+const Layer = memo(function Layer({
+  entry,
+  depth,
+  active,
+}: {
+  entry: RouteEntry;
+  depth: number;
+  active: boolean;
+}) {
   const Screen = screenOf(entry.name) ?? Placeholder;
   return (
     <View
@@ -20,7 +30,7 @@ function Layer({ entry, depth, active }: { entry: RouteEntry; depth: number; act
       </RouteView>
     </View>
   );
-}
+});
 
 // visibility keeps layout and scroll positions, unlike display none
 const hidden = { visibility: "hidden" } as unknown as object;

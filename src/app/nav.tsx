@@ -1,5 +1,5 @@
 // How screens reach the navigation object and their own route.
-import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from "react";
 import { BackHandler } from "react-native";
 import type { Rec } from "../host";
 import type { NavOps, Params, RouteEntry } from "./stack";
@@ -45,7 +45,8 @@ export function useRoute(): { name: string; params: Params; active: boolean } {
 }
 
 export function RouteView({ route, active, depth, children }: RouteContextValue & { children: ReactNode }) {
-  return <RouteContext.Provider value={{ route, active, depth }}>{children}</RouteContext.Provider>;
+  const value = useMemo(() => ({ route, active, depth }), [route, active, depth]);
+  return <RouteContext.Provider value={value}>{children}</RouteContext.Provider>;
 }
 
 /** One hardware-back listener while the component is shown; each press asks the newest handler given. */
