@@ -1,7 +1,7 @@
 // The dashboard and the alerts of a shop with 100,000 invoices (a year of about 275 a day):
 // GET /today (Lao today and a past day) and GET /alerts?days=30 through app.inject. The data
 // goes in with bulk inserts; set LUMO_TEST_DB=postgres for the PostgreSQL figures.
-import type { Insertable } from "kysely";
+import { type Insertable, sql } from "kysely";
 import type { AuditEventTable, InvoiceItemTable, InvoiceTable } from "../server/db/schema";
 import { prng } from "../server/seed/shop-data";
 import { addDays, laoDay, laoDayStart, laoHour } from "../server/services/lao-time";
@@ -193,6 +193,8 @@ export async function buildBenchShop(t: TestCtx, invoices = INVOICES) {
     console.log(
       `data: ${INVOICES} invoices, ${INVOICES * 2} lines, ${audits.length} audit events on ${t.dialect} in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );
+    // a live PostgreSQL has analysed tables by then (autovacuum); a freshly filled one not yet
+    if (t.dialect === "postgres") await sql`analyze`.execute(t.db);
     return { shop, today };
   }
 }

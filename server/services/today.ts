@@ -86,8 +86,6 @@ export async function todayFigures(
     when (case when ${sql.ref("o.id")} is null then ${sql.ref("i.dueDate")} else ${sql.ref("o.dueDate")} end) is not null then 'credit'
     when (case when ${sql.ref("o.id")} is null then ${sql.ref("i.paymentMethod")} else ${sql.ref("o.paymentMethod")} end) = 'TRANSFER' then 'transfer'
     else 'cash' end)`;
-  const discounted = sql<boolean>`(${sql.ref("i.isCreditNote")} = 0 and (${sql.ref("i.discountCents")} > 0 or exists (
-    select 1 from invoice_items d where d.invoice_id = ${sql.ref("i.id")} and d.discount_cents > 0)))`;
 
   const dayGroupsQ = issued
     .leftJoin("invoices as o", "o.id", "i.reversedId")
@@ -102,7 +100,6 @@ export async function todayFigures(
         "fairSales",
       ),
       countIf(sql`${sql.ref("i.isCreditNote")} = 0`).as("bills"),
-      countIf(discounted).as("discounts"),
       sql<number>`sum(${signed("i.totalCents")} - ${signed("i.vatCents")} - ${signed("i.consumptionTaxCents")})`.as(
         "revenue",
       ),
@@ -231,6 +228,14 @@ export async function todayFigures(
     .groupBy("i.laoDay")
     .execute();
 
+  // bills with a bill or a line discount, per user
+  const discountsQ = lineBase
+    .where("i.isCreditNote", "=", 0)
+    .where((eb) => eb.or([eb("i.discountCents", ">", 0), eb("it.discountCents", ">", 0)]))
+    .select(["i.createdBy", sql<number>`count(distinct ${sql.ref("i.id")})`.as("discounts")])
+    .groupBy("i.createdBy")
+    .execute();
+
   const cancelsQ = db
     .selectFrom("auditEvents")
     .where("companyId", "=", companyId)
@@ -293,6 +298,7 @@ export async function todayFigures(
     inputVat,
     week,
     cancels,
+    discounts,
     users,
     recent,
     company,
@@ -308,6 +314,7 @@ export async function todayFigures(
     inputVatQ,
     weekQ,
     cancelsQ,
+    discountsQ,
     usersQ,
     recentQ,
     companyQ,
@@ -349,10 +356,10 @@ export async function todayFigures(
     hours[hour].today += s;
     const who = staffOf(n(g.createdBy));
     who.count += n(g.bills);
-    who.discounts += n(g.discounts);
     who.sales += s;
   }
   for (const c of cancels) staffOf(n(c.userId)).cancels += n(c.cancels);
+  for (const d of discounts) staffOf(n(d.createdBy)).discounts += n(d.discounts);
 
   const names = new Map(users.map((u) => [u.id, u.name]));
   const onlineSince = new Date(now.getTime() - ONLINE_MS).toISOString();
