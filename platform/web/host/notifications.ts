@@ -58,12 +58,13 @@ export function createNotifications(deps: NotifyDeps) {
       const kept = await deps.store.getDevice("alertsWatermark");
       const fresh = newAlerts(answer, kept?.owner === owner ? kept.at : "");
       const first = kept?.owner !== owner;
-      const newest = fresh.reduce((m, a) => (a.at > m ? a.at : m), first ? "" : kept.at);
+      let newest = first ? "" : kept.at;
+      for (const a of fresh) if (a.at > newest) newest = a.at; // ISO texts compare in time order
       await deps.store.putDevice("alertsWatermark", { owner, at: newest || new Date().toISOString() });
       // the first look only sets the watermark: what was there before is not news
       if (first) return;
       const api = notificationApi();
-      if (!api || api.permission !== "granted" || notify.instant === false) return;
+      if (api?.permission !== "granted" || notify.instant === false) return;
       for (const a of fresh.slice(0, 5)) {
         const n = new api(a.title || "LUMO", {
           body: a.detail,
@@ -96,7 +97,7 @@ export function createNotifications(deps: NotifyDeps) {
     },
     async askPermission(): Promise<boolean> {
       const api = notificationApi();
-      if (!api || api.permission !== "default") return false;
+      if (api?.permission !== "default") return false;
       await api.requestPermission();
       return true;
     },
