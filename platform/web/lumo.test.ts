@@ -267,6 +267,20 @@ describe("the work record", () => {
     await lumo.workClear();
     expect(await lumo.workLoad()).toBeNull();
   });
+
+  it("answers false when the device will not store it", async () => {
+    const store = openStore(`lumo-test-${++dbCount}`);
+    const full = {
+      ...store,
+      putDevice: async () => Promise.reject(new DOMException("full", "QuotaExceededError")),
+    };
+    const lumo = createLumo({
+      store: full,
+      address: "https://app.lumo.la/",
+      build: { versionCode: 300, versionName: "3.0.0", pilot: false },
+    });
+    expect(await lumo.workSave("{}")).toBe(false);
+  });
 });
 
 describe("demo mode", () => {

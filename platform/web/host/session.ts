@@ -56,11 +56,10 @@ export function createSessions(store: Store, http: Http): Sessions {
           await store.deleteDevice("session");
           return null;
         }
-        if (e.code === "network" || e.status >= 500) {
-          const s = await store.getDevice("session");
-          return s ? { user: s.user, company: s.company } : null;
-        }
-        throw e;
+        // no answer to trust (no network, a failing server, a suspended account): start as the kept owner;
+        // the app's first request then meets the same failure and acts on it
+        const s = await store.getDevice("session");
+        return s ? { user: s.user, company: s.company } : null;
       }
     },
     async confirmedOwner() {
