@@ -18,11 +18,14 @@ export function watchOpenTargets(open: (target: string) => void): () => void {
     replaceState.apply(this, args);
     if (openTargetOf(location.href)) check();
   };
-  // popstate comes before hashchange: the back button sees the address as it came, then this consumes it
+  // after the back button's own popstate handler has seen the address as it came
+  const checkLater = () => setTimeout(check, 0);
+  window.addEventListener("popstate", checkLater);
   window.addEventListener("hashchange", check);
   return () => {
     history.pushState = pushState;
     history.replaceState = replaceState;
+    window.removeEventListener("popstate", checkLater);
     window.removeEventListener("hashchange", check);
   };
 }
