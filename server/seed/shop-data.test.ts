@@ -122,7 +122,7 @@ describe("the demo shop's data", () => {
     expect(today.recent).toHaveLength(8);
     expect(today.vatPayable).not.toBe(0);
 
-    const alerts = (await t.call(shop.owner, "GET", "/api/mobile/alerts?days=30&disc=10")).body;
+    const alerts = (await t.call(shop.owner, "GET", "/api/mobile/alerts?days=7&disc=10")).body;
     const kinds = new Set(alerts.alerts.map((a: { kind: string }) => a.kind));
     for (const kind of [
       "CANCEL",
@@ -136,6 +136,7 @@ describe("the demo shop's data", () => {
       expect(kinds).toContain(kind);
     }
     const all = (await t.call(shop.owner, "GET", "/api/mobile/alerts?days=30&disc=0")).body;
+    expect(alerts.alerts.some((a: { severity: string }) => a.severity === "low")).toBe(true);
     expect(all.counts.all).toBeGreaterThan(alerts.counts.all);
   });
 

@@ -283,7 +283,9 @@ export async function seedShopData(db: Kysely<Database>, ctx: ShopSeedContext): 
     const times = Array.from({ length: count }, () => pickTime(day)).filter(
       (t) => t.getTime() <= now.getTime(),
     );
-    for (const at of times) {
+    // two days ago gets one of each rarer event, so a fresh demo shows them within the week
+    const showcase = d === SEED_DAYS - 3;
+    for (const [k, at] of times.entries()) {
       const customer = rnd.chance(0.55) ? 0 : rnd.int(1, customers.length - 1);
       const buyer = customers[customer];
       const business = buyer.type === "COMPANY" || buyer.limitCents !== null;
@@ -307,7 +309,7 @@ export async function seedShopData(db: Kysely<Database>, ctx: ShopSeedContext): 
               : "EXEMPT";
       const lines = makeLines(business);
       // now and then a sale below cost
-      if (rnd.chance(0.015)) {
+      if (rnd.chance(0.015) || (showcase && k === 2)) {
         const l = lines.find((x) => x.item.cost !== null && x.item.track);
         if (l) l.priceCents = roundTo(cents((l.item.cost as number) * 0.85), 50_000);
       }
@@ -342,8 +344,9 @@ export async function seedShopData(db: Kysely<Database>, ctx: ShopSeedContext): 
       };
       plans.push(plan);
     }
-    // a draft now and then, some deleted later
-    if (rnd.chance(0.08) || d === SEED_DAYS - 1) {
+    // a draft now and then, some deleted later (one of them this week)
+    const deletedThisWeek = d === SEED_DAYS - 3;
+    if (rnd.chance(0.1) || d === SEED_DAYS - 1 || deletedThisWeek) {
       const at = pickTime(day);
       if (at.getTime() <= now.getTime()) {
         const by = rnd.pick(staffIds);
@@ -371,7 +374,10 @@ export async function seedShopData(db: Kysely<Database>, ctx: ShopSeedContext): 
           etax: { status: "", serial: "", number: "", reason: "", code: "", submittedAt: null },
         };
         const deleteAt = new Date(at.getTime() + rnd.int(1, 30) * HOUR);
-        if (d < SEED_DAYS - 3 && rnd.chance(0.4) && deleteAt.getTime() <= now.getTime()) {
+        if (
+          (deletedThisWeek || (d < SEED_DAYS - 3 && rnd.chance(0.4))) &&
+          deleteAt.getTime() <= now.getTime()
+        ) {
           deletedDrafts.push({ at: deleteAt, by, plan: draft });
         } else drafts.push(draft);
       }
@@ -385,8 +391,13 @@ export async function seedShopData(db: Kysely<Database>, ctx: ShopSeedContext): 
     const t = new Date(from.getTime() + rnd.int(Math.round(minH * 60), Math.round(maxH * 60)) * 60_000);
     return t.getTime() <= now.getTime() ? t : null;
   };
+  const recent = plans.filter((p) => laoDay(p.at) === addDays(today, -2));
+  const showcaseToDraft = recent[Math.min(5, recent.length - 1)];
   for (const p of plans) {
-    if (rnd.chance(0.02)) {
+    if (p === showcaseToDraft) {
+      p.status = "DRAFT";
+      p.undoneAt = new Date(p.at.getTime() + 40 * 60_000);
+    } else if (rnd.chance(0.02)) {
       const at = later(p.at, 0.1, 2);
       if (at) {
         p.status = "CANCELLED";
@@ -468,6 +479,16 @@ export async function seedShopData(db: Kysely<Database>, ctx: ShopSeedContext): 
     if (!at) continue;
     pay.voidedAt = at;
     pay.voidedBy = rnd.chance(0.5) ? pay.by : rnd.pick(staffIds);
+  }
+  const weekAgo = now.getTime() - 6 * DAY;
+  if (!payments.some((pay) => !pay.sale && pay.voidedAt && pay.voidedAt.getTime() > weekAgo)) {
+    const last = payments
+      .filter((pay) => !pay.sale && !pay.voidedAt && pay.at.getTime() < now.getTime() - 2 * DAY)
+      .at(-1);
+    if (last) {
+      last.voidedAt = new Date(last.at.getTime() + 3 * HOUR);
+      last.voidedBy = staffIds[0];
+    }
   }
 
   // credit notes: goods brought back from bills paid at the sale
