@@ -17,7 +17,9 @@ test("the owner sees the day, sets a target and clears the alert badge", async (
   await expect(page.getByRole("button", { name: /^ເປົ້າ \d+%$/ })).toBeVisible();
   await expect(page.getByText("ຂອງເປົ້າ")).toBeVisible();
 
-  await page.getByRole("button", { name: /^ເຕືອນ/ }).click();
+  // the seed holds alerts the owner has not seen yet
+  await expect(page.getByRole("button", { name: /^ເຕືອນ \d+$/ })).toBeVisible();
+  await page.getByRole("button", { name: /^ເຕືອນ \d+$/ }).click();
   await expect(page.getByText("ສິ່ງທີ່ເຈົ້າຂອງຄວນກວດ")).toBeVisible();
   await expect(page.getByRole("tab", { name: "7 ມື້" })).toHaveAttribute("aria-selected", "true");
   await expect(page.getByRole("button", { name: "ທັງໝົດ" })).toBeVisible();

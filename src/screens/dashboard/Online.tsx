@@ -42,21 +42,6 @@ export function Online({ names }: { names: string[] }) {
           >
             {text}
           </Text>
-          {i === 0 ? (
-            <View
-              style={{
-                position: "absolute",
-                right: -2,
-                bottom: -2,
-                width: 9,
-                height: 9,
-                borderRadius: 5,
-                backgroundColor: "#22C55E",
-                borderWidth: 1.5,
-                borderColor: color.brand,
-              }}
-            />
-          ) : null}
         </View>
       ))}
     </Pressable>
