@@ -343,6 +343,31 @@ describe("the day's figures", () => {
     expect(empty.prevMonthSales).toBe(0); // 1 March compares with 1 February only
   });
 
+  it("counts a bill with a discount once per staff member, line or bill discount alike", async () => {
+    const day = "2026-01-15";
+    const base = { companyId: shop.companyId, by: shop.staff.id, paid: 1e6, etaxStatus: "1" };
+    await addInvoice(t.db, {
+      ...base,
+      at: `${day}T03:00:00.000Z`,
+      discount: 1_000,
+      lines: [
+        { name: "ກ", price: 10_000, discount: 500 },
+        { name: "ຂ", price: 10_000, discount: 500 },
+      ],
+    });
+    await addInvoice(t.db, {
+      ...base,
+      at: `${day}T04:00:00.000Z`,
+      lines: [{ name: "ກ", price: 10_000, discount: 1_000 }],
+    });
+    await addInvoice(t.db, { ...base, at: `${day}T05:00:00.000Z`, lines: [{ name: "ກ", price: 10_000 }] });
+    t.setNow(NOW);
+    const b = await today(`?date=${day}`);
+    expect(b.staff).toEqual([
+      { id: shop.staff.id, name: "ພະນັກງານ ທົດສອບ", count: 3, discounts: 2, cancels: 0, sales: 37_000 },
+    ]);
+  });
+
   it.each(["2026-02-30", "05-03-2026", "today", "2026-3-5", "2026-03-05T00:00"])(
     "refuses the date %s",
     async (date) => {
