@@ -155,3 +155,46 @@ test("finish ends the app", async ({ page }) => {
   await call(page, "finish");
   await expect(page.locator("body")).toHaveText("LUMO ປິດແລ້ວ");
 });
+
+test("the lock opens with the phone's fingerprint check once the user set it up, and the PIN still works", async ({
+  page,
+  baseURL,
+}) => {
+  // WebAuthn wants a domain, not an address
+  const local = (baseURL ?? "").replace("127.0.0.1", "localhost");
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("WebAuthn.enable");
+  await cdp.send("WebAuthn.addVirtualAuthenticator", {
+    options: {
+      protocol: "ctap2",
+      transport: "internal",
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  await openHost(page, `${local}/`);
+  await signIn(page);
+  const typePin = async (title: string, pin: string, button: string) => {
+    const dialog = page.getByRole("dialog", { name: title });
+    await dialog.getByLabel("PIN").fill(pin);
+    await dialog.getByRole("button", { name: button }).click();
+  };
+  const configured = call(page, "lockConfigure");
+  await typePin("ຕັ້ງ PIN ລັອກແອັບ", "8642", "ຕໍ່ໄປ");
+  await typePin("ຢືນຢັນ PIN", "8642", "ບັນທຶກ");
+  await page
+    .getByRole("dialog", { name: "ປົດລັອກດ້ວຍລາຍນິ້ວມື ຫຼື ໃບໜ້າ?" })
+    .getByRole("button", { name: "ໃຊ້ລາຍນິ້ວມື" })
+    .click();
+  expect(await configured).toMatchObject({ ok: true });
+
+  const byFinger = call(page, "lockUnlock");
+  await page.getByRole("dialog", { name: "ປົດລັອກ LUMO" }).getByRole("button", { name: "ໃຊ້ລາຍນິ້ວມື" }).click();
+  expect(await byFinger).toEqual({ ok: true, value: "ok" });
+
+  const byPin = call(page, "lockUnlock");
+  await typePin("ປົດລັອກ LUMO", "8642", "ປົດລັອກ");
+  expect(await byPin).toEqual({ ok: true, value: "ok" });
+});

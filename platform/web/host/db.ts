@@ -53,6 +53,8 @@ export interface LockRecord {
   salt: string;
   hash: string;
   iterations: number;
+  /** WebAuthn credential of this device's fingerprint or face check, when the user set one up. */
+  credentialId?: string;
 }
 
 export interface LockTries {

@@ -2,6 +2,7 @@
 import type { Owner, Store } from "./db";
 import { button, el, openLayer } from "./overlay";
 import { blockAfter, freeTries, hashPin, pinMatches, validPin } from "./pin-hash";
+import { platformAuthAvailable, registerPlatformAuth, verifyPlatformAuth } from "./platform-auth";
 
 export interface Lock {
   enabled(owner: Owner): Promise<boolean>;
@@ -18,6 +19,8 @@ interface PinStep {
   check(pin: string): Promise<string | null>;
   /** Time until which input waits, 0 when it may go on. */
   blockedUntil?(): Promise<number>;
+  /** Another way through (the fingerprint): its button label and check. */
+  alternative?: { label: string; run(): Promise<boolean> };
 }
 
 /** Asks for a PIN until check accepts one; null when the user cancels. */
@@ -84,6 +87,18 @@ function askPin(step: PinStep): Promise<string | null> {
       error,
       el("div", { class: "lumo-row" }, cancel, ok),
     );
+    const alt = step.alternative;
+    if (alt) {
+      const runAlt = async () => {
+        if (busy) return;
+        busy = true;
+        const passed = await alt.run();
+        busy = false;
+        if (passed) finish("");
+        else error.textContent = "ຢືນຢັນບໍ່ສຳເລັດ · ໃສ່ PIN ແທນ";
+      };
+      layer.card.append(button(alt.label, "tonal", () => void runAlt()));
+    }
     void waitOut();
   });
 }
@@ -148,8 +163,23 @@ export function createLock(store: Store): Lock {
     if (again === null) return false;
     await store.putDevice("lock", { owner, ...(await hashPin(first)) });
     await store.deleteDevice("lockTries");
+    await offerFingerprint(owner);
     return true;
   };
+
+  const fingerprintLabel = "ໃຊ້ລາຍນິ້ວມື";
+  async function offerFingerprint(owner: Owner) {
+    if (!(await platformAuthAvailable())) return;
+    const yes = await choose("ປົດລັອກດ້ວຍລາຍນິ້ວມື ຫຼື ໃບໜ້າ?", [{ label: fingerprintLabel, value: "yes", kind: "" }]);
+    if (yes !== "yes") return;
+    await setFingerprint(owner, await registerPlatformAuth(owner));
+  }
+  async function setFingerprint(owner: Owner, credentialId: string | null) {
+    const rec = await recordOf(owner);
+    if (!rec) return;
+    const { credentialId: _old, ...rest } = rec;
+    await store.putDevice("lock", credentialId ? { ...rest, credentialId } : rest);
+  }
 
   return {
     async enabled(owner) {
@@ -170,21 +200,32 @@ export function createLock(store: Store): Lock {
         blockedUntil,
       });
       if (current === null) return;
+      const hasFingerprint = !!(await recordOf(owner))?.credentialId;
+      const canFingerprint = !hasFingerprint && (await platformAuthAvailable());
       const what = await choose("ການລັອກແອັບ", [
         { label: "ປ່ຽນ PIN", value: "change", kind: "" },
+        ...(canFingerprint ? [{ label: fingerprintLabel, value: "finger", kind: "" as const }] : []),
+        ...(hasFingerprint ? [{ label: "ເລີກໃຊ້ລາຍນິ້ວມື", value: "noFinger", kind: "tonal" as const }] : []),
         { label: "ປິດການລັອກ", value: "off", kind: "tonal" },
       ]);
       if (what === "change") await setNewPin(owner);
+      if (what === "finger") await setFingerprint(owner, await registerPlatformAuth(owner));
+      if (what === "noFinger") await setFingerprint(owner, null);
       if (what === "off") await store.deleteDevice("lock");
     },
     async unlock(owner) {
-      if (!(await recordOf(owner))) return "ok";
+      const rec = await recordOf(owner);
+      if (!rec) return "ok";
+      const credentialId = rec.credentialId;
       const pin = await askPin({
         title: "ປົດລັອກ LUMO",
-        sub: "ໃສ່ PIN ເພື່ອເປີດແອັບ",
+        sub: credentialId ? "ໃສ່ PIN ຫຼື ໃຊ້ລາຍນິ້ວມື" : "ໃສ່ PIN ເພື່ອເປີດແອັບ",
         confirm: "ປົດລັອກ",
         check: checkPin(owner),
         blockedUntil,
+        alternative: credentialId
+          ? { label: fingerprintLabel, run: () => verifyPlatformAuth(credentialId) }
+          : undefined,
       });
       return pin === null ? "cancel" : "ok";
     },
