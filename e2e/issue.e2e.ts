@@ -1,61 +1,21 @@
 // Issuing an invoice through the screen: the draft survives a reload, a lost answer is retried
 // without a second invoice, an offline submission waits in the queue, and a barcode adds a product.
-import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
+
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
+import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
 import { findChromium } from "./chromium";
-import { owner } from "./fixtures/host";
 import { barcodeY4m } from "./fixtures/make-barcode-y4m";
+import { addFromGrid, centreButton, issue, openIssue, pickCustomer, type Row, signIn } from "./issue-steps";
 
 // the seed gives the first product with a barcode this EAN-13
 const FIRST_BARCODE = "8850999320014";
 
-type Row = { id: string | number; number: string; customerName?: string };
-
-async function signIn(page: Page) {
-  await page.goto("/");
-  await page.getByRole("textbox", { name: "ອີເມວ" }).fill(owner.email);
-  await page.getByRole("textbox", { name: "ລະຫັດຜ່ານ" }).fill(owner.password);
-  await page.getByRole("button", { name: "ເຂົ້າລະບົບ" }).click();
-  await expect(page.getByRole("button", { name: "ອອກບິນ", exact: true })).toBeVisible({ timeout: 20_000 });
-}
-
-async function openIssue(page: Page) {
-  await page.getByRole("button", { name: "ອອກບິນ", exact: true }).click();
-  await expect(page.getByText("ແຕະ = ເພີ່ມ 1 · ກົດຄ້າງ = ແກ້ລາຄາ / ຈຳນວນ")).toBeVisible();
-}
-
-/** Picks the first customer of the picker; answers its name. */
-async function pickCustomer(page: Page): Promise<string> {
-  await page.getByRole("button", { name: "ເລືອກລູກຄ້າ" }).click();
-  const sheet = page.getByRole("dialog", { name: "ເລືອກລູກຄ້າ" });
-  const first = sheet.getByRole("button").filter({ hasNotText: "ເພີ່ມລູກຄ້າໃໝ່" }).first();
-  await expect(first).toBeVisible();
-  const name = (await first.getAttribute("aria-label")) ?? "";
-  await first.click();
-  await expect(page.getByRole("button", { name: `ລູກຄ້າ ${name} ປ່ຽນ` })).toBeVisible();
-  return name;
-}
-
-const tiles = (page: Page) => page.getByRole("button", { name: / [0-9,.]+ ₭/ });
-
-async function addFromGrid(page: Page, count: number) {
-  await expect(tiles(page).first()).toBeVisible();
-  for (let i = 0; i < count; i++) await tiles(page).nth(i).click();
-  await expect(page.getByText(`ລາຍການ · ${count}`)).toBeVisible();
-}
-
-/** Presses the bar's "ອອກບິນ" and confirms. */
-async function issue(page: Page) {
-  await page.getByRole("button", { name: "ອອກບິນ", exact: true }).click();
-  const ask = page.getByRole("alert").filter({ hasText: /ອອກບິນ .*₭\?/ });
-  await expect(ask).toBeVisible();
-  await ask.getByRole("button", { name: "ອອກບິນ", exact: true }).click();
-}
-
 async function invoicesOf(page: Page, customer: string): Promise<Row[]> {
   const answer = await page.evaluate(async (q) => {
-    const lumo = (window as unknown as { Lumo: { request(m: string, p: string, b: string): Promise<string> } }).Lumo;
+    const lumo = (
+      window as unknown as { Lumo: { request(m: string, p: string, b: string): Promise<string> } }
+    ).Lumo;
     return JSON.parse(await lumo.request("GET", `/api/mobile/invoices?q=${encodeURIComponent(q)}`, ""));
   }, customer);
   return (answer.rows ?? []) as Row[];
@@ -86,7 +46,7 @@ test("the draft is there again after the page is reloaded", async ({ page }) => 
   await addFromGrid(page, 1);
   await page.waitForTimeout(500); // past the autosave
   await page.reload();
-  await expect(page.getByRole("button", { name: "ອອກບິນ", exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(centreButton(page)).toBeVisible({ timeout: 20_000 });
   await openIssue(page);
   await expect(page.getByRole("button", { name: `ລູກຄ້າ ${customer} ປ່ຽນ` })).toBeVisible();
   await expect(page.getByText("ລາຍການ · 1")).toBeVisible();
@@ -135,10 +95,13 @@ test("an invoice submitted offline is queued and reaches the server once", async
   await queued.getByRole("button", { name: "ຕົກລົງ" }).click();
   await expect(page.getByText("ຍັງບໍ່ມີສິນຄ້າ — ກົດ ເພີ່ມສິນຄ້າ ຂ້າງລຸ່ມ")).toBeVisible();
   await context.setOffline(false);
-  await page.evaluate(() => (window as unknown as { Lumo: { syncOffline(): Promise<string> } }).Lumo.syncOffline());
+  await page.evaluate(() =>
+    (window as unknown as { Lumo: { syncOffline(): Promise<string> } }).Lumo.syncOffline(),
+  );
   await expect.poll(async () => (await invoicesOf(page, customer)).length).toBe(before.length + 1);
 });
 
+// biome-ignore lint/correctness/noEmptyPattern: the runner reads its fixtures from this pattern
 test("a barcode read by the camera adds its product", async ({}, testInfo) => {
   const video = testInfo.outputPath("barcode.y4m");
   mkdirSync(dirname(video), { recursive: true });
@@ -169,7 +132,9 @@ test("a barcode read by the camera adds its product", async ({}, testInfo) => {
   }
 });
 
-test("a code typed into the scanner adds its product; an unknown one goes to the grid search", async ({ page }) => {
+test("a code typed into the scanner adds its product; an unknown one goes to the grid search", async ({
+  page,
+}) => {
   await signIn(page);
   await openIssue(page);
   await page.getByRole("button", { name: "ສະແກນ", exact: true }).click();
@@ -181,7 +146,7 @@ test("a code typed into the scanner adds its product; an unknown one goes to the
   await page.getByRole("textbox", { name: "ລະຫັດບາໂຄດ" }).fill("0000000000000");
   await page.getByRole("textbox", { name: "ລະຫັດບາໂຄດ" }).press("Enter");
   await expect(page.getByText('ບໍ່ພົບ "0000000000000"').first()).toBeVisible();
-  await expect(page.getByRole("textbox", { name: "ຊື່, ລະຫັດ ຫຼື ບາໂຄດ" }).or(page.getByPlaceholder("ຊື່, ລະຫັດ ຫຼື ບາໂຄດ"))).toHaveValue(
-    "0000000000000",
-  );
+  await expect(
+    page.getByRole("textbox", { name: "ຊື່, ລະຫັດ ຫຼື ບາໂຄດ" }).or(page.getByPlaceholder("ຊື່, ລະຫັດ ຫຼື ບາໂຄດ")),
+  ).toHaveValue("0000000000000");
 });

@@ -32,7 +32,9 @@ export const shots: { name: string; run(page: Page): Promise<void> }[] = [
     name: "issue-lines-scrolled",
     async run(page) {
       await withLines(page);
-      await page.getByText("ອາກອນມູນຄ່າເພີ່ມ").scrollIntoViewIfNeeded();
+      await page.mouse.move(195, 400);
+      await page.mouse.wheel(0, 700);
+      await page.waitForTimeout(300);
       await page.getByRole("button", { name: "ລາຍລະອຽດຍອດ" }).click();
     },
   },

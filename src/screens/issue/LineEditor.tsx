@@ -36,26 +36,28 @@ export function LineEditor({
       <Text style={{ fontFamily: FONT, fontSize: 13, fontWeight: "700", color: color.ink }}>ຈຳນວນ</Text>
       <View style={{ flexDirection: "row", alignItems: "center", gap: 10 }}>
         <Round glyph="−" label="ຫຼຸດຈຳນວນ" onPress={() => onText("qty", editorMinus(state.qty, num))} />
-        <TextInput
-          value={state.qty}
-          onChangeText={(t) => onText("qty", t)}
-          placeholder="1"
-          placeholderTextColor={C("#9AA1AB")}
-          keyboardType="decimal-pad"
-          style={{
-            flex: 1,
-            minHeight: 56,
-            borderRadius: 14,
-            borderWidth: 1,
-            borderColor: color.line,
-            backgroundColor: C("#F7F8FA"),
-            textAlign: "center",
-            fontFamily: FONT,
-            fontSize: 26,
-            fontWeight: "800",
-            color: color.ink,
-          }}
-        />
+        <View style={{ flex: 1, minWidth: 0 }}>
+          <TextInput
+            value={state.qty}
+            onChangeText={(t) => onText("qty", t)}
+            placeholder="1"
+            placeholderTextColor={C("#9AA1AB")}
+            keyboardType="decimal-pad"
+            style={{
+              width: "100%",
+              minHeight: 56,
+              borderRadius: 14,
+              borderWidth: 1,
+              borderColor: color.line,
+              backgroundColor: C("#F7F8FA"),
+              textAlign: "center",
+              fontFamily: FONT,
+              fontSize: 26,
+              fontWeight: "800",
+              color: color.ink,
+            }}
+          />
+        </View>
         <Round glyph="＋" label="ເພີ່ມຈຳນວນ" onPress={() => onText("qty", editorPlus(state.qty, num))} />
       </View>
       <Err text={state.messages.qty} />
