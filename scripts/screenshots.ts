@@ -2,6 +2,7 @@
 // Starts the browser-test system on its own port, so it can run beside a test run.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync, readdirSync } from "node:fs";
+import { createServer } from "node:net";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium, type Page } from "@playwright/test";
@@ -13,8 +14,8 @@ export interface Shot {
 }
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-const port = Number(process.env.SHOTS_PORT ?? 8282);
-const base = `http://127.0.0.1:${port}`;
+let port = Number(process.env.SHOTS_PORT ?? 0);
+let base = "";
 const outDir = join(root, "screenshots");
 const only = process.argv.slice(2);
 
@@ -43,8 +44,23 @@ async function loadShots(): Promise<Shot[]> {
   return only.length ? shots.filter((s) => only.some((o) => s.name.includes(o))) : shots;
 }
 
+/** A port nobody listens on, so several runs can go side by side. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const found = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => resolve(found));
+    });
+  });
+}
+
 async function main() {
   const shots = await loadShots();
+  if (!port) port = await freePort();
+  base = `http://127.0.0.1:${port}`;
   const server = spawn("npx", ["tsx", "e2e/server.ts"], {
     cwd: root,
     env: { ...process.env, E2E_PORT: String(port) },
