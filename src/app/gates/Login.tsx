@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Pressable, Text, TextInput, View } from "react-native";
 import { app, errorCode, errorText, type Rec } from "../../host";
-import { Btn, C, Card, color, DARK, FONT, faint, openLink, portal, rec, s, settings } from "../../ui";
+import { Btn, C, Card, color, FONT, faint, openLink, portal, rec, s, settings } from "../../ui";
 import { Brand, gateCard } from "./Brand";
 import { Screen } from "./Screen";
 
