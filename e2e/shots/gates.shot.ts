@@ -1,6 +1,7 @@
 // Gate screens and the kit's overlays, as users see them.
 import { expect, type Page } from "@playwright/test";
 import type { Shot } from "../../scripts/screenshots";
+import { enterPin } from "../fixtures/spine";
 
 const settle = (page: Page) => page.evaluate(() => document.fonts.ready.then(() => true));
 
@@ -19,6 +20,23 @@ export const shots: Shot[] = [
       await page.goto("/");
       await page.getByRole("button", { name: "ເຂົ້າລະບົບ" }).click();
       await expect(page.getByText("ໃສ່ອີເມວ ແລະ ລະຫັດຜ່ານໃຫ້ຄົບ")).toBeVisible({ timeout: 20_000 });
+      await settle(page);
+    },
+  },
+  {
+    name: "locked",
+    async run(page) {
+      await signIn(page);
+      const configured = page.evaluate(() =>
+        (window as unknown as { Lumo: { lockConfigure(): Promise<void> } }).Lumo.lockConfigure(),
+      );
+      await enterPin(page, "4826", "ຕໍ່ໄປ");
+      await enterPin(page, "4826", "ບັນທຶກ");
+      await configured;
+      await page.reload();
+      await expect(page.getByText("LUMO ຖືກລັອກ")).toBeVisible({ timeout: 20_000 });
+      // the host module's PIN prompt opens over the locked screen, as users meet it
+      await page.waitForTimeout(300);
       await settle(page);
     },
   },
@@ -79,35 +97,6 @@ export const shots: Shot[] = [
     name: "dialog-confirm",
     async run(page) {
       await issueOne(page);
-    },
-  },
-  {
-    name: "busy",
-    async run(page) {
-      await issueOne(page);
-      const dialog = page.getByRole("alert");
-      await dialog.getByRole("button").first().click();
-      await expect(page.getByText("ກຳລັງດຳເນີນການ · ຢ່າປິດແອັບ")).toBeVisible();
-      await page.waitForTimeout(150);
-    },
-  },
-  {
-    name: "update-optional",
-    async run(page) {
-      // a newer version than the installed one, reached through the More menu's check
-      await page.route(/\/api\/mobile\/version/, (route) =>
-        route.fulfill({
-          json: { latestVersionCode: 9999, minimumVersionCode: 1, versionName: "3.1.0", downloadUrl: "" },
-        }),
-      );
-      await signIn(page);
-      await page.getByRole("tab", { name: "ເພີ່ມເຕີມ" }).click();
-      await page
-        .getByRole("button", { name: /ອັບເດດ|ກວດ/ })
-        .first()
-        .click({ timeout: 20_000 });
-      await expect(page.getByText("ມີລຸ້ນໃໝ່")).toBeVisible({ timeout: 20_000 });
-      await settle(page);
     },
   },
 ];
