@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { loadConfig } from "./config";
 import { quoteIdent } from "./db/index";
 import { startSystem } from "./system";
+import { dropSchema, withSchemaLock } from "./test/helpers";
 
 const onPostgres = process.env.LUMO_TEST_DB === "postgres";
 const pgUrl = process.env.DATABASE_URL_TEST ?? "postgres://lumo:lumo@127.0.0.1:5432/lumo_test";
@@ -37,11 +38,15 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
-  if (onPostgres) await admin(`DROP SCHEMA IF EXISTS ${quoteIdent(schema)} CASCADE`);
+  if (onPostgres) await dropSchema(pgUrl, schema);
 });
 
-const start = (extra: { seedPassword?: string; webRoot?: string } = {}) =>
-  startSystem({ port: 0, dataDir: join(dir, "data"), databaseUrl, config, quiet: true, ...extra });
+const start = (extra: { seedPassword?: string; webRoot?: string } = {}) => {
+  const run = () =>
+    startSystem({ port: 0, dataDir: join(dir, "data"), databaseUrl, config, quiet: true, ...extra });
+  // start-up migrates; keep other tests from dropping their schemas meanwhile
+  return onPostgres ? withSchemaLock(pgUrl, "shared", run) : run();
+};
 
 async function login(url: string, email: string, password: string) {
   return fetch(`${url}/api/mobile/auth/login`, {

@@ -65,7 +65,40 @@ const TEST_CONFIG: Partial<Config> = {
   sessionDays: 3650,
 };
 
-async function freshDatabase(): Promise<{ db: Kysely<Database>; dialect: Dialect; drop(): Promise<void> }> {
+// Kysely's migrator looks for its tables across every schema of the database, and that lookup
+// fails when another test drops its schema at the same moment. Migrations hold this lock shared,
+// drops hold it alone.
+const SCHEMA_LOCK = 4_801_517;
+
+/** Runs fn while holding the test schemas' lock on PostgreSQL (shared, or alone for a drop). */
+export async function withSchemaLock<T>(
+  url: string,
+  mode: "shared" | "alone",
+  fn: (client: pg.Client) => Promise<T>,
+): Promise<T> {
+  const c = new pg.Client({ connectionString: url });
+  await c.connect();
+  try {
+    await c.query(mode === "shared" ? "select pg_advisory_lock_shared($1)" : "select pg_advisory_lock($1)", [
+      SCHEMA_LOCK,
+    ]);
+    return await fn(c);
+  } finally {
+    // ending the connection releases the lock
+    await c.end();
+  }
+}
+
+export async function dropSchema(url: string, schema: string): Promise<void> {
+  await withSchemaLock(url, "alone", (c) => c.query(`DROP SCHEMA IF EXISTS ${quoteIdent(schema)} CASCADE`));
+}
+
+async function freshDatabase(): Promise<{
+  db: Kysely<Database>;
+  dialect: Dialect;
+  migrate(): Promise<void>;
+  drop(): Promise<void>;
+}> {
   if (process.env.LUMO_TEST_DB === "postgres") {
     const url = process.env.DATABASE_URL_TEST ?? "postgres://lumo:lumo@127.0.0.1:5432/lumo_test";
     const schema = `t_${randomBytes(6).toString("hex")}`;
@@ -77,12 +110,10 @@ async function freshDatabase(): Promise<{ db: Kysely<Database>; dialect: Dialect
     return {
       db,
       dialect,
+      migrate: () => withSchemaLock(url, "shared", () => migrateToLatest(db, dialect)),
       async drop() {
         await db.destroy();
-        const c = new pg.Client({ connectionString: url });
-        await c.connect();
-        await c.query(`DROP SCHEMA IF EXISTS ${quoteIdent(schema)} CASCADE`);
-        await c.end();
+        await dropSchema(url, schema);
       },
     };
   }
@@ -91,6 +122,7 @@ async function freshDatabase(): Promise<{ db: Kysely<Database>; dialect: Dialect
   return {
     db,
     dialect,
+    migrate: () => migrateToLatest(db, dialect),
     async drop() {
       await db.destroy();
       rmSync(dir, { recursive: true, force: true });
@@ -101,12 +133,12 @@ async function freshDatabase(): Promise<{ db: Kysely<Database>; dialect: Dialect
 let shopCounter = 0;
 
 export async function createTestApp(opts: TestAppOptions = {}): Promise<TestCtx> {
-  const { db, dialect, drop } = await freshDatabase();
+  const { db, dialect, migrate, drop } = await freshDatabase();
   const config: Config = { ...loadConfig({}), ...TEST_CONFIG, ...opts.config };
   let fixedNow: Date | null = null;
   let app: FastifyInstance;
   try {
-    await migrateToLatest(db, dialect);
+    await migrate();
     app = await buildApp({
       db,
       dialect,
