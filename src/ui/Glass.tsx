@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { Pressable, Text, View } from "react-native";
 import { color, FONT } from "./palette";
 
@@ -19,10 +20,16 @@ export function badgeText(badge: GlassProps["badge"]): string {
   return String(badge);
 }
 
-/** Round translucent button for the red header. */
-export function Glass({ g, label, onPress, badge }: GlassProps) {
-  const shown = badgeText(badge);
-  const back = g === "‹";
+/** The round translucent frame of the red header's buttons; what it shows is its children. */
+export function GlassFrame({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress?: () => void;
+  children: ReactNode;
+}) {
   return (
     <Pressable
       role="button"
@@ -40,6 +47,17 @@ export function Glass({ g, label, onPress, badge }: GlassProps) {
         borderColor: "rgba(255,255,255,0.22)",
       })}
     >
+      {children}
+    </Pressable>
+  );
+}
+
+/** Round translucent button for the red header. */
+export function Glass({ g, label, onPress, badge }: GlassProps) {
+  const shown = badgeText(badge);
+  const back = g === "‹";
+  return (
+    <GlassFrame label={label} onPress={onPress}>
       <Text
         style={{
           color: color.white,
@@ -72,6 +90,6 @@ export function Glass({ g, label, onPress, badge }: GlassProps) {
           </Text>
         </View>
       ) : null}
-    </Pressable>
+    </GlassFrame>
   );
 }

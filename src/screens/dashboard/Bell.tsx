@@ -1,30 +1,11 @@
 // The alert bell of the dashboard header, drawn from shapes, with the badge of unseen alerts.
-import { Pressable, Text, View } from "react-native";
-import { C, color, FONT } from "../../ui";
-
-export function bellBadge(count: number): string {
-  return count > 99 ? "99+" : count > 0 ? String(count) : "";
-}
+import { Text, View } from "react-native";
+import { badgeText, C, color, FONT, GlassFrame } from "../../ui";
 
 export function Bell({ count, onPress }: { count: number; onPress: () => void }) {
-  const badge = bellBadge(count);
+  const badge = count > 0 ? badgeText(count) : "";
   return (
-    <Pressable
-      role="button"
-      aria-label={count > 0 ? `ເຕືອນ ${count}` : "ເຕືອນ"}
-      onPress={onPress}
-      hitSlop={6}
-      style={({ pressed }) => ({
-        width: 40,
-        height: 40,
-        borderRadius: 20,
-        alignItems: "center",
-        justifyContent: "center",
-        backgroundColor: pressed ? "rgba(255,255,255,0.34)" : "rgba(255,255,255,0.18)",
-        borderWidth: 1,
-        borderColor: "rgba(255,255,255,0.22)",
-      })}
-    >
+    <GlassFrame label={count > 0 ? `ເຕືອນ ${count}` : "ເຕືອນ"} onPress={onPress}>
       <View style={{ alignItems: "center", marginTop: 1 }}>
         <View
           style={{
@@ -78,6 +59,6 @@ export function Bell({ count, onPress }: { count: number; onPress: () => void })
           </Text>
         </View>
       ) : null}
-    </Pressable>
+    </GlassFrame>
   );
 }
