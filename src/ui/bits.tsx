@@ -1,4 +1,5 @@
-import { type StyleProp, Text, View, type ViewStyle } from "react-native";
+import type { ReactNode } from "react";
+import { Pressable, type StyleProp, Text, View, type ViewStyle } from "react-native";
 import { color, FONT, faint, type ToneName, tone, toneOf } from "./palette";
 
 export interface PillProps {
@@ -88,4 +89,32 @@ export function Divider({ inset = 0 }: { inset?: number }) {
 
 export function Gap({ h = 8 }: { h?: number }) {
   return <View style={{ height: h }} />;
+}
+
+/** A list row that is one button: its contents side by side, dimmed while pressed. */
+export function PressRow({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      style={({ pressed }) => ({
+        flexDirection: "row",
+        alignItems: "center",
+        gap: 12,
+        paddingVertical: 10,
+        opacity: pressed ? 0.7 : 1,
+      })}
+    >
+      {children}
+    </Pressable>
+  );
 }

@@ -1,6 +1,6 @@
 // One of the latest invoices on the dashboard.
-import { Pressable, Text, View } from "react-native";
-import { C, color, FONT, laoTimeOf, mono, n, num, Pill, s, tone } from "../../ui";
+import { Text, View } from "react-native";
+import { C, color, FONT, laoTimeOf, mono, n, num, Pill, PressRow, s, tone } from "../../ui";
 import { etaxPill, recentStripe, type Stripe } from "./today-logic";
 
 type Rec = Record<string, unknown>;
@@ -19,18 +19,7 @@ export function RecentRow({ inv, onPress }: { inv: Rec; onPress: () => void }) {
   const number = s(inv.number);
   const pill = etaxPill(inv.state);
   return (
-    <Pressable
-      role="button"
-      aria-label={`${customer}, ${number}`}
-      onPress={onPress}
-      style={({ pressed }) => ({
-        flexDirection: "row",
-        alignItems: "center",
-        gap: 12,
-        paddingVertical: 10,
-        opacity: pressed ? 0.7 : 1,
-      })}
-    >
+    <PressRow label={`${customer}, ${number}`} onPress={onPress}>
       <View
         style={{
           width: 4,
@@ -56,6 +45,6 @@ export function RecentRow({ inv, onPress }: { inv: Rec; onPress: () => void }) {
       <Text style={{ ...mono, fontFamily: FONT, fontSize: 14.5, color: credit ? tone.blue.fg : color.ink }}>
         {credit ? `−${num(Math.abs(n(inv.total)))}` : num(inv.total)}
       </Text>
-    </Pressable>
+    </PressRow>
   );
 }

@@ -1,5 +1,5 @@
-import { Pressable, Text, View } from "react-native";
-import { color, compact, FONT, n, s } from "../../ui";
+import { Text, View } from "react-native";
+import { color, compact, FONT, n, PressRow, s } from "../../ui";
 import type { Rec } from "./draft";
 import { IssueAvatar } from "./IssueAvatar";
 import { Picker } from "./Picker";
@@ -32,18 +32,7 @@ function CustomerRow({ r, onPress }: { r: Rec; onPress: () => void }) {
   const owed = n(r.outstanding);
   const phone = s(r.phone);
   return (
-    <Pressable
-      role="button"
-      aria-label={s(r.name)}
-      onPress={onPress}
-      style={({ pressed }) => ({
-        flexDirection: "row",
-        alignItems: "center",
-        gap: 12,
-        paddingVertical: 10,
-        opacity: pressed ? 0.7 : 1,
-      })}
-    >
+    <PressRow label={s(r.name)} onPress={onPress}>
       <IssueAvatar name={s(r.name)} size={36} />
       <View style={{ flex: 1 }}>
         <Text
@@ -62,6 +51,6 @@ function CustomerRow({ r, onPress }: { r: Rec; onPress: () => void }) {
           ຄ້າງ {compact(owed)}
         </Text>
       ) : null}
-    </Pressable>
+    </PressRow>
   );
 }

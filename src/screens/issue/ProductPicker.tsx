@@ -1,5 +1,5 @@
-import { Pressable, Text, View } from "react-native";
-import { color, FONT, money, mono, n, num, s } from "../../ui";
+import { Text, View } from "react-native";
+import { color, FONT, money, mono, n, num, PressRow, s } from "../../ui";
 import { countInBill, type DraftLine, type Rec } from "./draft";
 import { Picker } from "./Picker";
 
@@ -39,18 +39,7 @@ export function ProductPicker({
 function ProductRow({ r, count, onPress }: { r: Rec; count: number; onPress: () => void }) {
   const detail = stockLine(r);
   return (
-    <Pressable
-      role="button"
-      aria-label={s(r.name)}
-      onPress={onPress}
-      style={({ pressed }) => ({
-        flexDirection: "row",
-        alignItems: "center",
-        gap: 12,
-        paddingVertical: 10,
-        opacity: pressed ? 0.7 : 1,
-      })}
-    >
+    <PressRow label={s(r.name)} onPress={onPress}>
       <View style={{ flex: 1 }}>
         <Text
           numberOfLines={2}
@@ -81,6 +70,6 @@ function ProductRow({ r, count, onPress }: { r: Rec; count: number; onPress: () 
           {count > 0 ? num(count) : "＋"}
         </Text>
       </View>
-    </Pressable>
+    </PressRow>
   );
 }

@@ -1,5 +1,5 @@
-import { Pressable, Text, View } from "react-native";
-import { C, color, FONT, type ToneName, tone } from "../../ui";
+import { Text, View } from "react-native";
+import { C, color, FONT, PressRow, type ToneName, tone } from "../../ui";
 
 export function SettingRow({
   glyph,
@@ -20,18 +20,7 @@ export function SettingRow({
 }) {
   const shade = tone[t];
   return (
-    <Pressable
-      role="button"
-      aria-label={`${label} ${value}`}
-      onPress={onPress}
-      style={({ pressed }) => ({
-        flexDirection: "row",
-        alignItems: "center",
-        gap: 12,
-        paddingVertical: 10,
-        opacity: pressed ? 0.7 : 1,
-      })}
-    >
+    <PressRow label={`${label} ${value}`} onPress={onPress}>
       <View
         style={{
           width: 38,
@@ -62,6 +51,6 @@ export function SettingRow({
         ) : null}
       </View>
       <Text style={{ color: color.muted, fontSize: 20 }}>›</Text>
-    </Pressable>
+    </PressRow>
   );
 }
