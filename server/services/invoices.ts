@@ -146,6 +146,17 @@ async function loadParties(trx: Db, companyId: number, parsed: ParsedInvoice) {
   return { customer, products: new Map(rows.map((p) => [p.id, p])) };
 }
 
+/** The body's customer, and its lines priced at the company's VAT rate. */
+async function priceBody(trx: Db, companyId: number, parsed: ParsedInvoice) {
+  const company = await trx
+    .selectFrom("companies")
+    .select(["vatRateBp"])
+    .where("id", "=", companyId)
+    .executeTakeFirstOrThrow();
+  const { customer, products } = await loadParties(trx, companyId, parsed);
+  return { customer, priced: price(parsed, products, company.vatRateBp), vatRateBp: company.vatRateBp };
+}
+
 async function openBalanceCents(trx: Db, companyId: number, customerId: number): Promise<number> {
   const row = await trx
     .selectFrom("invoices")
@@ -359,13 +370,7 @@ export async function createInvoice(
       const seen = await findByClientRef(trx, companyId, parsed.clientRef);
       if (seen) return { ...seen, created: false };
 
-      const company = await trx
-        .selectFrom("companies")
-        .select(["vatRateBp"])
-        .where("id", "=", companyId)
-        .executeTakeFirstOrThrow();
-      const { customer, products } = await loadParties(trx, companyId, parsed);
-      const priced = price(parsed, products, company.vatRateBp);
+      const { customer, priced, vatRateBp } = await priceBody(trx, companyId, parsed);
       const number = invoiceNumber(await nextNumber(trx, companyId, "invoiceSeq"));
       const issue = parsed.intent === "issue";
       const at = now.toISOString();
@@ -382,7 +387,7 @@ export async function createInvoice(
           isCreditNote: 0,
           reversedId: null,
           vatMode: parsed.vatMode,
-          vatRateBp: company.vatRateBp,
+          vatRateBp,
           paymentMethod: parsed.paymentMethod,
           paymentRef: parsed.paymentRef,
           dueDate: parsed.dueDate,
@@ -492,13 +497,7 @@ export async function updateInvoice(
     const wasIssued = inv.status === "ISSUED";
     if (wasIssued && parsed.intent === "draft") throw badRequest(EDIT_MSG.issuedToDraft);
 
-    const company = await trx
-      .selectFrom("companies")
-      .select(["vatRateBp"])
-      .where("id", "=", companyId)
-      .executeTakeFirstOrThrow();
-    const { customer, products } = await loadParties(trx, companyId, parsed);
-    const priced = price(parsed, products, company.vatRateBp);
+    const { customer, priced, vatRateBp } = await priceBody(trx, companyId, parsed);
     const total = priced.totals.totalCents;
     const at = now.toISOString();
     const ctx = { actor, invoiceId, number: inv.number, at: now };
@@ -562,7 +561,7 @@ export async function updateInvoice(
         customerId: customer.id,
         status: wasIssued || issueNow ? "ISSUED" : "DRAFT",
         vatMode: parsed.vatMode,
-        vatRateBp: company.vatRateBp,
+        vatRateBp,
         paymentMethod: parsed.paymentMethod,
         paymentRef: parsed.paymentRef,
         dueDate,
