@@ -3,7 +3,8 @@
 // runs (the store), never a value captured earlier.
 import { app, isDemo, type Rec, setDemo } from "../host/bridge";
 import { get, onSessionEvents } from "../host/data";
-import { list, n, rec, s } from "../ui/read";
+import { alertsPath, badgeCount, DEMO_ALERTS, seenMark, threshold } from "../screens/dashboard/alerts-logic";
+import { n, rec, s } from "../ui/read";
 import type { Latest } from "./nav";
 import { type OpenTriple, openTriple } from "./open-targets";
 import { createStackOps, isTabRoute, type RouteEntry } from "./stack";
@@ -11,8 +12,6 @@ import { createStackOps, isTabRoute, type RouteEntry } from "./stack";
 export const LOCK_AFTER_MS = 30_000;
 export const VERSION_RECHECK_MS = 600_000;
 export const PROMPT_INTERVAL_MS = 259_200_000;
-export const DEMO_ALERTS = 3;
-const NEVER_SEEN = "1970-01-01T00:00:00Z";
 
 export type Gate =
   | { kind: "boot" }
@@ -196,17 +195,10 @@ export function createRoot(effects: RootEffects) {
   async function refreshAlerts(): Promise<void> {
     if (isDemo()) return set({ alerts: DEMO_ALERTS });
     try {
+      // the same reading as the dashboard's bell, so the two badges never disagree
       const prefs = rec(await app.prefs("notify"));
-      const seen =
-        prefs.alertsSeenAt === undefined || prefs.alertsSeenAt === null ? NEVER_SEEN : s(prefs.alertsSeenAt);
-      const disc = Number(prefs.disc);
-      const threshold = prefs.disc === undefined || prefs.disc === null || !Number.isFinite(disc) ? 10 : disc;
-      const answer = rec(await get(`/api/mobile/alerts?days=7&disc=${threshold}`));
-      const count = list<unknown>(answer.alerts).filter((a) => {
-        const alert = rec(a);
-        return alert.severity !== "low" && s(alert.at) > seen;
-      }).length;
-      set({ alerts: count });
+      const answer = rec(await get(alertsPath(7, threshold(prefs.disc))));
+      set({ alerts: badgeCount(answer.alerts, seenMark(prefs)) });
     } catch {
       // the badge keeps its count
     }

@@ -5,6 +5,8 @@ export type Tone = "red" | "amber" | "blue";
 export type Group = "all" | "staff" | "money" | "tax";
 
 export const NEVER_SEEN = "1970-01-01T00:00:00Z";
+/** The badge in demo mode. */
+export const DEMO_ALERTS = 3;
 
 const KINDS: Record<string, { glyph: string; tone: Tone; group: Exclude<Group, "all"> }> = {
   CANCEL: { glyph: "✕", tone: "red", group: "staff" },

@@ -3,11 +3,9 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { Nav } from "../../app/nav";
 import { app, get, isDemo } from "../../host";
 import { list, rec } from "../../ui";
-import { alertsPath, dashboardAlerts, seenMark, threshold } from "./alerts-logic";
+import { alertsPath, DEMO_ALERTS, dashboardAlerts, seenMark, threshold } from "./alerts-logic";
 
 type Rec = Record<string, unknown>;
-
-export const DEMO_BADGE = 3;
 
 export function useTopAlert(setAlerts: Nav["setAlerts"]) {
   const [top, setTop] = useState<Rec | null>(null);
@@ -30,7 +28,7 @@ export function useTopAlert(setAlerts: Nav["setAlerts"]) {
         const answer = await get("/api/mobile/alerts");
         if (!current()) return;
         setTop((list(rec(answer).alerts)[0] as Rec | undefined) ?? null);
-        badge.current(DEMO_BADGE);
+        badge.current(DEMO_ALERTS);
         return;
       }
       const prefs = rec(await app.prefs("notify"));
