@@ -175,23 +175,37 @@ export async function invoiceDetail(db: Db, companyId: number, invoiceId: number
           .selectFrom("customers")
           .select(["id", "code", "name", "taxId", "phone", "email"])
           .where("id", "=", inv.customerId)
+          .where("companyId", "=", companyId)
           .executeTakeFirst(),
-    db.selectFrom("invoiceItems").selectAll().where("invoiceId", "=", inv.id).orderBy("position").execute(),
+    db
+      .selectFrom("invoiceItems")
+      .selectAll()
+      .where("invoiceId", "=", inv.id)
+      .where("companyId", "=", companyId)
+      .orderBy("position")
+      .execute(),
     db
       .selectFrom("payments")
       .selectAll()
       .where("invoiceId", "=", inv.id)
+      .where("companyId", "=", companyId)
       .where("voidedAt", "is", null)
       .orderBy("createdAt")
       .orderBy("id")
       .execute(),
-    db.selectFrom("users").select("name").where("id", "=", inv.createdBy).executeTakeFirst(),
+    db
+      .selectFrom("users")
+      .select("name")
+      .where("id", "=", inv.createdBy)
+      .where("companyId", "=", companyId)
+      .executeTakeFirst(),
     inv.reversedId == null
       ? undefined
       : db
           .selectFrom("invoices")
           .select(["id", "number"])
           .where("id", "=", inv.reversedId)
+          .where("companyId", "=", companyId)
           .executeTakeFirst(),
   ]);
 

@@ -47,6 +47,17 @@ export interface Can {
 
 type CanFields = StateFields & MoneyFields & Pick<Invoice, "isCreditNote">;
 
+/** Whether an edit may still change the invoice: not cancelled, no credit note on it, before e-tax. */
+export function isEditable(
+  inv: Pick<
+    CanFields,
+    "status" | "isCreditNote" | "etaxStatus" | "etaxSerialNum" | "etaxInvoiceNumber" | "creditedCents"
+  >,
+): boolean {
+  const beforeEtax = inv.etaxStatus === "" && inv.etaxSerialNum === "" && inv.etaxInvoiceNumber === "";
+  return inv.status !== "CANCELLED" && !inv.isCreditNote && beforeEtax && inv.creditedCents === 0;
+}
+
 /**
  * The one place that decides which actions an invoice offers. The commands whose actions
  * are not served yet stay false.
@@ -54,13 +65,12 @@ type CanFields = StateFields & MoneyFields & Pick<Invoice, "isCreditNote">;
 export function invoiceCan(inv: CanFields, company: { etaxReady: boolean }): Can {
   const state = invoiceState(inv);
   const issued = inv.status === "ISSUED";
-  const beforeEtax = inv.etaxStatus === "" && inv.etaxSerialNum === "" && inv.etaxInvoiceNumber === "";
   return {
     pay: issued && !inv.isCreditNote && remainingCents(inv) > 0,
     post: inv.status === "DRAFT",
     submitEtax: issued && (state === "NOT_SUBMITTED" || state === "REJECTED") && company.etaxReady,
     pollEtax: state === "PENDING",
-    edit: inv.status !== "CANCELLED" && !inv.isCreditNote && beforeEtax && inv.creditedCents === 0,
+    edit: isEditable(inv),
     creditNote: false,
     refund: false,
     voidPayment: false,

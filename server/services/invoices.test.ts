@@ -83,6 +83,53 @@ describe("the invoice service used directly", () => {
     expect(row).toMatchObject({ paidCents: 200000, dueDate: null, paymentMethod: "TRANSFER" });
   });
 
+  it("a sale made cash by an edit after a part payment keeps the receipts adding up on later edits", async () => {
+    const { shop, actor, body, product } = await shopWithGoods();
+    const made = await createInvoice(t.db, actor, body({ dueDate: "2099-01-01" }));
+    // 500 received on the credit sale before it was turned into cash
+    await t.db
+      .insertInto("payments")
+      .values({
+        companyId: shop.companyId,
+        invoiceId: made.id,
+        kind: "RECEIPT",
+        method: "CASH",
+        number: "RC-EARLY",
+        reference: "",
+        amountCents: 50000,
+        requestKey: null,
+        createdBy: shop.owner.id,
+        createdAt: new Date().toISOString(),
+        laoDay: "2026-12-23",
+        voidedAt: null,
+        voidedBy: null,
+      })
+      .execute();
+    await t.db.updateTable("invoices").set({ paidCents: 50000 }).where("id", "=", made.id).execute();
+    const lines = (quantity: number) => ({
+      items: [{ productId: product.id, quantity, priceLak: 1000, discount: 0 }],
+    });
+    await updateInvoice(t.db, actor, made.id, body(lines(2)));
+    expect((await paymentsOf(made.id)).map((p) => p.amountCents)).toEqual([50000, 150000]);
+    await updateInvoice(t.db, actor, made.id, body(lines(3)));
+    expect((await paymentsOf(made.id)).map((p) => p.amountCents)).toEqual([50000, 250000]);
+    const row = await t.db
+      .selectFrom("invoices")
+      .select(["paidCents", "totalCents"])
+      .where("id", "=", made.id)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ paidCents: 300000, totalCents: 300000 });
+    // below the earlier receipt: refused
+    await expect(
+      updateInvoice(
+        t.db,
+        actor,
+        made.id,
+        body({ items: [{ productId: product.id, quantity: 0.4, priceLak: 1000 }] }),
+      ),
+    ).rejects.toMatchObject({ code: "api_400", message: "ຍອດບິນໃໝ່ຕ່ຳກວ່າເງິນທີ່ຮັບແລ້ວ" });
+  });
+
   it("an edit cannot bring the total below what was received", async () => {
     const { actor, body, product } = await shopWithGoods();
     const made = await createInvoice(t.db, actor, body({ dueDate: "2099-01-01" }));

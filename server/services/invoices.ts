@@ -2,10 +2,11 @@
 // stock, records the automatic receipt of a cash or transfer sale and appends the audit rows.
 // A request is identified by its clientRef: a repeat answers the invoice the first one made.
 import type { Kysely } from "kysely";
-import type { Customer, Database, Invoice, Product } from "../db/schema";
+import type { Customer, Database, Product } from "../db/schema";
 import { badRequest, notFound } from "../http/errors";
 import { appendAudit } from "./audit";
 import { type InvoiceBody, MSG, type ParsedInvoice, parseInvoiceBody } from "./invoice-body";
+import { isEditable } from "./invoice-state";
 import { laoDay, laoHour } from "./lao-time";
 import { kip } from "./money";
 import {
@@ -448,23 +449,6 @@ export async function createInvoice(
   }
 }
 
-/** Whether the invoice may still be changed by an edit (before e-tax, not cancelled). */
-export function isEditable(
-  inv: Pick<
-    Invoice,
-    "status" | "isCreditNote" | "etaxStatus" | "etaxSerialNum" | "etaxInvoiceNumber" | "creditedCents"
-  >,
-): boolean {
-  return (
-    inv.status !== "CANCELLED" &&
-    !inv.isCreditNote &&
-    inv.etaxStatus === "" &&
-    inv.etaxSerialNum === "" &&
-    inv.etaxInvoiceNumber === "" &&
-    inv.creditedCents === 0
-  );
-}
-
 /**
  * Replaces an invoice's lines and terms, keeping its number and clientRef.
  * - an issued invoice moves stock by the difference of its lines;
@@ -506,6 +490,7 @@ export async function updateInvoice(
       .selectFrom("invoiceItems")
       .selectAll()
       .where("invoiceId", "=", invoiceId)
+      .where("companyId", "=", companyId)
       .execute();
     const saleReceipt = wasIssued
       ? await trx
@@ -541,12 +526,17 @@ export async function updateInvoice(
     let dueDate = parsed.dueDate;
     let receiveRest = false;
     if (saleReceipt) {
+      // the sale's receipt holds what the sale itself took: all of it, or only the rest after
+      // earlier receipts when an edit turned a credit sale into cash; it takes the new total less those
+      const earlier = inv.paidCents - saleReceipt.amountCents;
+      if (total < earlier) throw badRequest(EDIT_MSG.belowPaid);
       dueDate = null;
-      paidCents = inv.paidCents - saleReceipt.amountCents + total;
+      paidCents = total;
       await trx
         .updateTable("payments")
-        .set({ amountCents: total, method: parsed.paymentMethod, reference: parsed.paymentRef })
+        .set({ amountCents: total - earlier, method: parsed.paymentMethod, reference: parsed.paymentRef })
         .where("id", "=", saleReceipt.id)
+        .where("companyId", "=", companyId)
         .execute();
     } else if (parsed.intent === "issue" && parsed.dueDate == null) {
       receiveRest = true;
@@ -578,9 +568,14 @@ export async function updateInvoice(
         ...(issueNow ? { issuedAt: at, laoDay: laoDay(now), laoHour: laoHour(now) } : {}),
       })
       .where("id", "=", invoiceId)
+      .where("companyId", "=", companyId)
       .execute();
 
-    await trx.deleteFrom("invoiceItems").where("invoiceId", "=", invoiceId).execute();
+    await trx
+      .deleteFrom("invoiceItems")
+      .where("invoiceId", "=", invoiceId)
+      .where("companyId", "=", companyId)
+      .execute();
     await insertLines(trx, companyId, invoiceId, priced.lines);
 
     if (wasIssued || issueNow) {
@@ -612,6 +607,7 @@ export async function postDraft(
     .selectFrom("invoiceItems")
     .selectAll()
     .where("invoiceId", "=", invoiceId)
+    .where("companyId", "=", actor.companyId)
     .orderBy("position")
     .execute();
   // cents and thousandths divided back print as their exact decimals, so this reads back unchanged
