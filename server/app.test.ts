@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { appVersion } from "./config";
-import { containsText } from "./db/dialect";
 import { laoDay } from "./services/lao-time";
+import { containsPattern, likeRef } from "./services/search";
 import { createTestApp, type TestCtx, type TestShop } from "./test/helpers";
 
 // a small write and read of our own, so the checks below do not depend on the business routes
@@ -52,7 +52,8 @@ const testRoutes: FastifyPluginAsync = async (app) => {
         .selectFrom("auditEvents")
         .select(["data"])
         .where("companyId", "=", request.actor.companyId);
-      if (request.query.q) query = query.where(containsText(app.dialect, "data", request.query.q));
+      const q = request.query.q;
+      if (q) query = query.where((eb) => likeRef(eb.ref("data"), containsPattern(q)));
       return { items: (await query.orderBy("id").execute()).map((r) => r.data) };
     },
   );

@@ -1,12 +1,6 @@
 // Everything that differs between SQLite and PostgreSQL lives here; the rest of the code
 // stays on the query builder.
-import {
-  type ColumnDefinitionBuilder,
-  type CreateTableBuilder,
-  type Expression,
-  type RawBuilder,
-  sql,
-} from "kysely";
+import type { ColumnDefinitionBuilder, CreateTableBuilder } from "kysely";
 import type { Dialect } from "../http/context";
 
 /** Adds the auto-numbered primary key "id". */
@@ -20,21 +14,6 @@ export function withId<T extends string>(table: CreateTableBuilder<T, never>, di
 export const bigInt = "bigint" as const;
 
 export type ColumnOptions = (c: ColumnDefinitionBuilder) => ColumnDefinitionBuilder;
-
-/**
- * Case-insensitive "contains" match with LIKE wildcards in the search text taken literally.
- * SQLite's LIKE ignores ASCII case already; PostgreSQL needs ILIKE.
- */
-export function containsText(
-  dialect: Dialect,
-  column: Expression<unknown> | string,
-  text: string,
-): RawBuilder<boolean> {
-  const pattern = `%${text.replace(/[\\%_]/g, (m) => `\\${m}`)}%`;
-  const col = typeof column === "string" ? sql.ref(column) : column;
-  const op = dialect === "postgres" ? sql.raw("ilike") : sql.raw("like");
-  return sql<boolean>`${col} ${op} ${pattern} escape '\\'`;
-}
 
 /** True when an error is a unique-constraint violation (a duplicate key). */
 export function isUniqueViolation(error: unknown): boolean {
