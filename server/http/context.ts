@@ -6,6 +6,7 @@ export interface Actor {
   sessionId: number;
   userId: number;
   companyId: number;
+  companySlug: string;
   role: "ADMIN" | "STAFF";
   name: string;
   email: string;

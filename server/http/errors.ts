@@ -17,6 +17,8 @@ export const unauthorized = (message = "ກະລຸນາເຂົ້າສູ�
 export const conflict = (message: string) => new AppError(409, "conflict", message);
 
 // Session-level and service-wide failures.
+/** A device's queued write names another user than the session's: it waits for its own user. */
+export const wrongOwner = () => new AppError(409, "wrong_owner", "ລາຍການນີ້ເປັນຂອງຜູ້ໃຊ້ອື່ນ ຈະສົ່ງເມື່ອຜູ້ໃຊ້ນັ້ນເຂົ້າລະບົບ");
 export const suspended = () => new AppError(403, "suspended", "ບັນຊີຂອງທ່ານຖືກລະງັບການນຳໃຊ້ ກະລຸນາຕິດຕໍ່ຜູ້ໃຫ້ບໍລິການ");
 export const updateRequired = () =>
   new AppError(426, "update_required", "ລຸ້ນຂອງແອັບນີ້ບໍ່ຮອງຮັບແລ້ວ ກະລຸນາອັບເດດເປັນລຸ້ນໃໝ່");

@@ -1,6 +1,6 @@
 // Every route except those marked public needs a live session; it sets request.actor.
 import type { FastifyPluginAsync } from "fastify";
-import { suspended, unauthorized } from "../http/errors";
+import { suspended, unauthorized, wrongOwner } from "../http/errors";
 import {
   findSession,
   SESSION_COOKIE,
@@ -21,6 +21,10 @@ export const authPlugin: FastifyPluginAsync = sharedPlugin(async (app) => {
     if (found.kind === "none") throw unauthorized();
     if (found.kind === "suspended") throw suspended();
     request.actor = found.actor;
+    // a device sends the owner it queued a write for; another user's session must not apply it
+    const owner = request.headers["x-lumo-owner"];
+    if (typeof owner === "string" && owner !== `${found.actor.userId}@${found.actor.companySlug}`)
+      throw wrongOwner();
     if (now.getTime() - Date.parse(found.lastSeenAt) >= TOUCH_INTERVAL_MS) {
       const expiresAt = await touchSession(app.db, found.actor, now, app.config.sessionDays);
       // the cookie follows the sliding expiry, so a shop in daily use stays signed in

@@ -62,6 +62,7 @@ export async function findSession(db: Kysely<Database>, token: string, now: Date
       "u.role",
       "u.suspended as userSuspended",
       "c.id as companyId",
+      "c.slug as companySlug",
       "c.suspended as companySuspended",
     ])
     .where("s.tokenHash", "=", tokenHash(token))
@@ -77,6 +78,7 @@ export async function findSession(db: Kysely<Database>, token: string, now: Date
       sessionId: row.sessionId,
       userId: row.userId,
       companyId: row.companyId,
+      companySlug: row.companySlug,
       role: row.role,
       name: row.name,
       email: row.email,

@@ -69,10 +69,19 @@ export function createOfflineQueue(deps: QueueDeps): OfflineQueue {
   };
 
   /** Sends one write: "sent", "moved" to the refused writes, or "stop" the drain here. */
-  async function sendOne(entry: QueuedWrite): Promise<"sent" | "moved" | "stop"> {
+  async function sendOne(
+    entry: QueuedWrite,
+    stillOwner: () => Promise<boolean>,
+  ): Promise<"sent" | "moved" | "stop"> {
     for (let tries = 0; ; tries++) {
+      // never send one owner's write under another owner's session; the server checks the
+      // owner too, since the cookie may change between this look and the send
+      if (!(await stillOwner())) return "stop";
       try {
-        await http.send(entry.method, entry.path, entry.body, { "Idempotency-Key": entry.key });
+        await http.send(entry.method, entry.path, entry.body, {
+          "Idempotency-Key": entry.key,
+          "X-Lumo-Owner": entry.owner,
+        });
         await (await store.db()).delete("queue", entry.seq as number);
         return "sent";
       } catch (e) {
@@ -101,9 +110,7 @@ export function createOfflineQueue(deps: QueueDeps): OfflineQueue {
     for (;;) {
       const [head] = await ofOwner(owner);
       if (!head) return { sent, remain: 0 };
-      // never send one owner's write under another owner's session
-      if (!(await stillOwner())) break;
-      const outcome = await sendOne(head);
+      const outcome = await sendOne(head, stillOwner);
       if (outcome === "sent") sent++;
       if (outcome === "stop") break;
     }

@@ -7,6 +7,7 @@ describe("what the drain does with a write the server did not take", () => {
     ["unauthorized", 401, "stop"],
     ["update_required", 426, "stop"],
     ["suspended", 403, "stop"],
+    ["wrong_owner", 409, "stop"],
     ["http_408", 408, "stop"],
     ["http_429", 429, "stop"],
     ["api_400", 400, "refuse"],

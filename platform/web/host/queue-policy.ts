@@ -12,7 +12,7 @@ interface Rule {
   why: string;
 }
 
-const sessionCodes = new Set(["unauthorized", "update_required", "suspended"]);
+const sessionCodes = new Set(["unauthorized", "update_required", "suspended", "wrong_owner"]);
 
 export const queueRules: readonly Rule[] = [
   { matches: (f) => f.code === "network", verdict: "stop", why: "no network: the rest waits for it" },

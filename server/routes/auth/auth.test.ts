@@ -110,6 +110,21 @@ describe("the session", () => {
     expect((await t.call(shop.staff, "GET", "/auth/me")).status).toBe(200);
   });
 
+  it("refuses a write queued for another user of the device, and takes it from its own", async () => {
+    const body = { name: "ລູກຄ້າ ຄິວ" };
+    const other = await t.call(shop.staff, "POST", "/customers", body, {
+      "x-lumo-owner": `${shop.owner.id}@${shop.slug}`,
+    });
+    expect(other.status).toBe(409);
+    expect(other.body).toEqual({ code: "wrong_owner", message: "ລາຍການນີ້ເປັນຂອງຜູ້ໃຊ້ອື່ນ ຈະສົ່ງເມື່ອຜູ້ໃຊ້ນັ້ນເຂົ້າລະບົບ" });
+    const written = await t.db.selectFrom("customers").select("id").where("name", "=", body.name).execute();
+    expect(written).toEqual([]);
+    const own = await t.call(shop.owner, "POST", "/customers", body, {
+      "x-lumo-owner": `${shop.owner.id}@${shop.slug}`,
+    });
+    expect(own.status).toBeLessThan(300);
+  });
+
   it.each([
     ["no cookie", ""],
     ["a forged token", "lumo_session=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA"],
