@@ -3,11 +3,21 @@ import { describe, expect, it } from "vitest";
 import { openStore } from "./host/db";
 import { createLumo } from "./lumo";
 
-type Call = { method: string; path: string; body: string; key: string | null; version: string | null };
+type Call = {
+  method: string;
+  path: string;
+  body: string;
+  key: string | null;
+  version: string | null;
+  owner: string | null;
+};
 
 /** A service with a cookie session, customers, and idempotent writes. */
 function fakeService() {
-  const users: Record<string, { user: object; company: object }> = {
+  const users: Record<
+    string,
+    { user: { id: number; name: string }; company: { slug: string; name: string } }
+  > = {
     "owner@demo.la": { user: { id: 1, name: "Owner" }, company: { slug: "demo", name: "Demo" } },
     "staff@other.la": { user: { id: 2, name: "Staff" }, company: { slug: "other", name: "Other" } },
   };
@@ -15,6 +25,7 @@ function fakeService() {
     signedIn: "" as string,
     down: false,
     loseNextAnswer: false,
+    signInAfterMe: "",
     customers: [] as string[],
     calls: [] as Call[],
   };
@@ -32,6 +43,7 @@ function fakeService() {
       body,
       key: headers.get("Idempotency-Key"),
       version: headers.get("X-Lumo-Version"),
+      owner: headers.get("X-Lumo-Owner"),
     });
     if (state.down) throw new TypeError("Failed to fetch");
     if (path === "/api/mobile/auth/login") {
@@ -42,7 +54,16 @@ function fakeService() {
       return json(200, users[email]);
     }
     if (!state.signedIn) return json(401, { code: "unauthorized", message: "ກະລຸນາເຂົ້າສູ່ລະບົບ" });
-    if (path === "/api/mobile/auth/me") return json(200, users[state.signedIn]);
+    const claimed = headers.get("X-Lumo-Owner");
+    const me = users[state.signedIn];
+    if (claimed !== null && claimed !== `${me.user.id}@${me.company.slug}`)
+      return json(409, { code: "wrong_owner", message: "ລາຍການນີ້ເປັນຂອງຜູ້ໃຊ້ອື່ນ" });
+    if (path === "/api/mobile/auth/me") {
+      const answer = json(200, users[state.signedIn]);
+      // a sign-in in another tab right after this tab confirmed its cookie
+      if (state.signInAfterMe) [state.signedIn, state.signInAfterMe] = [state.signInAfterMe, ""];
+      return answer;
+    }
     if (path.startsWith("/api/mobile/customers") && method === "GET")
       return json(200, { rows: state.customers, who: state.signedIn });
     if (path === "/api/mobile/customers" && method === "POST") {
@@ -236,6 +257,25 @@ describe("the offline queue", () => {
     expect(JSON.parse(await lumo.syncOffline())).toEqual({ sent: 0, remain: 1 });
     expect(service.state.customers).toEqual([]);
   });
+
+  it("a queued write names its owner, so a cookie changed between the check and the send cannot apply it", async () => {
+    const { lumo, service, net } = setup();
+    await lumo.login("owner@demo.la", "pw");
+    net.online = false;
+    await lumo.request("POST", "/api/mobile/customers", '{"name":"Owner write"}');
+    net.online = true;
+    const fetchBefore = service.state.calls.length;
+    service.state.signInAfterMe = "staff@other.la";
+    expect(JSON.parse(await lumo.syncOffline())).toEqual({ sent: 0, remain: 1 });
+    expect(service.state.customers).toEqual([]);
+    const sent = service.state.calls.slice(fetchBefore).filter((c) => c.method === "POST");
+    expect(sent.length).toBeGreaterThan(0);
+    expect(sent.every((c) => c.owner === "1@demo")).toBe(true);
+    // its own owner signs in again and it goes
+    service.state.signedIn = "owner@demo.la";
+    expect(JSON.parse(await lumo.syncOffline())).toEqual({ sent: 1, remain: 0 });
+    expect(service.state.customers).toEqual(["Owner write"]);
+  });
 });
 
 describe("the session", () => {
@@ -268,6 +308,18 @@ describe("the work record", () => {
     expect(await lumo.workLoad()).toBeNull();
   });
 
+  it("is one per owner: another user on the phone neither sees nor clears it", async () => {
+    const { lumo } = setup();
+    await lumo.login("owner@demo.la", "pw");
+    await lumo.workSave('{"draft":"owner"}');
+    await lumo.login("staff@other.la", "pw");
+    expect(await lumo.workLoad()).toBeNull();
+    await lumo.workSave('{"draft":"staff"}');
+    await lumo.workClear();
+    await lumo.login("owner@demo.la", "pw");
+    expect(await lumo.workLoad()).toBe('{"draft":"owner"}');
+  });
+
   it("answers false when the device will not store it", async () => {
     const store = openStore(`lumo-test-${++dbCount}`);
     const full = {
@@ -284,6 +336,38 @@ describe("the work record", () => {
 });
 
 describe("demo mode", () => {
+  it("leaves the signed-in owner's work record, preferences and lock alone", async () => {
+    const name = `lumo-test-${++dbCount}`;
+    const service = fakeService();
+    const build = { versionCode: 300, versionName: "3.0.0", pilot: false };
+    const real = createLumo({
+      store: openStore(name),
+      address: "https://app.lumo.la/",
+      build,
+      fetchImpl: service.fetchImpl,
+    });
+    await real.login("owner@demo.la", "pw");
+    await real.workSave('{"pendingInvoice":{"clientRef":"c-1"}}');
+    await real.setPref("notify", "target", "long", "500000");
+    const demo = createLumo({
+      store: openStore(name),
+      address: "https://app.lumo.la/?demo=1",
+      build,
+      fetchImpl: service.fetchImpl,
+    });
+    expect(await demo.workLoad()).toBeNull();
+    await demo.workSave('{"draft":"demo"}');
+    expect(await demo.workLoad()).toBe('{"draft":"demo"}');
+    await demo.workClear();
+    await demo.setPref("notify", "target", "long", "9");
+    await demo.setPref("notify", "alertsSeenAt", "remove", "");
+    expect(JSON.parse(await demo.prefs("notify"))).toEqual({ target: 9 });
+    await demo.lockConfigure();
+    expect(await real.workLoad()).toBe('{"pendingInvoice":{"clientRef":"c-1"}}');
+    expect(JSON.parse(await real.prefs("notify"))).toEqual({ target: 500000 });
+    expect(JSON.parse(await real.lockState())).toEqual({ enabled: false });
+  });
+
   it("answers from canned data and sends nothing", async () => {
     const service = fakeService();
     const lumo = createLumo({

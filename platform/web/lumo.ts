@@ -12,12 +12,12 @@ import { launchOf, withoutOpen } from "./host/launch";
 import { createLock } from "./host/lock";
 import { createNotifications } from "./host/notifications";
 import { createOfflineQueue, type QueueDeps } from "./host/offline-queue";
-import { createPrefs } from "./host/prefs";
+import { createPrefs, typedValue } from "./host/prefs";
 import { cacheable, createReadCache } from "./host/read-cache";
 import { scanCode } from "./host/scan";
 import { createSessions, ownerOf } from "./host/session";
 import { runUpdate } from "./host/update";
-import { createWork } from "./host/work";
+import { createWork, memoryWork } from "./host/work";
 
 export interface BuildInfo {
   versionCode: number;
@@ -82,7 +82,9 @@ export function createLumo(options: LumoOptions = {}) {
   const cache = createReadCache(store);
   const queue = createOfflineQueue({ store, http, ...options.queue });
   const prefs = createPrefs(store);
-  const work = createWork(store);
+  // demo mode keeps its draft and settings in memory: the real owner's draft, pending invoice and lock stay untouched
+  const work = demo ? memoryWork() : createWork(store, () => sessions.owner());
+  const demoPrefs = new Map<string, Record<string, unknown>>();
   const lock = createLock(store);
   const files = createFiles(store, http);
   const open = (target: string) => events.emit("LumoOpen", target);
@@ -99,7 +101,10 @@ export function createLumo(options: LumoOptions = {}) {
     }
     try {
       const answer = await http.send(verb, path, body ?? "");
-      if (cacheable(verb, path) && owner) await cache.put(owner, path, answer.text).catch(() => {});
+      // a sign-in elsewhere may have changed the cookie meanwhile: cache only what was surely this owner's
+      if (cacheable(verb, path) && owner && (await sessions.owner()) === owner) {
+        await cache.put(owner, path, answer.text).catch(() => {});
+      }
       return answer.text || "null";
     } catch (e) {
       const f = asFailure(e);
@@ -196,13 +201,18 @@ export function createLumo(options: LumoOptions = {}) {
     workSave: (record: string) => work.save(String(record)).catch(() => false),
     workClear: () => guarded(() => work.clear()),
 
-    prefs: (group: string) => guarded(async () => JSON.stringify(await prefs.read(group))),
+    prefs: (group: string) =>
+      guarded(async () => JSON.stringify({ ...(await prefs.read(group)), ...demoPrefs.get(group) })),
     setPref: (group: string, key: string, tag: string, value: string) =>
-      guarded(() => prefs.set(group, key, tag, String(value ?? ""))),
+      guarded(async () => {
+        if (!demo) return prefs.set(group, key, tag, String(value ?? ""));
+        // a removed key stays as undefined, which hides the stored one and drops out of the JSON
+        demoPrefs.set(group, { ...demoPrefs.get(group), [key]: typedValue(tag, String(value ?? "")) });
+      }),
 
     lockState: () =>
       guarded(async () => JSON.stringify({ enabled: !demo && (await lock.enabled(await sessions.owner())) })),
-    lockConfigure: () => guarded(async () => lock.configure(await sessions.owner())),
+    lockConfigure: () => guarded(async () => (demo ? undefined : lock.configure(await sessions.owner()))),
     lockUnlock: () => guarded(async () => (demo ? "ok" : lock.unlock(await sessions.owner()))),
 
     finish: async () => {

@@ -57,6 +57,11 @@ export interface LockRecord {
   credentialId?: string;
 }
 
+export interface WorkEntry {
+  record: string;
+  savedAt: number;
+}
+
 export interface LockTries {
   failures: number;
   blockedUntil: number;
@@ -67,7 +72,7 @@ interface DeviceValues {
   loginPrefs: { email: string };
   lock: LockRecord;
   lockTries: LockTries;
-  work: { record: string; savedAt: number };
+  work: Record<Owner, WorkEntry>;
   alertsWatermark: { owner: Owner; at: string };
 }
 export type DeviceKey = keyof DeviceValues;
