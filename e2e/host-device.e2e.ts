@@ -1,6 +1,6 @@
 // The device services of the browser host module: open targets, Back, files, preferences, update, lock, finish.
 import { expect, type Page, test } from "@playwright/test";
-import { call, json, openHost, signIn } from "./fixtures/host";
+import { call, json, openHost, owner, signIn } from "./fixtures/host";
 
 const events = (page: Page, name: string) =>
   page.evaluate((n) => {
@@ -85,6 +85,13 @@ test("a PDF is fetched over the session, kept, shown as a page image, and saved 
 
   const missing = await call(page, "pdf", "/api/mobile/invoices/999999/pdf", "x.pdf");
   expect(missing).toMatchObject({ ok: false });
+
+  // another user on the same phone is not handed the owner's kept file
+  await json(page, "login", "staff@demo.la", owner.password);
+  expect(await call(page, "saveFile", "INV-000007.pdf", "application/pdf")).toMatchObject({
+    ok: false,
+    code: "not_found",
+  });
 });
 
 test("copy puts the text on the clipboard", async ({ page, context }) => {

@@ -86,7 +86,7 @@ export function createLumo(options: LumoOptions = {}) {
   const work = demo ? memoryWork() : createWork(store, () => sessions.owner());
   const demoPrefs = new Map<string, Record<string, unknown>>();
   const lock = createLock(store);
-  const files = createFiles(store, http);
+  const files = createFiles(store, http, () => sessions.owner());
   const open = (target: string) => events.emit("LumoOpen", target);
 
   async function request(method: string, path: string, body: string): Promise<string> {

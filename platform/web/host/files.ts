@@ -1,5 +1,5 @@
 // Files fetched over the session and kept on the device: PDFs and exports, shared or saved by the user.
-import type { Store, StoredFile } from "./db";
+import type { Owner, Store, StoredFile } from "./db";
 import { Failure } from "./failure";
 import type { Http } from "./http";
 
@@ -66,7 +66,9 @@ export const safeName = (name: string) =>
     .replace(/^\.+/, "_")
     .slice(0, 200) || "file";
 
-export function createFiles(store: Store, http: Http) {
+/** Files are kept per owner: one company's INV-000007.pdf is never handed to another's user. */
+export function createFiles(store: Store, http: Http, owner: () => Promise<Owner>) {
+  const keyOf = async (name: string) => `${await owner()}/${safeName(name)}`;
   const fetchAndKeep = async (path: string, name: string, type: string) => {
     if (!path.startsWith("/api/")) throw new Failure("bad_path", "Files come only from the service");
     const res = await http.fetchRaw(path);
@@ -86,13 +88,13 @@ export function createFiles(store: Store, http: Http) {
       blob: new Blob([blob], { type: kind }),
       savedAt: Date.now(),
     };
-    await (await store.db()).put("files", file);
+    await (await store.db()).put("files", { ...file, name: await keyOf(name) });
     return file;
   };
   const stored = async (name: string) => {
-    const file = await (await store.db()).get("files", safeName(name));
+    const file = await (await store.db()).get("files", await keyOf(name));
     if (!file) throw new Failure("not_found", `No stored file ${name}`);
-    return file;
+    return { ...file, name: safeName(name) };
   };
   return {
     async pdf(path: string, name: string) {
