@@ -7,7 +7,7 @@ import { TAB_TITLES } from "./routes";
 
 const GLYPHS: Record<string, string> = { home: "⌂", invoices: "▤", customers: "☰", more: "⋯" };
 const GREY = C("#4B5563");
-const AMBER = "#B45309";
+const AMBER = C("#B45309");
 
 function Tab({ route, current, badge }: { route: string; current: string; badge?: number }) {
   const nav = useNav();

@@ -1,5 +1,6 @@
 // The only code that talks to the host module: records go over as JSON text and come back parsed.
 import { NativeModules } from "react-native";
+import { flag } from "./flag";
 import type { HostFailure, HostModule, HostSubscription, PrefTag } from "./types";
 
 const host = (NativeModules as { Lumo?: HostModule }).Lumo;
@@ -29,11 +30,6 @@ export function prefTag(value: unknown): { tag: PrefTag; text: string } {
   if (Number.isInteger(value))
     return { tag: Math.abs(value) > 2147483647 ? "long" : "int", text: String(value) };
   return { tag: "float", text: String(value) };
-}
-
-// Constants may cross as texts or numbers; only a plain yes counts, so "false" stays false.
-function flag(value: unknown): boolean {
-  return value === true || value === 1 || value === "true" || value === "1";
 }
 
 export const app = {

@@ -1,14 +1,10 @@
 import { useEffect, useState } from "react";
 import { BackHandler, Modal, Pressable, Text, View } from "react-native";
 import { attachDisplay, type DialogButton, type DialogRecord, dismiss, lookOf, press } from "./dialogs";
-import { C, color, FONT, shadow } from "./palette";
+import { C, color, FONT, shadow, tone } from "./palette";
 import { MODAL_BACK } from "./platform";
 
-const TONES = {
-  success: { bg: C("#E6F4EF"), fg: C("#0F7B5F") },
-  danger: { bg: color.tint, fg: color.brand },
-  info: { bg: C("#EAF1FE"), fg: C("#2563EB") },
-};
+const TONES = { success: tone.green, danger: tone.red, info: tone.blue };
 
 /** The in-app presenter of the dialog queue; placed once, above everything. */
 export function DialogHost() {
@@ -144,7 +140,8 @@ function DialogCard({ record }: { record: DialogRecord }) {
 
 const KINDS = {
   filled: { bg: color.brand, down: color.brandDark, fg: color.white },
-  green: { bg: "#0F7B5F", down: "#0B5E48", fg: "#FFFFFF" },
+  // as the kit's green button, dark palette included
+  green: { bg: tone.green.fg, down: C("#0B5E48"), fg: color.white },
   tinted: { bg: color.tint, down: C("#F9D3DA"), fg: color.brand },
   grey: { bg: C("#F3F4F6"), down: C("#E9EBEF"), fg: color.ink },
 };

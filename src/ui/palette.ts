@@ -1,10 +1,11 @@
 // Palette, state tones and the dark mapper. The dark flag is a host constant read once:
 // the palette is fixed for the run of the application.
 import { NativeModules } from "react-native";
+import { flag } from "../host/flag";
 
 function readDark(): boolean {
   try {
-    return (NativeModules as { Lumo?: { dark?: unknown } } | undefined)?.Lumo?.dark === true;
+    return flag((NativeModules as { Lumo?: { dark?: unknown } } | undefined)?.Lumo?.dark);
   } catch {
     return false;
   }

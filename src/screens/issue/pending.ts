@@ -1,6 +1,7 @@
 // Turning the draft into the stored invoice request, and sending it so that a lost answer never issues twice.
 import { errorCode, errorText, escalate, isQueued, post } from "../../host";
 import { confirm, laoDay, money, n, q, result, s, withBusy } from "../../ui";
+import { QUEUED_TITLE, queuedText } from "../customers/send";
 import { type Draft, estimate, type Rec } from "./draft";
 
 export type Intent = "draft" | "issue";
@@ -99,7 +100,7 @@ export async function sendPending(ctx: SubmitContext, draft: Draft): Promise<voi
   if (isQueued(answer)) {
     ctx.reset();
     ctx.syncOffline();
-    result(true, "ເກັບໄວ້ລໍສົ່ງ", `ບໍ່ມີເນັດ — ລາຍການຖືກເຂົ້າຄິວແລ້ວ (${answer?._queued}) ແລະຈະສົ່ງອັດຕະໂນມັດ`);
+    result(true, QUEUED_TITLE, queuedText(answer?._queued));
     return;
   }
   const id = editing ? draft.editingInvoiceId : s(answer?.id);

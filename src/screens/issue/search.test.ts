@@ -41,6 +41,18 @@ describe("the paged search", () => {
     await vi.waitFor(() => expect(last()).toMatchObject({ done: true, loading: false, hasMore: true }));
   });
 
+  it("asks for no next page while a new search text waits for its first", async () => {
+    double.handle("GET", "/api/mobile/products*", { rows: [{ id: 1 }], hasMore: true });
+    const { search, last } = run();
+    search.setActive(true);
+    await vi.waitFor(() => expect(last()).toMatchObject({ done: true, hasMore: true }));
+    search.setText("ນ");
+    search.more();
+    expect(paths()).toEqual(["/api/mobile/products?q="]);
+    vi.advanceTimersByTime(350);
+    expect(paths()).toEqual(["/api/mobile/products?q=", "/api/mobile/products?q=%E0%BA%99"]);
+  });
+
   it("drops an answer overtaken by a newer request, and answers arriving after deactivation", async () => {
     double.hold("request");
     const { search, last } = run();

@@ -111,6 +111,8 @@ export function createSearch(path: string, publish: (state: SearchState) => void
       load(1);
     },
     more() {
+      // a new search text is waiting for its first page: a next page of the old one would mix the two
+      if (timer) return;
       load(state.page + 1);
     },
     dispose() {
