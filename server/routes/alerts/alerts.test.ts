@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTestApp, type TestCtx, type TestShop } from "../../test/helpers";
-import { addAudit, addCustomer, addInvoice } from "../today/fixture";
+import { addAudit, addCustomer, addInvoice } from "../../test/sales-fixture";
 
 // Lao today is 2026-03-05 (17:00 Lao time)
 const NOW = new Date("2026-03-05T10:00:00.000Z");

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTestApp, type TestCtx, type TestShop } from "../../test/helpers";
-import { addAudit, addCustomer, addInvoice, addProduct, addPurchase } from "./fixture";
+import { addAudit, addCustomer, addInvoice, addProduct, addPurchase } from "../../test/sales-fixture";
 
 // Lao day 2026-03-05; the clock stands at 17:00 Lao time (10:00 UTC).
 const NOW = new Date("2026-03-05T10:00:00.000Z");

@@ -1,9 +1,9 @@
 // A small writer for hand-made test shops: rows go straight into the tables, with totals from
 // computeTotals and Lao day and hour from the same clock rules the service uses.
 import type { Kysely } from "kysely";
-import type { Database, InvoiceTable } from "../../db/schema";
-import { laoDay, laoHour } from "../../services/lao-time";
-import { computeTotals } from "../../services/totals";
+import type { Database, InvoiceTable } from "../db/schema";
+import { laoDay, laoHour } from "../services/lao-time";
+import { computeTotals } from "../services/totals";
 
 export interface FixtureLine {
   name: string;
