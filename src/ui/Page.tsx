@@ -1,6 +1,5 @@
 import { type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import {
-  BackHandler,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   RefreshControl,
@@ -10,7 +9,7 @@ import {
   View,
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { RouteContext } from "../app/nav";
+import { RouteContext, useBack } from "../app/nav";
 import { Fade } from "./Fade";
 import { Glass } from "./Glass";
 import { C, color, FONT } from "./palette";
@@ -71,17 +70,12 @@ export function Page({
   const [headH, setHeadH] = useState(0);
 
   // Consumed only with a back action and while this page is in front (or outside the stack).
-  const live = useRef({ back, active: route ? route.active : true });
-  live.current = { back, active: route ? route.active : true };
-  useEffect(() => {
-    const sub = BackHandler.addEventListener("hardwareBackPress", () => {
-      const { back: go, active } = live.current;
-      if (!go || !active) return false;
-      go();
-      return true;
-    });
-    return () => sub.remove();
-  }, []);
+  const active = route ? route.active : true;
+  useBack(() => {
+    if (!back || !active) return false;
+    back();
+    return true;
+  });
 
   const endRef = useRef(onEndReached);
   endRef.current = onEndReached;

@@ -55,11 +55,9 @@ export function Update({ forced, latestName, url, recheck, later }: UpdateProps)
     };
   }, []);
 
-  const live = useRef({ forced, later });
-  live.current = { forced, later };
   useBack(() => {
-    if (live.current.forced) app.finish().catch(() => {});
-    else live.current.later();
+    if (forced) app.finish().catch(() => {});
+    else later();
     return true;
   });
 

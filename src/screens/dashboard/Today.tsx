@@ -1,8 +1,9 @@
 // Route "home": one sales day at a glance.
-import { useCallback, useEffect, useRef, useState } from "react";
-import { useNav, useRoute } from "../../app/nav";
+import { useCallback, useEffect, useState } from "react";
+import { useNav } from "../../app/nav";
 import { app, useGet } from "../../host";
 import { Failure, Loading, laoDay, OfflineNote, Page, s } from "../../ui";
+import { useRefocus } from "../customers/useRefocus";
 import { Bell } from "./Bell";
 import { Online } from "./Online";
 import { RedPanel } from "./RedPanel";
@@ -22,7 +23,6 @@ import { useTopAlert } from "./use-top-alert";
 
 export function Today() {
   const nav = useNav();
-  const { active } = useRoute();
   const [selected, setSelected] = useState<string | null>(null);
   const [target, setTarget] = useState(0);
   const [sheet, setSheet] = useState(false);
@@ -50,11 +50,7 @@ export function Today() {
   }, [loadTarget, alerts.load]);
 
   // Hidden screens stay alive: coming to the front again reads everything afresh.
-  const wasActive = useRef(active);
-  useEffect(() => {
-    if (active && !wasActive.current) refresh();
-    wasActive.current = active;
-  }, [active, refresh]);
+  useRefocus(refresh);
 
   const hour = laoHourNow();
   const name = s(nav.user.name);
