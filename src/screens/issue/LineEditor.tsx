@@ -35,7 +35,7 @@ export function LineEditor({
     <Sheet open={shown} close={close} title={line ? s(line.name) : ""} sub={sub}>
       <Text style={{ fontFamily: FONT, fontSize: 13, fontWeight: "700", color: color.ink }}>ຈຳນວນ</Text>
       <View style={{ flexDirection: "row", alignItems: "center", gap: 10 }}>
-        <Round glyph="−" label="ຫຼຸດຈຳນວນ" onPress={() => onText("qty", editorMinus(state.qty, num))} />
+        <Round glyph="−" label="ຫຼຸດຈຳນວນ" onPress={() => onText("qty", editorMinus(state.qty))} />
         <View style={{ flex: 1, minWidth: 0 }}>
           <TextInput
             value={state.qty}
@@ -58,7 +58,7 @@ export function LineEditor({
             }}
           />
         </View>
-        <Round glyph="＋" label="ເພີ່ມຈຳນວນ" onPress={() => onText("qty", editorPlus(state.qty, num))} />
+        <Round glyph="＋" label="ເພີ່ມຈຳນວນ" onPress={() => onText("qty", editorPlus(state.qty))} />
       </View>
       <Err text={state.messages.qty} />
       <Field

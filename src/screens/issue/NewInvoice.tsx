@@ -15,7 +15,6 @@ import {
   Loading,
   laoDay,
   n,
-  num,
   Page,
   q,
   result,
@@ -62,7 +61,6 @@ import { VatSheet } from "./VatSheet";
 type SheetName = null | "customer" | "product" | "newCustomer" | "line" | "extras" | "vat" | "pay";
 
 const NO_EDITOR: LineEditorState = { i: -1, qty: "", price: "", discount: "", messages: NO_LINE_MESSAGES };
-const plain = (v: unknown) => plainNumber(v, num);
 
 export function NewInvoice() {
   const nav = useNav();
@@ -147,9 +145,9 @@ export function NewInvoice() {
     if (!line) return;
     setEditor({
       i,
-      qty: plain(line.qty),
-      price: plain(line.price),
-      discount: n(line.discount) > 0 ? plain(line.discount) : "",
+      qty: plainNumber(line.qty),
+      price: plainNumber(line.price),
+      discount: n(line.discount) > 0 ? plainNumber(line.discount) : "",
       messages: NO_LINE_MESSAGES,
     });
     setSheet("line");
@@ -159,7 +157,7 @@ export function NewInvoice() {
     const latest = d.latest();
     if (!latest) return;
     setExtrasState({
-      discount: latest.discount > 0 ? plain(latest.discount) : "",
+      discount: latest.discount > 0 ? plainNumber(latest.discount) : "",
       note: latest.note,
       message: "",
     });

@@ -1,5 +1,5 @@
 // Editing operations on the draft; each takes the latest draft and gives a new one.
-import { n, s } from "../../ui";
+import { n, num, s } from "../../ui";
 import { type Draft, type DraftLine, isObject, type Rec, readCreditDays, subTotal } from "./draft";
 
 export const STEP_DOWN_HINT = "ລຶບແຖວ: ກົດ ✎";
@@ -100,17 +100,17 @@ export const setCustomer = (draft: Draft, customer: Rec): Draft => ({
 });
 
 /** The editor's text for a number: `num` without its thousands commas. */
-export function plainNumber(value: unknown, num: (v: unknown) => string): string {
+export function plainNumber(value: unknown): string {
   return num(value).replace(/,/g, "");
 }
 
 /** The line editor's "−": down by one while above 1 (1.5 gives 0.5); otherwise unchanged. */
-export function editorMinus(typed: string, num: (v: unknown) => string): string {
+export function editorMinus(typed: string): string {
   const value = readTyped(typed);
-  return value > 1 ? plainNumber(value - 1, num) : typed;
+  return value > 1 ? plainNumber(value - 1) : typed;
 }
 
 /** The line editor's "＋": an empty or unreadable text counts as 0. */
-export function editorPlus(typed: string, num: (v: unknown) => string): string {
-  return plainNumber(Math.max(0, readTyped(typed)) + 1, num);
+export function editorPlus(typed: string): string {
+  return plainNumber(Math.max(0, readTyped(typed)) + 1);
 }
