@@ -39,3 +39,8 @@ export function Field({ label, style, multiline, placeholderTextColor, ref, ...i
     </View>
   );
 }
+
+/** A field's message, shown only when there is one. */
+export function FieldError({ text }: { text?: string }) {
+  return text ? <Text style={{ color: color.brand, fontFamily: FONT, fontSize: 12.5 }}>{text}</Text> : null;
+}

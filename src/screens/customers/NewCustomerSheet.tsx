@@ -2,8 +2,8 @@
 import { useEffect, useState } from "react";
 import { Text, View } from "react-native";
 import type { Rec } from "../../host";
-import { Btn, C, color, Field, FONT, Segment, Sheet, toast } from "../../ui";
-import { avatarLetter } from "./Avatar";
+import { Btn, C, color, Field, FieldError, FONT, Segment, Sheet, toast } from "../../ui";
+import { Avatar } from "./Avatar";
 import {
   type CustomerForm,
   type CustomerType,
@@ -19,10 +19,6 @@ export interface NewCustomerSheetProps {
   open: boolean;
   close: () => void;
   onCreated?: (customer: Rec) => void;
-}
-
-function Err({ text }: { text?: string }) {
-  return text ? <Text style={{ color: color.brand, fontFamily: FONT, fontSize: 12.5 }}>{text}</Text> : null;
 }
 
 export function NewCustomerSheet({ open, close, onCreated }: NewCustomerSheetProps) {
@@ -71,20 +67,7 @@ export function NewCustomerSheet({ open, close, onCreated }: NewCustomerSheetPro
             borderColor: color.line,
           }}
         >
-          <View
-            style={{
-              width: 46,
-              height: 46,
-              borderRadius: 23,
-              backgroundColor: color.tint,
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <Text style={{ color: color.brand, fontFamily: FONT, fontWeight: "800", fontSize: 19 }}>
-              {avatarLetter(name)}
-            </Text>
-          </View>
+          <Avatar name={name} size={46} />
           <View style={{ flex: 1 }}>
             <Text
               numberOfLines={1}
@@ -119,7 +102,7 @@ export function NewCustomerSheet({ open, close, onCreated }: NewCustomerSheetPro
             value={form.name}
             onChangeText={(v) => edit({ name: v })}
           />
-          <Err text={messages.name} />
+          <FieldError text={messages.name} />
         </View>
         <Field
           label="ເບີໂທ"
@@ -136,7 +119,7 @@ export function NewCustomerSheet({ open, close, onCreated }: NewCustomerSheetPro
             value={form.taxId}
             onChangeText={(v) => edit({ taxId: v })}
           />
-          <Err text={messages.taxId} />
+          <FieldError text={messages.taxId} />
           <Text style={{ fontFamily: FONT, fontSize: 12, color: color.muted }}>
             ໃສ່ TIN ເພື່ອໃຫ້ຊື່ ແລະ ເລກຂຶ້ນໃນໃບກຳກັບອາກອນ eTax
           </Text>

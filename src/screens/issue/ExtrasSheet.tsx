@@ -1,5 +1,4 @@
-import { Btn, Field, Sheet } from "../../ui";
-import { Err } from "./bits";
+import { Btn, Field, FieldError, Sheet } from "../../ui";
 
 export interface ExtrasState {
   discount: string;
@@ -31,7 +30,7 @@ export function ExtrasSheet({
         value={state.discount}
         onChangeText={onDiscount}
       />
-      <Err text={state.message} />
+      <FieldError text={state.message} />
       <Field
         label="ໝາຍເຫດ (ພິມໃນບິນ)"
         placeholder="ເຊັ່ນ ສົ່ງເຄື່ອງໜ້າງານ"

@@ -1,7 +1,6 @@
 // Quantity, price and discount of one line, or its removal.
 import { Pressable, Text, TextInput, View } from "react-native";
-import { Btn, C, color, Field, FONT, n, num, Sheet, s } from "../../ui";
-import { Err } from "./bits";
+import { Btn, C, color, Field, FieldError, FONT, n, num, Sheet, s } from "../../ui";
 import type { DraftLine } from "./draft";
 import { editorMinus, editorPlus, type LineMessages, type LineTexts } from "./edit";
 
@@ -60,7 +59,7 @@ export function LineEditor({
         </View>
         <Round glyph="＋" label="ເພີ່ມຈຳນວນ" onPress={() => onText("qty", editorPlus(state.qty))} />
       </View>
-      <Err text={state.messages.qty} />
+      <FieldError text={state.messages.qty} />
       <Field
         label="ລາຄາຕໍ່ໜ່ວຍ (ກີບ)"
         placeholder="0"
@@ -68,7 +67,7 @@ export function LineEditor({
         value={state.price}
         onChangeText={(t) => onText("price", t)}
       />
-      <Err text={state.messages.price} />
+      <FieldError text={state.messages.price} />
       <Field
         label="ສ່ວນຫຼຸດຂອງແຖວ (ກີບ)"
         placeholder="0"
@@ -76,7 +75,7 @@ export function LineEditor({
         value={state.discount}
         onChangeText={(t) => onText("discount", t)}
       />
-      <Err text={state.messages.discount} />
+      <FieldError text={state.messages.discount} />
       <View style={{ flexDirection: "row", gap: 10, marginTop: 4 }}>
         <Btn kind="tonal" title="ລຶບແຖວ" onPress={onRemove} style={{ flex: 1 }} />
         <Btn title="ບັນທຶກ" onPress={onSave} style={{ flex: 2 }} />

@@ -3,11 +3,6 @@ import type { ReactNode } from "react";
 import { Pressable, type StyleProp, Text, View, type ViewStyle } from "react-native";
 import { C, color, FONT } from "../../ui";
 
-/** A field message, shown only when there is one. */
-export function Err({ text }: { text?: string }) {
-  return text ? <Text style={{ color: color.brand, fontFamily: FONT, fontSize: 12.5 }}>{text}</Text> : null;
-}
-
 /** A dashed button with a plus: "choose a customer", "add a product". */
 export function DashedButton({
   title,
