@@ -31,7 +31,6 @@ export const queueRules: readonly Rule[] = [
     verdict: "retry",
     why: "the first send of this key is still running",
   },
-  { matches: (f) => f.code === "api_400", verdict: "refuse", why: "the server refused it for good" },
   {
     matches: (f) => f.status >= 400 && f.status < 500,
     verdict: "refuse",
@@ -42,8 +41,7 @@ export const queueRules: readonly Rule[] = [
 ];
 
 export function verdictOf(f: SendFailure): QueueVerdict {
-  for (const rule of queueRules) if (rule.matches(f)) return rule.verdict;
-  return "retry";
+  return queueRules.find((rule) => rule.matches(f))?.verdict ?? "retry";
 }
 
 export const backoff = { baseMs: 500, capMs: 30_000, triesPerDrain: 3, triesInAll: 20 } as const;
