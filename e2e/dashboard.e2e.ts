@@ -1,11 +1,9 @@
 // The owner's day: figures after sign-in, a daily target through the ring, and the alerts behind the bell.
 import { expect, test } from "@playwright/test";
+import { signInThroughScreen } from "./fixtures/spine";
 
 test("the owner sees the day, sets a target and clears the alert badge", async ({ page }) => {
-  await page.goto("/");
-  await page.getByLabel("ອີເມວ").fill("owner@demo.la");
-  await page.getByLabel("ລະຫັດຜ່ານ", { exact: true }).fill("lumo-e2e-pass");
-  await page.getByRole("button", { name: "ເຂົ້າລະບົບ" }).click();
+  await signInThroughScreen(page);
 
   await expect(page.getByText(/^ຂາຍມື້ນີ້ · \d+ ບິນ$/)).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText(/ ₭$/).first()).toBeVisible();

@@ -1,16 +1,9 @@
 // Steps through the issue screen, shared by its browser tests and its screenshots.
 import { expect, type Page } from "@playwright/test";
-import { owner } from "./fixtures/host";
 
 export type Row = { id: string | number; number: string; customerName?: string };
 
-export async function signIn(page: Page) {
-  await page.goto("/");
-  await page.getByRole("textbox", { name: "ອີເມວ" }).fill(owner.email);
-  await page.getByRole("textbox", { name: "ລະຫັດຜ່ານ" }).fill(owner.password);
-  await page.getByRole("button", { name: "ເຂົ້າລະບົບ" }).click();
-  await expect(centreButton(page)).toBeVisible({ timeout: 20_000 });
-}
+export { signInThroughScreen as signIn } from "./fixtures/spine";
 
 /** The bottom bar's centre button. */
 export const centreButton = (page: Page) =>

@@ -1,6 +1,7 @@
 // Screenshots of the dashboard and the alerts on the seeded server.
 import { expect, type Page } from "@playwright/test";
 import type { Shot } from "../../scripts/screenshots";
+import { owner } from "../fixtures/host";
 
 async function signIn(page: Page) {
   await page.goto("/");
@@ -8,8 +9,8 @@ async function signIn(page: Page) {
   const today = page.getByText(/^ຂາຍ(ມື້ນີ້)? /);
   await expect(email.or(today).first()).toBeVisible({ timeout: 20_000 });
   if (await email.isVisible()) {
-    await email.fill("owner@demo.la");
-    await page.getByLabel("ລະຫັດຜ່ານ", { exact: true }).fill(process.env.E2E_SEED_PASSWORD || "lumo-e2e-pass");
+    await email.fill(owner.email);
+    await page.getByLabel("ລະຫັດຜ່ານ", { exact: true }).fill(owner.password);
     await page.getByRole("button", { name: "ເຂົ້າລະບົບ" }).click();
   }
   await expect(page.getByText(/^ຂາຍມື້ນີ້ · \d+ ບິນ$/)).toBeVisible({ timeout: 20_000 });

@@ -1,7 +1,7 @@
 // Gate screens and the kit's overlays, as users see them.
 import { expect, type Page } from "@playwright/test";
 import type { Shot } from "../../scripts/screenshots";
-import { enterPin } from "../fixtures/spine";
+import { enterPin, signInThroughScreen } from "../fixtures/spine";
 
 const settle = (page: Page) => page.evaluate(() => document.fonts.ready.then(() => true));
 
@@ -26,7 +26,7 @@ export const shots: Shot[] = [
   {
     name: "locked",
     async run(page) {
-      await signIn(page);
+      await signInThroughScreen(page);
       const configured = page.evaluate(() =>
         (window as unknown as { Lumo: { lockConfigure(): Promise<void> } }).Lumo.lockConfigure(),
       );
@@ -100,14 +100,6 @@ export const shots: Shot[] = [
     },
   },
 ];
-
-async function signIn(page: Page) {
-  await page.goto("/");
-  await page.getByLabel("ອີເມວ").fill("owner@demo.la");
-  await page.getByLabel("ລະຫັດຜ່ານ", { exact: true }).fill("lumo-e2e-pass");
-  await page.getByRole("button", { name: "ເຂົ້າລະບົບ" }).click();
-  await expect(page.getByRole("tab", { name: "ມື້ນີ້" })).toBeVisible({ timeout: 20_000 });
-}
 
 /** Demo issue screen with one product, asked to issue: the confirmation shows. */
 async function issueOne(page: Page) {
