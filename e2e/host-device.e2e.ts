@@ -1,6 +1,7 @@
 // The device services of the browser host module: open targets, Back, files, preferences, update, lock, finish.
 import { expect, type Page, test } from "@playwright/test";
 import { call, json, openHost, owner, signIn } from "./fixtures/host";
+import { enterPin } from "./fixtures/spine";
 
 const events = (page: Page, name: string) =>
   page.evaluate((n) => {
@@ -139,21 +140,16 @@ test("the lock: a PIN set in the module's own layer, asked for again to open", a
   await openHost(page);
   await signIn(page);
   const configured = call(page, "lockConfigure");
-  const typePin = async (title: string, pin: string, button: string) => {
-    const dialog = page.getByRole("dialog", { name: title });
-    await dialog.getByLabel("PIN").fill(pin);
-    await dialog.getByRole("button", { name: button }).click();
-  };
-  await typePin("ຕັ້ງ PIN ລັອກແອັບ", "2468", "ຕໍ່ໄປ");
-  await typePin("ຢືນຢັນ PIN", "2468", "ບັນທຶກ");
+  await enterPin(page, "2468", "ຕໍ່ໄປ", "ຕັ້ງ PIN ລັອກແອັບ");
+  await enterPin(page, "2468", "ບັນທຶກ", "ຢືນຢັນ PIN");
   expect(await configured).toMatchObject({ ok: true });
   expect(await json(page, "lockState")).toEqual({ enabled: true });
   expect(await json(page, "session")).toMatchObject({ lockEnabled: true });
 
   const unlocked = call(page, "lockUnlock");
-  await typePin("ປົດລັອກ LUMO", "1357", "ປົດລັອກ");
+  await enterPin(page, "1357", "ປົດລັອກ", "ປົດລັອກ LUMO");
   await expect(page.getByRole("dialog", { name: "ປົດລັອກ LUMO" })).toContainText("PIN ບໍ່ຖືກ");
-  await typePin("ປົດລັອກ LUMO", "2468", "ປົດລັອກ");
+  await enterPin(page, "2468", "ປົດລັອກ", "ປົດລັອກ LUMO");
   expect(await unlocked).toEqual({ ok: true, value: "ok" });
 });
 
@@ -183,14 +179,9 @@ test("the lock opens with the phone's fingerprint check once the user set it up,
   });
   await openHost(page, `${local}/`);
   await signIn(page);
-  const typePin = async (title: string, pin: string, button: string) => {
-    const dialog = page.getByRole("dialog", { name: title });
-    await dialog.getByLabel("PIN").fill(pin);
-    await dialog.getByRole("button", { name: button }).click();
-  };
   const configured = call(page, "lockConfigure");
-  await typePin("ຕັ້ງ PIN ລັອກແອັບ", "8642", "ຕໍ່ໄປ");
-  await typePin("ຢືນຢັນ PIN", "8642", "ບັນທຶກ");
+  await enterPin(page, "8642", "ຕໍ່ໄປ", "ຕັ້ງ PIN ລັອກແອັບ");
+  await enterPin(page, "8642", "ບັນທຶກ", "ຢືນຢັນ PIN");
   await page
     .getByRole("dialog", { name: "ປົດລັອກດ້ວຍລາຍນິ້ວມື ຫຼື ໃບໜ້າ?" })
     .getByRole("button", { name: "ໃຊ້ລາຍນິ້ວມື" })
@@ -202,6 +193,6 @@ test("the lock opens with the phone's fingerprint check once the user set it up,
   expect(await byFinger).toEqual({ ok: true, value: "ok" });
 
   const byPin = call(page, "lockUnlock");
-  await typePin("ປົດລັອກ LUMO", "8642", "ປົດລັອກ");
+  await enterPin(page, "8642", "ປົດລັອກ", "ປົດລັອກ LUMO");
   expect(await byPin).toEqual({ ok: true, value: "ok" });
 });
