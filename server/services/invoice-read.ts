@@ -6,6 +6,7 @@ import { invoiceCan, invoiceState, paymentStatus, remainingCents } from "./invoi
 import { kip, qty, rate } from "./money";
 import type { Db } from "./numbering";
 import { containsPattern, likeRef } from "./search";
+import { etaxNotSubmitted, etaxRejected } from "./today-sql";
 
 export const INVOICE_PAGE = 30;
 export const INVOICE_FILTERS = ["all", "unpaid", "overdue", "etax", "draft"] as const;
@@ -19,26 +20,8 @@ const balance = (eb: Eb) =>
 const unpaid = (eb: Eb) =>
   eb.and([eb("i.status", "=", "ISSUED"), eb("i.isCreditNote", "=", 0), eb(balance(eb), ">", 0)]);
 
-// needs e-tax work: issued and either never sent or refused
-const etaxDue = (eb: Eb) =>
-  eb.and([
-    eb("i.status", "=", "ISSUED"),
-    eb.or([
-      eb.and([
-        eb("i.etaxStatus", "not in", ["6", "1", "3", "0"]),
-        eb("i.etaxSerialNum", "=", ""),
-        eb("i.etaxInvoiceNumber", "=", ""),
-      ]),
-      eb.and([
-        eb("i.etaxStatus", "=", "3"),
-        eb.or([
-          eb("i.etaxInvoiceNumber", "=", ""),
-          eb("i.etaxInvoiceNumber", "<>", eb.ref("i.number")),
-          eb("i.etaxSerialNum", "<>", ""),
-        ]),
-      ]),
-    ]),
-  ]);
+// needs e-tax work: issued and either never sent or refused (the dashboard counts the same two)
+const etaxDue = (eb: Eb) => eb.or([etaxNotSubmitted, etaxRejected]);
 
 function filterCondition(eb: Eb, filter: InvoiceFilter, today: string) {
   switch (filter) {
