@@ -95,6 +95,23 @@ describe("gate transitions", () => {
     ],
     ["passes, no session", "boot-start", () => {}, () => {}, { kind: "login" }],
     [
+      "passes, the session cannot be read",
+      "boot-start",
+      () => double.fail("session", { code: "storage", message: "x" }),
+      () => {},
+      { kind: "versionFail", error: { code: "storage", message: "x" } },
+    ],
+    [
+      "no launch record: an ordinary start",
+      "boot-start",
+      () => {
+        double.fail("launch", { code: "error", message: "x" });
+        double.answer("session", SESSION);
+      },
+      () => {},
+      { kind: "app" },
+    ],
+    [
       "passes, session with lock",
       "boot-start",
       () => {

@@ -112,14 +112,18 @@ export function createRoot(effects: RootEffects) {
   }
 
   function restoreSession(): Promise<void> {
-    return app.session().then((answer) => {
-      if (!answer) return setGate({ kind: "login" });
-      const user = rec(answer.user);
-      const company = rec(answer.company);
-      set({ user, company });
-      if (answer.lockEnabled === true) return unlock();
-      enterApp(user, company);
-    }, ignore);
+    return app.session().then(
+      (answer) => {
+        if (!answer) return setGate({ kind: "login" });
+        const user = rec(answer.user);
+        const company = rec(answer.company);
+        set({ user, company });
+        if (answer.lockEnabled === true) return unlock();
+        enterApp(user, company);
+      },
+      // the device could not read its session: offer the retry rather than a start screen that never ends
+      (error) => setGate({ kind: "versionFail", error }),
+    );
   }
 
   function enterApp(user: Rec, company: Rec): void {
@@ -289,12 +293,16 @@ export function createRoot(effects: RootEffects) {
       suspended: () => setGate({ kind: "suspended" }),
     });
     const opened = app.on("LumoOpen", onOpen);
-    app.launch().then((answer) => {
-      const launch = rec(answer);
-      pendingOpen = openTriple(launch.open);
-      if (launch.demo !== true) return checkVersion("startup");
-      return launchDemo(launch);
-    }, ignore);
+    app.launch().then(
+      (answer) => {
+        const launch = rec(answer);
+        pendingOpen = openTriple(launch.open);
+        if (launch.demo !== true) return checkVersion("startup");
+        return launchDemo(launch);
+      },
+      // no launch record: start as an ordinary launch
+      () => checkVersion("startup"),
+    );
     return () => opened.remove();
   }
 
