@@ -2,47 +2,13 @@
 // company's invoices of a few Lao days (company_id + lao_day), so the cost stays flat however
 // long the shop has been selling.
 import { type Kysely, sql } from "kysely";
+import type { TodayAnswer } from "../../contract/today";
 import type { Database } from "../db/schema";
 import { invoiceState, paymentStatus } from "./invoice-state";
 import { addDays, laoDay } from "./lao-time";
 import { countIf, etaxNotSubmitted, etaxRejected, kip, n, signed } from "./today-sql";
 
-export interface TodayAnswer {
-  date: string;
-  isToday: boolean;
-  asOf: string;
-  sales: number;
-  lastWeekSales: number;
-  count: number;
-  money: { cash: number; transfer: number; credit: number };
-  receivable: { total: number; count: number; overdue: number; overdueCount: number };
-  etax: { notSubmitted: number; rejected: number };
-  stock: { low: number; out: number };
-  profit: number | null;
-  costCoverage: number;
-  revenue: number;
-  monthSales: number;
-  prevMonthSales: number;
-  vatPayable: number;
-  avgBill: number;
-  week: { date: string; sales: number }[];
-  hours: { today: number; lastWeek: number }[];
-  staff: { id: number; name: string; count: number; discounts: number; cancels: number; sales: number }[];
-  topProducts: { name: string; qty: number; unit: string; amount: number }[];
-  recent: {
-    id: number;
-    number: string;
-    customer: string;
-    by: string;
-    createdAt: string;
-    total: number;
-    state: string;
-    status: string;
-    paymentStatus: string;
-    isCreditNote: boolean;
-  }[];
-  account: { online: string[]; etaxReady: boolean };
-}
+export type { TodayAnswer };
 
 const ONLINE_MS = 5 * 60_000;
 const WEEK_MS = 7 * 86_400_000;
