@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { toBp, toCents, toMilli } from "./money";
+import { kip, toBp, toCents, toMilli } from "./money";
 
 describe("amounts and quantities convert exactly from their decimal text", () => {
   it.each([
@@ -27,5 +27,17 @@ describe("amounts and quantities convert exactly from their decimal text", () =>
     expect(toBp(0.1)).toBe(1000);
     expect(toBp(0.0725)).toBe(725);
     expect(toBp(0.00001)).toBeNull();
+  });
+});
+
+describe("kip of an answer", () => {
+  it.each([
+    [123_456, 1234.56],
+    [2.5, 0.03], // a computed half cent rounds away from zero, as the invoice totals do
+    [-2.5, -0.03],
+    [-2.4, -0.02],
+    [null, 0],
+  ])("%s cents", (cents, amount) => {
+    expect(kip(cents)).toBe(amount);
   });
 });

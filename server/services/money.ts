@@ -47,8 +47,13 @@ export const toMilli = (qty: unknown, max?: number) => toScaled(qty, 3, max);
 /** A rate given as a fraction (0.1 for 10%) to basis points. */
 export const toBp = (fraction: unknown, max?: number) => toScaled(fraction, 4, max);
 
+/**
+ * Whole cents, half away from zero, as the invoice totals round. Stored amounts are whole
+ * already; this is for computed figures (an average bill, a share of revenue).
+ */
+export const roundCents = (cents: number) => Math.sign(cents) * Math.round(Math.abs(cents));
 /** Cents to kip for answers. */
-export const kip = (cents: number | null | undefined) => (cents ?? 0) / 100;
+export const kip = (cents: number | null | undefined) => roundCents(cents ?? 0) / 100;
 /** Thousandths to a quantity for answers. */
 export const qty = (milli: number | null | undefined) => (milli ?? 0) / 1000;
 /** Basis points to a fraction for answers. */

@@ -1,0 +1,329 @@
+// Read-only queries behind the dashboard. Every figure is an aggregate over the company's
+// invoices of a few Lao days (company_id + lao_day), so the cost stays flat however long the
+// shop has been selling. Amounts are cents; driver numbers are read with numberOf.
+import { sql } from "kysely";
+import type { Db } from "../services/numbering";
+import { countIf, etaxNotSubmitted, etaxRejected, numberOf, signed } from "./figure-sql";
+
+export type PaymentKind = "cash" | "transfer" | "credit";
+
+/** sums of the issued invoices of one Lao hour, by issuer and kind of payment */
+export interface SalesGroup {
+  laoDay: string;
+  laoHour: number;
+  createdBy: number;
+  kind: PaymentKind;
+  salesCents: number;
+  /** sales issued up to the comparison cutoff */
+  fairSalesCents: number;
+  bills: number;
+  revenueCents: number;
+  /** revenue of the goods whose cost is known, by each bill's own share (fractional) */
+  knownRevenueCents: number;
+  knownGoodsCents: number;
+  goodsCents: number;
+}
+
+const issuedInvoices = (db: Db, companyId: number) =>
+  db.selectFrom("invoices as i").where("i.companyId", "=", companyId).where("i.status", "=", "ISSUED");
+
+// from the day's invoices to their lines, not the other way round
+const issuedLinesOfDay = (db: Db, companyId: number, day: string) =>
+  db
+    .selectFrom("invoices as i")
+    .innerJoin("invoiceItems as it", "it.invoiceId", "i.id")
+    .where("i.companyId", "=", companyId)
+    .where("i.laoDay", "=", day)
+    .where("i.status", "=", "ISSUED");
+
+// a credit note counts under the kind of payment of the bill it reduces
+const paymentKind = sql<string>`(case
+    when (case when ${sql.ref("o.id")} is null then ${sql.ref("i.dueDate")} else ${sql.ref("o.dueDate")} end) is not null then 'credit'
+    when (case when ${sql.ref("o.id")} is null then ${sql.ref("i.paymentMethod")} else ${sql.ref("o.paymentMethod")} end) = 'TRANSFER' then 'transfer'
+    else 'cash' end)`;
+
+/** `fairCutoff`: an issue time; sales up to it count as fairSales */
+export async function salesGroups(
+  db: Db,
+  companyId: number,
+  range: { days: string[]; fairCutoff: string },
+): Promise<SalesGroup[]> {
+  const net = sql`${signed("i.totalCents")} - ${signed("i.vatCents")} - ${signed("i.consumptionTaxCents")}`;
+  const rows = await issuedInvoices(db, companyId)
+    .leftJoin("invoices as o", "o.id", "i.reversedId")
+    .where("i.laoDay", "in", range.days)
+    .select([
+      "i.laoDay",
+      "i.laoHour",
+      "i.createdBy",
+      paymentKind.as("kind"),
+      sql<number>`sum(${signed("i.totalCents")})`.as("sales"),
+      sql<number>`sum(case when ${sql.ref("i.issuedAt")} <= ${range.fairCutoff} then ${signed("i.totalCents")} else 0 end)`.as(
+        "fairSales",
+      ),
+      countIf(sql`${sql.ref("i.isCreditNote")} = 0`).as("bills"),
+      sql<number>`sum(${net})`.as("revenue"),
+      sql<number>`sum(case when ${sql.ref("i.subtotalCents")} > 0 then
+        (${net}) * 1.0 * ${sql.ref("i.costKnownCents")} / ${sql.ref("i.subtotalCents")} else 0 end)`.as(
+        "knownRevenue",
+      ),
+      sql<number>`sum(${signed("i.costKnownCents")})`.as("knownGoods"),
+      sql<number>`sum(${signed("i.subtotalCents")})`.as("goods"),
+    ])
+    .groupBy(["i.laoDay", "i.laoHour", "i.createdBy", paymentKind])
+    .execute();
+  return rows.map((row) => ({
+    laoDay: row.laoDay,
+    laoHour: numberOf(row.laoHour),
+    createdBy: numberOf(row.createdBy),
+    kind: row.kind as PaymentKind,
+    salesCents: numberOf(row.sales),
+    fairSalesCents: numberOf(row.fairSales),
+    bills: numberOf(row.bills),
+    revenueCents: numberOf(row.revenue),
+    knownRevenueCents: numberOf(row.knownRevenue),
+    knownGoodsCents: numberOf(row.knownGoods),
+    goodsCents: numberOf(row.goods),
+  }));
+}
+
+/** cost of the day's lines whose unit cost is known, and how many lines that is */
+export async function lineCost(db: Db, companyId: number, day: string) {
+  const row = await issuedLinesOfDay(db, companyId, day)
+    .where("it.unitCostCents", "is not", null)
+    .select([
+      sql<number>`sum(case when ${sql.ref("i.isCreditNote")} = 1 then -1 else 1 end
+        * ((cast(${sql.ref("it.qtyMilli")} as bigint) * ${sql.ref("it.unitCostCents")} + 500) / 1000))`.as(
+        "cost",
+      ),
+      sql<number>`count(*)`.as("lines"),
+    ])
+    .executeTakeFirst();
+  return { costCents: numberOf(row?.cost), lines: numberOf(row?.lines) };
+}
+
+/** the day's best sellers by amount, net of credit notes */
+export async function topProducts(db: Db, companyId: number, day: string, limit: number) {
+  const rows = await issuedLinesOfDay(db, companyId, day)
+    .select([
+      "it.productName",
+      "it.unit",
+      sql<number>`sum(${signed("it.qtyMilli")})`.as("qty"),
+      sql<number>`sum(${signed("it.totalCents")})`.as("amount"),
+    ])
+    .groupBy(["it.productName", "it.unit"])
+    .orderBy("amount", "desc")
+    .orderBy("it.productName")
+    .limit(limit)
+    .execute();
+  return rows.map((row) => ({
+    name: row.productName,
+    unit: row.unit,
+    qtyMilli: numberOf(row.qty),
+    amountCents: numberOf(row.amount),
+  }));
+}
+
+/** open balances of the issued bills; overdue is judged against `today` */
+export async function openReceivables(db: Db, companyId: number, today: string) {
+  const balance = sql<number>`(${sql.ref("i.totalCents")} - ${sql.ref("i.paidCents")} - ${sql.ref("i.creditedCents")})`;
+  const overdue = sql<boolean>`(${sql.ref("i.dueDate")} is not null and ${sql.ref("i.dueDate")} < ${today})`;
+  const row = await issuedInvoices(db, companyId)
+    .where("i.isCreditNote", "=", 0)
+    // as the partial index invoices_open_balance_idx states it, so that the index serves it
+    .where(sql<boolean>`i.total_cents > i.paid_cents + i.credited_cents`)
+    .select([
+      sql<number>`sum(${balance})`.as("total"),
+      sql<number>`count(*)`.as("count"),
+      sql<number>`sum(case when ${overdue} then ${balance} else 0 end)`.as("overdue"),
+      countIf(overdue).as("overdueCount"),
+    ])
+    .executeTakeFirst();
+  return {
+    totalCents: numberOf(row?.total),
+    count: numberOf(row?.count),
+    overdueCents: numberOf(row?.overdue),
+    overdueCount: numberOf(row?.overdueCount),
+  };
+}
+
+/** invoices still to send to e-tax, and those the tax system refused */
+export async function etaxBacklog(db: Db, companyId: number) {
+  const [notSubmitted, rejected] = await Promise.all([
+    db
+      .selectFrom("invoices as i")
+      .where("i.companyId", "=", companyId)
+      .where("i.etaxSerialNum", "=", "")
+      .where("i.etaxInvoiceNumber", "=", "")
+      .where(etaxNotSubmitted)
+      .select(sql<number>`count(*)`.as("count"))
+      .executeTakeFirst(),
+    db
+      .selectFrom("invoices as i")
+      .where("i.companyId", "=", companyId)
+      .where("i.etaxStatus", "=", "3")
+      .where(etaxRejected)
+      .select(sql<number>`count(*)`.as("count"))
+      .executeTakeFirst(),
+  ]);
+  return { notSubmitted: numberOf(notSubmitted?.count), rejected: numberOf(rejected?.count) };
+}
+
+/** tracked products out of stock, and those at or under their minimum (at least one unit) */
+export async function stockShortage(db: Db, companyId: number) {
+  const stock = sql.ref("p.stockMilli");
+  const row = await db
+    .selectFrom("products as p")
+    .where("p.companyId", "=", companyId)
+    .where("p.active", "=", 1)
+    .where("p.trackStock", "=", 1)
+    .select([
+      countIf(sql`${stock} <= 0`).as("out"),
+      countIf(
+        sql`${stock} > 0 and ${stock} <= (case when ${sql.ref("p.minStockMilli")} > 1000 then ${sql.ref("p.minStockMilli")} else 1000 end)`,
+      ).as("low"),
+    ])
+    .executeTakeFirst();
+  return { low: numberOf(row?.low), out: numberOf(row?.out) };
+}
+
+export interface MonthSpans {
+  monthStart: string;
+  monthEnd: string;
+  prevStart: string;
+  prevSameDay: string;
+}
+
+/** sales of the month up to `day` and of the month before up to the same day; the month's VAT */
+export async function monthSales(db: Db, companyId: number, day: string, spans: MonthSpans) {
+  const inRange = (from: string, to: string) =>
+    sql`${sql.ref("i.laoDay")} >= ${from} and ${sql.ref("i.laoDay")} <= ${to}`;
+  const sumIn = (from: string, to: string, column: string) =>
+    sql<number>`sum(case when ${inRange(from, to)} then ${signed(column)} else 0 end)`;
+  const row = await issuedInvoices(db, companyId)
+    .where("i.laoDay", ">=", spans.prevStart)
+    .where("i.laoDay", "<=", spans.monthEnd)
+    .select([
+      sumIn(spans.monthStart, day, "i.totalCents").as("month"),
+      sumIn(spans.prevStart, spans.prevSameDay, "i.totalCents").as("prev"),
+      sumIn(spans.monthStart, spans.monthEnd, "i.vatCents").as("vat"),
+    ])
+    .executeTakeFirst();
+  return {
+    monthCents: numberOf(row?.month),
+    prevMonthCents: numberOf(row?.prev),
+    vatCents: numberOf(row?.vat),
+  };
+}
+
+/** VAT of the month's purchases that came with a tax invoice */
+export async function inputVat(
+  db: Db,
+  companyId: number,
+  spans: Pick<MonthSpans, "monthStart" | "monthEnd">,
+) {
+  const row = await db
+    .selectFrom("purchases")
+    .where("companyId", "=", companyId)
+    .where("hasTaxInvoice", "=", 1)
+    .where("laoDay", ">=", spans.monthStart)
+    .where("laoDay", "<=", spans.monthEnd)
+    .select(sql<number>`sum(${sql.ref("vatCents")})`.as("vat"))
+    .executeTakeFirst();
+  return numberOf(row?.vat);
+}
+
+/** sales per Lao day from `from` to `to`; days without sales are absent */
+export async function salesPerDay(db: Db, companyId: number, from: string, to: string) {
+  const rows = await issuedInvoices(db, companyId)
+    .where("i.laoDay", ">=", from)
+    .where("i.laoDay", "<=", to)
+    .select(["i.laoDay", sql<number>`sum(${signed("i.totalCents")})`.as("sales")])
+    .groupBy("i.laoDay")
+    .execute();
+  return rows.map((row) => ({ day: row.laoDay, salesCents: numberOf(row.sales) }));
+}
+
+/** per user: bills of the day with a bill or a line discount */
+export async function discountsByUser(db: Db, companyId: number, day: string) {
+  const rows = await issuedLinesOfDay(db, companyId, day)
+    .where("i.isCreditNote", "=", 0)
+    .where((eb) => eb.or([eb("i.discountCents", ">", 0), eb("it.discountCents", ">", 0)]))
+    .select(["i.createdBy", sql<number>`count(distinct ${sql.ref("i.id")})`.as("discounts")])
+    .groupBy("i.createdBy")
+    .execute();
+  return rows.map((row) => ({ userId: numberOf(row.createdBy), discounts: numberOf(row.discounts) }));
+}
+
+/** per user: bills cancelled or deleted on the day */
+export async function cancelsByUser(db: Db, companyId: number, day: string) {
+  const rows = await db
+    .selectFrom("auditEvents")
+    .where("companyId", "=", companyId)
+    .where("laoDay", "=", day)
+    .where("kind", "in", ["CANCEL", "DELETE"])
+    .where("userId", "is not", null)
+    .select(["userId", sql<number>`count(*)`.as("cancels")])
+    .groupBy("userId")
+    .execute();
+  return rows.map((row) => ({ userId: numberOf(row.userId), cancels: numberOf(row.cancels) }));
+}
+
+export interface ShopUser {
+  id: number;
+  name: string;
+  lastSeenAt: string | null;
+  suspended: number;
+}
+
+/** the company's users by name */
+export function shopUsers(db: Db, companyId: number): Promise<ShopUser[]> {
+  return db
+    .selectFrom("users")
+    .where("companyId", "=", companyId)
+    .select(["id", "name", "lastSeenAt", "suspended"])
+    .orderBy("name")
+    .execute();
+}
+
+/** the day's latest invoices of every status, newest first */
+export function recentInvoices(db: Db, companyId: number, day: string, limit: number) {
+  return db
+    .selectFrom("invoices as i")
+    .leftJoin("customers as c", "c.id", "i.customerId")
+    .leftJoin("users as u", "u.id", "i.createdBy")
+    .where("i.companyId", "=", companyId)
+    .where("i.laoDay", "=", day)
+    .select([
+      "i.id",
+      "i.number",
+      "i.status",
+      "i.isCreditNote",
+      "i.totalCents",
+      "i.paidCents",
+      "i.creditedCents",
+      "i.createdAt",
+      "i.issuedAt",
+      "i.etaxStatus",
+      "i.etaxInvoiceNumber",
+      "i.etaxSerialNum",
+      "c.name as customerName",
+      "u.name as userName",
+    ])
+    .orderBy(sql`coalesce(${sql.ref("i.issuedAt")}, ${sql.ref("i.createdAt")})`, "desc")
+    .orderBy("i.id", "desc")
+    .limit(limit)
+    .execute();
+}
+
+export type RecentInvoice = Awaited<ReturnType<typeof recentInvoices>>[number];
+
+/** whether the company's e-tax connection is set up */
+export async function etaxReady(db: Db, companyId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom("companies")
+    .where("id", "=", companyId)
+    .select("etaxReady")
+    .executeTakeFirst();
+  return numberOf(row?.etaxReady) === 1;
+}
