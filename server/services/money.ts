@@ -36,8 +36,8 @@ export function toScaled(value: unknown, decimals: number, max = Number.MAX_SAFE
   }
   const big = BigInt(scaled);
   if (big > BigInt(max)) return null;
-  const n = Number(big);
-  return neg && n !== 0 ? -n : 0 + n;
+  const scaledNumber = Number(big);
+  return neg && scaledNumber !== 0 ? -scaledNumber : 0 + scaledNumber;
 }
 
 /** Kip to cents: at most two decimals. */

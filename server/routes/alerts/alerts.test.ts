@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { listAlerts } from "../../services/alerts";
 import { createTestApp, type TestCtx, type TestShop } from "../../test/helpers";
 import { addAudit, addCustomer, addInvoice } from "../../test/sales-fixture";
 
@@ -188,6 +189,16 @@ describe("alerts", () => {
   it("answers the threshold it applied", async () => {
     expect((await alerts("")).disc).toBe(10);
     expect((await alerts("?disc=20")).disc).toBe(20);
+    expect((await alerts("?disc=")).disc).toBe(10);
+  });
+
+  it("reads an empty period as seven days", async () => {
+    expect(await alerts("?days=&disc=10")).toEqual(await alerts("?days=7&disc=10"));
+  });
+
+  it("answers every field the service formed, none dropped on the way", async () => {
+    const computed = await listAlerts(t.db, shop.companyId, { now: NOW, days: 30, disc: 5 });
+    expect(await alerts("?days=30&disc=5")).toEqual(JSON.parse(JSON.stringify(computed)));
   });
 
   it("never shows another shop's events", async () => {
@@ -196,12 +207,21 @@ describe("alerts", () => {
     expect(b.alerts.find((a) => a.kind === "ETAX_PENDING")?.title).toBe("ຍັງບໍ່ສົ່ງ eTax 2 ບິນ");
   });
 
-  it.each(["?days=2", "?days=abc", "?days=-7", "?disc=abc", "?disc=-1", "?disc=101"])(
-    "refuses %s",
-    async (query) => {
-      const r = await t.call(shop.owner, "GET", `/api/mobile/alerts${query}`);
-      expect(r.status).toBe(400);
-      expect(r.body.code).toBe("api_400");
-    },
-  );
+  const PERIOD = "ຊ່ວງວັນບໍ່ຖືກຕ້ອງ (1, 7 ຫຼື 30 ມື້)";
+  const THRESHOLD = "ເກນສ່ວນຫຼຸດບໍ່ຖືກຕ້ອງ (0 ຫາ 100%)";
+  it.each([
+    ["?days=2", PERIOD],
+    ["?days=abc", PERIOD],
+    ["?days=-7", PERIOD],
+    ["?days=7&days=30", PERIOD],
+    ["?days=2&disc=abc", PERIOD],
+    ["?disc=abc", THRESHOLD],
+    ["?disc=-1", THRESHOLD],
+    ["?disc=101", THRESHOLD],
+  ])("refuses %s", async (query, message) => {
+    const r = await t.call(shop.owner, "GET", `/api/mobile/alerts${query}`);
+    expect(r.status).toBe(400);
+    expect(r.body.code).toBe("api_400");
+    expect(r.body.message).toBe(message);
+  });
 });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { todayFigures } from "../../services/today";
 import { createTestApp, type TestCtx, type TestShop } from "../../test/helpers";
 import { addAudit, addCustomer, addInvoice, addProduct, addPurchase } from "../../test/sales-fixture";
 
@@ -374,7 +375,22 @@ describe("the day's figures", () => {
       const r = await t.call(shop.owner, "GET", `/api/mobile/today?date=${encodeURIComponent(date)}`);
       expect(r.status).toBe(400);
       expect(r.body.code).toBe("api_400");
-      expect(r.body.message).toMatch(/ວັນທີ/);
+      expect(r.body.message).toBe("ວັນທີບໍ່ຖືກຕ້ອງ (ຕ້ອງເປັນ YYYY-MM-DD)");
+    },
+  );
+
+  it("reads an empty date as Lao today", async () => {
+    t.setNow(NOW);
+    expect(await today("?date=")).toMatchObject({ date: DAY, isToday: true });
+  });
+
+  it.each([undefined, "2026-03-04", "2026-01-15"])(
+    "answers every figure the service computed for %s, none dropped on the way",
+    async (day) => {
+      t.setNow(NOW);
+      const computed = await todayFigures(t.db, shop.companyId, { now: NOW, day });
+      const answered = await today(day ? `?date=${day}` : "");
+      expect(answered).toEqual(JSON.parse(JSON.stringify(computed)));
     },
   );
 
