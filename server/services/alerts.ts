@@ -4,7 +4,7 @@
 import type { Alert, AlertsAnswer } from "../../contract/alerts";
 import { type AuditEventRow, etaxPending, eventCountsByKind, recentEvents } from "../repositories/alert-feed";
 import { addDays, laoDay } from "./lao-time";
-import { roundCents } from "./money";
+import { kipToCents, roundCents } from "./money";
 import type { Db } from "./numbering";
 
 export type { Alert, AlertsAnswer };
@@ -46,7 +46,7 @@ const textOf = (value: unknown) =>
   typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
 /** kip figure of the event's data, in cents; falls back to the row's amount */
 const centsOf = (value: unknown, fallback: number) =>
-  typeof value === "number" && Number.isFinite(value) ? roundCents(value * 100) : fallback;
+  typeof value === "number" && Number.isFinite(value) ? kipToCents(value) : fallback;
 
 /** Lao title and detail of an audited event. */
 export function describe(event: AuditEventRow): { title: string; detail: string } {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { kip, toBp, toCents, toMilli } from "./money";
+import { kip, kipToCents, toBp, toCents, toMilli } from "./money";
 
 describe("amounts and quantities convert exactly from their decimal text", () => {
   it.each([
@@ -39,5 +39,14 @@ describe("kip of an answer", () => {
     [null, 0],
   ])("%s cents", (cents, amount) => {
     expect(kip(cents)).toBe(amount);
+  });
+
+  it.each([
+    [0.29, 29], // 0.29 * 100 is 28.999999999999996
+    [1234567.89, 123456789],
+    [-2.5, -250],
+    [0.125, 13],
+  ])("%s kip is %s cents", (amount, cents) => {
+    expect(kipToCents(amount)).toBe(cents);
   });
 });

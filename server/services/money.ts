@@ -52,6 +52,8 @@ export const toBp = (fraction: unknown, max?: number) => toScaled(fraction, 4, m
  * already; this is for computed figures (an average bill, a share of revenue).
  */
 export const roundCents = (cents: number) => Math.sign(cents) * Math.round(Math.abs(cents));
+/** Kip to whole cents: exact up to two decimals, rounded like roundCents beyond. */
+export const kipToCents = (kip: number) => toCents(kip) ?? roundCents(kip * 100);
 /** Cents to kip for answers. */
 export const kip = (cents: number | null | undefined) => roundCents(cents ?? 0) / 100;
 /** Thousandths to a quantity for answers. */
