@@ -34,13 +34,13 @@ const eventsIn = (db: Db, companyId: number, window: EventWindow) =>
     .where((eb) => eb.or([eb("e.kind", "<>", "DISCOUNT"), eb("e.percentBp", ">", window.discountAboveBp)]));
 
 /** the newest events first, with the names of their user, invoice and customer */
-export async function recentEvents(
+export function recentEvents(
   db: Db,
   companyId: number,
   window: EventWindow,
   limit: number,
 ): Promise<AuditEventRow[]> {
-  const rows = await eventsIn(db, companyId, window)
+  return eventsIn(db, companyId, window)
     .leftJoin("users as u", (join) => join.onRef("u.id", "=", "e.userId").on("u.companyId", "=", companyId))
     .leftJoin("invoices as i", (join) =>
       join.onRef("i.id", "=", "e.invoiceId").on("i.companyId", "=", companyId),
@@ -67,7 +67,6 @@ export async function recentEvents(
     .orderBy("e.id", "desc")
     .limit(limit)
     .execute();
-  return rows as AuditEventRow[];
 }
 
 /** how many events of each kind the window holds, beyond any list limit */
