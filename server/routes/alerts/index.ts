@@ -12,7 +12,10 @@ const routes: FastifyPluginAsync = async (app) => {
       preValidation: emptyMeansAbsent,
       schemaErrorFormatter: queryMessages({ days: PERIOD_MESSAGE, disc: THRESHOLD_MESSAGE }),
     },
-    async (request) => listAlerts(app.db, request.actor.companyId, { now: app.now(), ...request.query }),
+    async (request) => {
+      const { days, disc } = request.query;
+      return listAlerts(app.db, request.actor.companyId, { now: app.now(), days, disc });
+    },
   );
 };
 
