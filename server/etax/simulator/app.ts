@@ -170,7 +170,10 @@ export function buildSimulator(options: SimulatorOptions = {}): FastifyInstance 
         filing.etaxNumber = `SIM-${day}-${filing.serial.slice(-6)}`;
         filing.issueTime = at.toISOString();
         filing.checkCode = randomBytes(4).toString("hex").toUpperCase();
-        const base = (options.publicUrl ?? "").replace(/\/+$/, "");
+        const base = (options.publicUrl ?? `http://${request.headers.host ?? "127.0.0.1"}`).replace(
+          /\/+$/,
+          "",
+        );
         filing.qrUrl = `${base}/check/${encodeURIComponent(filing.etaxNumber)}?code=${filing.checkCode}`;
       }
       save();
