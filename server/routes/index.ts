@@ -6,6 +6,7 @@ import customers from "./customers/index";
 import etax from "./etax/index";
 import invoices from "./invoices/index";
 import products from "./products/index";
+import reports from "./reports/index";
 import today from "./today/index";
 import version from "./version/index";
 
@@ -18,4 +19,5 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(products);
   await app.register(customers);
   await app.register(etax);
+  await app.register(reports);
 };
