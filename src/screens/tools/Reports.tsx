@@ -84,7 +84,7 @@ export function Reports() {
               </Text>
             ) : (
               report.rows.map((row, index) => (
-                <View key={`${row.id}-${index}`}>
+                <View key={row.id || row.number}>
                   {index > 0 ? <Divider /> : null}
                   <View style={{ flexDirection: "row", alignItems: "center", paddingVertical: 8, gap: 10 }}>
                     <View style={{ flex: 1 }}>
