@@ -46,7 +46,7 @@ export function Vat() {
     typeof params.ym === "string" && params.ym !== "" ? params.ym : null,
   );
   const { vat, loading, error, reload, offline } = useVat(requested);
-  const shown = (vat && vat.ym) || requested || currentMonth();
+  const shown = vat?.ym || requested || currentMonth();
   const nextDisabled = vat ? vat.isCurrent : !(shown < currentMonth());
   const credit = (vat?.payable ?? 0) < 0;
   const payLabel = credit ? "VAT ເຄຣດິດ (ຍົກໄປເດືອນໜ້າ)" : "VAT ຕ້ອງຈ່າຍ";
