@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from "fastify"
 import type { Kysely } from "kysely";
 import type { Config } from "./config";
 import type { Database } from "./db/schema";
+import type { TaxGateway } from "./etax/gateway";
 import type { Dialect } from "./http/context";
 import "./http/context";
 import { authPlugin } from "./plugins/auth";
@@ -15,6 +16,7 @@ import { idempotencyPlugin } from "./plugins/idempotency";
 import { installValidators } from "./plugins/validation";
 import { versionCheckPlugin } from "./plugins/version-check";
 import { apiRoutes } from "./routes/index";
+import type { EtaxDeps } from "./services/etax";
 
 export const API_PREFIX = "/api/mobile";
 
@@ -27,6 +29,8 @@ export interface BuildOptions {
   webRoot?: string;
   /** more routes under /api/mobile (tests register their own) */
   extraRoutes?: FastifyPluginAsync;
+  /** the tax gateway; none: e-tax is not connected */
+  taxGateway?: TaxGateway | null;
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
@@ -45,6 +49,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate("config", config);
   const now = options.now ?? (() => new Date());
   app.decorate("now", () => now());
+  app.decorate("etax", {
+    db: options.db,
+    gateway: options.taxGateway ?? null,
+    postgres: options.dialect === "postgres",
+    now: () => now(),
+    bulkBudgetMs: config.etaxBulkBudgetMs,
+    pollIntervalMs: config.etaxPollMs,
+  } satisfies EtaxDeps);
 
   installValidators(app);
 

@@ -29,6 +29,18 @@ export interface Config {
   /** trust X-Forwarded-* from a proxy in front (for https and the client address) */
   trustProxy: boolean;
   logLevel: "fatal" | "error" | "warn" | "info" | "debug" | "trace" | "silent";
+  /** "simulator" (a local stand-in, started with the service), "off", or the address of a real gateway */
+  etaxGateway: string;
+  /** bearer token for the gateway; never logged */
+  etaxApiKey: string;
+  /** the simulator's own port (0: any free one) */
+  etaxSimulatorPort: number;
+  /** each gateway call's own limit */
+  etaxTimeoutMs: number;
+  /** how long one bulk request may keep sending */
+  etaxBulkBudgetMs: number;
+  /** how often pending filings are checked */
+  etaxPollMs: number;
 }
 
 export const appVersion = { code: pkg.lumo.versionCode, name: pkg.version };
@@ -70,5 +82,11 @@ export function loadConfig(env: Env = process.env): Config {
     idempotencyWaitMs: int(env, "LUMO_IDEMPOTENCY_WAIT_MS", 10_000, 0),
     trustProxy: flag(env, "LUMO_TRUST_PROXY", false),
     logLevel: logLevels.includes(level) ? level : "info",
+    etaxGateway: (env.LUMO_ETAX_GATEWAY ?? "simulator").trim() || "simulator",
+    etaxApiKey: env.LUMO_ETAX_API_KEY ?? "",
+    etaxSimulatorPort: int(env, "LUMO_ETAX_SIMULATOR_PORT", 0),
+    etaxTimeoutMs: int(env, "LUMO_ETAX_TIMEOUT_MS", 10_000, 1),
+    etaxBulkBudgetMs: int(env, "LUMO_ETAX_BULK_BUDGET_SECONDS", 60, 1) * 1000,
+    etaxPollMs: int(env, "LUMO_ETAX_POLL_SECONDS", 120, 1) * 1000,
   };
 }

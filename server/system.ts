@@ -7,7 +7,11 @@ import { buildApp } from "./app";
 import { type Config, loadConfig } from "./config";
 import { sweepOldRows } from "./db/housekeeping";
 import { migrateToLatest, openDatabase } from "./db/index";
+import type { TaxGateway } from "./etax/gateway";
+import { httpGateway } from "./etax/http-gateway";
+import { buildSimulator } from "./etax/simulator/app";
 import { hasAnyCompany, seed } from "./seed/index";
+import { startEtaxPoller } from "./services/etax";
 
 export const WEB_ROOT = fileURLToPath(new URL("../dist/web", import.meta.url));
 export const SQLITE_FILE = "lumo.sqlite";
@@ -61,6 +65,7 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
         console.log(`LUMO: demo accounts created. Password for owner@demo.la (and staff): ${password}`);
     }
 
+    const taxSide = await startTaxGateway(config, options.dataDir, say);
     const webRoot = options.webRoot ?? WEB_ROOT;
     const hasWeb = existsSync(join(webRoot, "index.html"));
     if (!hasWeb) console.warn(`LUMO: no web build in ${webRoot}; serving the API only`);
@@ -70,6 +75,7 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
       config,
       now: options.now,
       webRoot: hasWeb ? webRoot : undefined,
+      taxGateway: taxSide.gateway,
     });
 
     const host = options.host ?? "127.0.0.1";
@@ -86,6 +92,9 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
     void sweep();
     const sweeper = setInterval(sweep, 3600_000);
     sweeper.unref();
+    const poller = startEtaxPoller(app.etax, config.etaxPollMs, (error) =>
+      app.log.error({ err: error }, "e-tax check failed"),
+    );
 
     let closed = false;
     return {
@@ -95,7 +104,9 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
         if (closed) return;
         closed = true;
         clearInterval(sweeper);
+        poller.stop();
         await app.close();
+        await taxSide.close();
         await db.destroy();
       },
     };
@@ -103,4 +114,32 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
     await db.destroy();
     throw error;
   }
+}
+
+/** the gateway the settings name: the local simulator (started here), a real one, or none */
+async function startTaxGateway(
+  config: Config,
+  dataDir: string,
+  say: (line: string) => void,
+): Promise<{ gateway: TaxGateway | null; close(): Promise<void> }> {
+  const setting = config.etaxGateway;
+  if (setting === "off") return { gateway: null, close: async () => {} };
+  if (setting !== "simulator") {
+    const gateway = httpGateway({
+      baseUrl: setting,
+      apiKey: config.etaxApiKey,
+      timeoutMs: config.etaxTimeoutMs,
+    });
+    return { gateway, close: async () => {} };
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const simulator = buildSimulator({
+    apiKey: config.etaxApiKey || undefined,
+    stateFile: join(dataDir, "etax-simulator.json"),
+    approveAfterMs: 20_000,
+  });
+  const url = await simulator.listen({ port: config.etaxSimulatorPort, host: "127.0.0.1" });
+  say(`LUMO: e-tax gateway simulator on ${url} (answers are simulated: every e-tax number starts with SIM-)`);
+  const gateway = httpGateway({ baseUrl: url, apiKey: config.etaxApiKey, timeoutMs: config.etaxTimeoutMs });
+  return { gateway, close: () => simulator.close() };
 }

@@ -245,6 +245,38 @@ export interface AuditEventTable {
   laoDay: string;
 }
 
+/** how an invoice is filed with the tax gateway */
+export interface EtaxFilingTable {
+  id: Id;
+  invoiceId: number;
+  companyId: number;
+  filingKey: string;
+  revision: number;
+  /** JSON text of the e-invoice last sent */
+  payload: string;
+  sent: Bool;
+  issueTime: string;
+  checkCode: string;
+  qrUrl: string;
+  simulated: Bool;
+  pollClaimedUntil: string | null;
+  nextPollAt: string | null;
+}
+
+/** one exchange with the tax gateway */
+export interface EtaxLogTable {
+  id: Id;
+  companyId: number;
+  invoiceId: number;
+  endpoint: string;
+  success: Bool;
+  httpStatus: number;
+  durationMs: number;
+  errorCode: string;
+  errorMessage: string;
+  createdAt: string;
+}
+
 export interface Database {
   companies: CompanyTable;
   users: UserTable;
@@ -259,6 +291,8 @@ export interface Database {
   payments: PaymentTable;
   purchases: PurchaseTable;
   auditEvents: AuditEventTable;
+  etaxFilings: EtaxFilingTable;
+  etaxLogs: EtaxLogTable;
 }
 
 export type Company = Selectable<CompanyTable>;
@@ -268,6 +302,8 @@ export type Product = Selectable<ProductTable>;
 export type Invoice = Selectable<InvoiceTable>;
 export type InvoiceItem = Selectable<InvoiceItemTable>;
 export type Payment = Selectable<PaymentTable>;
+export type EtaxFiling = Selectable<EtaxFilingTable>;
+export type EtaxLog = Selectable<EtaxLogTable>;
 export type NewInvoice = Insertable<InvoiceTable>;
 export type InvoiceUpdate = Updateable<InvoiceTable>;
 export type Timestamp = ColumnType<string, string, string>;

@@ -49,3 +49,10 @@ declare module "fastify" {
     versionExempt?: boolean;
   }
 }
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** the tax gateway and what the filing needs */
+    etax: import("../services/etax").EtaxDeps;
+  }
+}

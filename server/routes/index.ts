@@ -3,8 +3,10 @@ import type { FastifyPluginAsync } from "fastify";
 import alerts from "./alerts/index";
 import auth from "./auth/index";
 import customers from "./customers/index";
+import etax from "./etax/index";
 import invoices from "./invoices/index";
 import products from "./products/index";
+import reports from "./reports/index";
 import today from "./today/index";
 import version from "./version/index";
 
@@ -16,4 +18,6 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(invoices);
   await app.register(products);
   await app.register(customers);
+  await app.register(etax);
+  await app.register(reports);
 };

@@ -11,6 +11,7 @@ import { API_PREFIX, buildApp } from "../app";
 import { appVersion, type Config, loadConfig } from "../config";
 import { migrateToLatest, openDatabase, quoteIdent } from "../db/index";
 import type { Database } from "../db/schema";
+import type { TaxGateway } from "../etax/gateway";
 import type { Dialect } from "../http/context";
 import { hashPassword } from "../services/auth";
 
@@ -55,6 +56,7 @@ export interface TestAppOptions {
   config?: Partial<Config>;
   /** test-only routes under /api/mobile */
   routes?: FastifyPluginAsync;
+  taxGateway?: TaxGateway | null;
 }
 
 // long sessions so tests may move the clock freely; cheap hashing for speed
@@ -145,6 +147,7 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestCtx>
       config,
       now: () => (fixedNow ? new Date(fixedNow.getTime()) : new Date()),
       extraRoutes: opts.routes,
+      taxGateway: opts.taxGateway,
     });
     await app.ready();
   } catch (error) {

@@ -108,6 +108,31 @@ function fullRows(ids: {
       at,
       laoDay: "2026-05-01",
     },
+    etaxFilings: {
+      invoiceId: ids.invoiceId,
+      companyId,
+      filingKey: "s1-1-1",
+      revision: 2,
+      payload: '{"lines":[]}',
+      sent: 1,
+      issueTime: at,
+      checkCode: "AB12CD34",
+      qrUrl: "http://sim/check/SIM-1",
+      simulated: 1,
+      pollClaimedUntil: at,
+      nextPollAt: at,
+    },
+    etaxLogs: {
+      companyId,
+      invoiceId: ids.invoiceId,
+      endpoint: "/v1/invoices",
+      success: 0,
+      httpStatus: 504,
+      durationMs: 10_000,
+      errorCode: "timeout",
+      errorMessage: "slow",
+      createdAt: at,
+    },
   };
   return rows;
 }

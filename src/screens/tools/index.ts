@@ -1,4 +1,6 @@
 // Screens of this folder by route name; the route table picks them up.
 import type { ComponentType } from "react";
+import { Reports } from "./Reports";
+import { Vat } from "./Vat";
 
-export const screens: Record<string, ComponentType> = {};
+export const screens: Record<string, ComponentType> = { reports: Reports, vat: Vat };

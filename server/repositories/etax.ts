@@ -1,0 +1,362 @@
+// E-tax filing rows, their exchange log, and the e-tax words of the invoice row. The one
+// writer of etax_filings, etax_logs and the invoices' etax_* columns.
+import { type RawBuilder, sql } from "kysely";
+import type { EtaxFiling, EtaxLog, Invoice } from "../db/schema";
+import type { Db } from "../services/numbering";
+
+/** the invoice state of alias `i`, by the same rule as the app's */
+export const stateSql: RawBuilder<string> = sql<string>`(case
+  when ${sql.ref("i.status")} = 'DRAFT' then 'DRAFT'
+  when ${sql.ref("i.status")} = 'CANCELLED' or ${sql.ref("i.etaxStatus")} = '6' then 'CANCELLED'
+  when ${sql.ref("i.etaxInvoiceNumber")} <> '' and ${sql.ref("i.etaxInvoiceNumber")} = ${sql.ref("i.number")}
+    and ${sql.ref("i.etaxSerialNum")} = '' then 'LEGACY'
+  when ${sql.ref("i.etaxStatus")} = '1' then 'APPROVED'
+  when ${sql.ref("i.etaxStatus")} = '3' then 'REJECTED'
+  when ${sql.ref("i.etaxSerialNum")} <> '' or ${sql.ref("i.etaxInvoiceNumber")} <> '' or ${sql.ref("i.etaxStatus")} = '0'
+    then 'PENDING'
+  else 'NOT_SUBMITTED' end)`;
+
+export interface FilingSource {
+  invoice: Invoice;
+  reversedNumber: string;
+  company: { name: string; taxId: string; slug: string };
+  buyer: { name: string; taxId: string; customerType: string };
+  lines: {
+    productName: string;
+    unit: string;
+    qtyMilli: number;
+    priceCents: number;
+    discountCents: number;
+    totalCents: number;
+  }[];
+  filing: EtaxFiling | undefined;
+}
+
+export async function loadFilingSource(
+  db: Db,
+  companyId: number,
+  invoiceId: number,
+): Promise<FilingSource | undefined> {
+  const invoice = await db
+    .selectFrom("invoices")
+    .selectAll()
+    .where("companyId", "=", companyId)
+    .where("id", "=", invoiceId)
+    .executeTakeFirst();
+  if (!invoice) return undefined;
+  const company = await db
+    .selectFrom("companies")
+    .select(["name", "taxId", "slug"])
+    .where("id", "=", companyId)
+    .executeTakeFirstOrThrow();
+  const customer = invoice.customerId
+    ? await db
+        .selectFrom("customers")
+        .select(["name", "taxId", "customerType"])
+        .where("companyId", "=", companyId)
+        .where("id", "=", invoice.customerId)
+        .executeTakeFirst()
+    : undefined;
+  const reversed = invoice.reversedId
+    ? await db
+        .selectFrom("invoices")
+        .select("number")
+        .where("companyId", "=", companyId)
+        .where("id", "=", invoice.reversedId)
+        .executeTakeFirst()
+    : undefined;
+  const lines = await db
+    .selectFrom("invoiceItems")
+    .select(["productName", "unit", "qtyMilli", "priceCents", "discountCents", "totalCents"])
+    .where("companyId", "=", companyId)
+    .where("invoiceId", "=", invoiceId)
+    .orderBy("position")
+    .execute();
+  const filing = await db
+    .selectFrom("etaxFilings")
+    .selectAll()
+    .where("invoiceId", "=", invoiceId)
+    .executeTakeFirst();
+  return {
+    invoice,
+    reversedNumber: reversed?.number ?? "",
+    company,
+    buyer: customer ?? { name: "", taxId: "", customerType: "INDIVIDUAL" },
+    lines,
+    filing,
+  };
+}
+
+/** the filing row of an invoice, made with its first key when there is none */
+export async function ensureFiling(db: Db, row: { invoiceId: number; companyId: number; filingKey: string }) {
+  const found = await db
+    .selectFrom("etaxFilings")
+    .selectAll()
+    .where("invoiceId", "=", row.invoiceId)
+    .executeTakeFirst();
+  if (found) return found;
+  await db
+    .insertInto("etaxFilings")
+    .values({
+      ...row,
+      revision: 1,
+      payload: "",
+      sent: 0,
+      issueTime: "",
+      checkCode: "",
+      qrUrl: "",
+      simulated: 0,
+      pollClaimedUntil: null,
+      nextPollAt: null,
+    })
+    .onConflict((oc) => oc.column("invoiceId").doNothing())
+    .execute();
+  return db
+    .selectFrom("etaxFilings")
+    .selectAll()
+    .where("invoiceId", "=", row.invoiceId)
+    .executeTakeFirstOrThrow();
+}
+
+/** after a rejection the mended invoice is filed afresh, under a new key */
+export async function renewFilingKey(db: Db, invoiceId: number, revision: number, filingKey: string) {
+  await db
+    .updateTable("etaxFilings")
+    .set({ revision, filingKey, sent: 0, issueTime: "", checkCode: "", qrUrl: "", nextPollAt: null })
+    .where("invoiceId", "=", invoiceId)
+    .execute();
+}
+
+export async function markSent(db: Db, invoiceId: number, payload: string) {
+  await db.updateTable("etaxFilings").set({ sent: 1, payload }).where("invoiceId", "=", invoiceId).execute();
+}
+
+export async function appendLog(db: Db, row: Omit<EtaxLog, "id">) {
+  await db.insertInto("etaxLogs").values(row).execute();
+}
+
+export interface FilingWords {
+  etaxStatus: string;
+  etaxSerialNum: string;
+  etaxInvoiceNumber: string;
+  etaxStatusReason: string;
+  etaxErrorMsg: string;
+  etaxErrorCode: string;
+}
+
+/** what the gateway said of the filing, on the invoice and on its filing row */
+export async function recordFiling(
+  db: Db,
+  invoiceId: number,
+  words: FilingWords,
+  filing: {
+    issueTime: string;
+    checkCode: string;
+    qrUrl: string;
+    simulated: boolean;
+    nextPollAt: string | null;
+  },
+  at: { submittedAt?: string; checkedAt?: string },
+) {
+  await db
+    .updateTable("invoices")
+    .set({
+      ...words,
+      ...(at.submittedAt ? { etaxSubmittedAt: at.submittedAt } : {}),
+      ...(at.checkedAt ? { etaxLastCheckedAt: at.checkedAt } : {}),
+      updatedAt: at.checkedAt ?? at.submittedAt ?? new Date().toISOString(),
+    })
+    .where("id", "=", invoiceId)
+    .execute();
+  await db
+    .updateTable("etaxFilings")
+    .set({
+      issueTime: filing.issueTime,
+      checkCode: filing.checkCode,
+      qrUrl: filing.qrUrl,
+      simulated: filing.simulated ? 1 : 0,
+      nextPollAt: filing.nextPollAt,
+      pollClaimedUntil: null,
+    })
+    .where("invoiceId", "=", invoiceId)
+    .execute();
+}
+
+/** a failed exchange leaves the state as it was and says why on the invoice */
+export async function recordFailure(
+  db: Db,
+  invoiceId: number,
+  error: { message: string; code: string },
+  checkedAt?: string,
+) {
+  await db
+    .updateTable("invoices")
+    .set({
+      etaxErrorMsg: error.message,
+      etaxErrorCode: error.code,
+      ...(checkedAt ? { etaxLastCheckedAt: checkedAt } : {}),
+    })
+    .where("id", "=", invoiceId)
+    .execute();
+  await db
+    .updateTable("etaxFilings")
+    .set({ pollClaimedUntil: null })
+    .where("invoiceId", "=", invoiceId)
+    .execute();
+}
+
+/** issued invoices never sent, oldest first */
+export async function oldestUnsubmitted(db: Db, companyId: number, limit: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom("invoices as i")
+    .select("i.id")
+    .where("i.companyId", "=", companyId)
+    .where(sql<boolean>`${stateSql} = 'NOT_SUBMITTED'`)
+    .where("i.status", "=", "ISSUED")
+    .orderBy("i.issuedAt")
+    .orderBy("i.id")
+    .limit(limit)
+    .execute();
+  return rows.map((row) => row.id);
+}
+
+/**
+ * Takes up to `limit` pending filings whose check is due for this server until `leaseUntil`;
+ * another server skips what one has taken.
+ */
+export async function claimDuePolls(
+  db: Db,
+  nowIso: string,
+  leaseUntil: string,
+  limit: number,
+  postgres: boolean,
+) {
+  let query = db
+    .selectFrom("etaxFilings as f")
+    .innerJoin("invoices as i", "i.id", "f.invoiceId")
+    .select(["f.id", "f.invoiceId", "f.companyId"])
+    .where("f.sent", "=", 1)
+    .where("f.nextPollAt", "is not", null)
+    .where("f.nextPollAt", "<=", nowIso)
+    .where((eb) => eb.or([eb("f.pollClaimedUntil", "is", null), eb("f.pollClaimedUntil", "<", nowIso)]))
+    .where(sql<boolean>`${stateSql} = 'PENDING'`)
+    .orderBy("f.nextPollAt")
+    .limit(limit);
+  if (postgres) query = query.forUpdate("f").skipLocked();
+  const due = await query.execute();
+  if (due.length === 0) return [];
+  await db
+    .updateTable("etaxFilings")
+    .set({ pollClaimedUntil: leaseUntil })
+    .where(
+      "id",
+      "in",
+      due.map((row) => row.id),
+    )
+    .execute();
+  return due.map((row) => ({ invoiceId: row.invoiceId, companyId: row.companyId }));
+}
+
+type Counted = { state: string; count: number | string };
+
+export async function stateCounts(db: Db, companyId: number): Promise<Record<string, number>> {
+  const rows = (await db
+    .selectFrom("invoices as i")
+    .select([stateSql.as("state"), sql<number>`count(*)`.as("count")])
+    .where("i.companyId", "=", companyId)
+    .where("i.status", "=", "ISSUED")
+    .groupBy(stateSql)
+    .execute()) as Counted[];
+  const counts: Record<string, number> = {};
+  for (const row of rows) counts[row.state] = Number(row.count);
+  return counts;
+}
+
+export interface EtaxRowRecord {
+  id: number;
+  number: string;
+  customer: string | null;
+  state: string;
+  etaxStatusReason: string;
+  etaxErrorMsg: string;
+  etaxInvoiceNumber: string;
+  etaxSubmittedAt: string | null;
+  laoDay: string;
+  totalCents: number;
+  isCreditNote: number;
+}
+
+function rowQuery(db: Db, companyId: number) {
+  return db
+    .selectFrom("invoices as i")
+    .leftJoin("customers as c", "c.id", "i.customerId")
+    .select([
+      "i.id",
+      "i.number",
+      "c.name as customer",
+      stateSql.as("state"),
+      "i.etaxStatusReason",
+      "i.etaxErrorMsg",
+      "i.etaxInvoiceNumber",
+      "i.etaxSubmittedAt",
+      "i.laoDay",
+      "i.totalCents",
+      "i.isCreditNote",
+    ])
+    .where("i.companyId", "=", companyId)
+    .where("i.status", "=", "ISSUED");
+}
+
+/** what needs action (oldest first), then the latest of the rest */
+export async function overviewRows(db: Db, companyId: number, caps: { todo: number; others: number }) {
+  const todo = await rowQuery(db, companyId)
+    .where(sql<boolean>`${stateSql} in ('NOT_SUBMITTED', 'REJECTED', 'PENDING')`)
+    .orderBy("i.issuedAt")
+    .orderBy("i.id")
+    .limit(caps.todo)
+    .execute();
+  const others = await rowQuery(db, companyId)
+    .where(sql<boolean>`${stateSql} not in ('NOT_SUBMITTED', 'REJECTED', 'PENDING')`)
+    .orderBy("i.issuedAt", "desc")
+    .orderBy("i.id", "desc")
+    .limit(caps.others)
+    .execute();
+  return [...todo, ...others] as EtaxRowRecord[];
+}
+
+export async function filingDetail(db: Db, companyId: number, invoiceId: number) {
+  const invoice = await db
+    .selectFrom("invoices")
+    .select([
+      "id",
+      "number",
+      "status",
+      "etaxStatus",
+      "etaxInvoiceNumber",
+      "etaxSerialNum",
+      "etaxStatusReason",
+      "etaxErrorMsg",
+      "etaxErrorCode",
+      "etaxSubmittedAt",
+      "etaxLastCheckedAt",
+    ])
+    .where("companyId", "=", companyId)
+    .where("id", "=", invoiceId)
+    .executeTakeFirst();
+  if (!invoice) return undefined;
+  const logs = await db
+    .selectFrom("etaxLogs")
+    .select(["id", "endpoint", "success", "httpStatus", "durationMs", "errorCode", "createdAt"])
+    .where("companyId", "=", companyId)
+    .where("invoiceId", "=", invoiceId)
+    .orderBy("id", "desc")
+    .limit(100)
+    .execute();
+  const filing = await db
+    .selectFrom("etaxFilings")
+    .selectAll()
+    .where("companyId", "=", companyId)
+    .where("invoiceId", "=", invoiceId)
+    .executeTakeFirst();
+  return { invoice, logs, filing };
+}

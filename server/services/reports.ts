@@ -1,0 +1,123 @@
+// One month's books for the owner: the summary and register (with its CSV), and the VAT estimate.
+
+import { badRequest } from "../http/errors";
+import { inputVat, outputVat, type RegisterRow, receivedCents, registerRows } from "../repositories/monthly";
+import { remainingCents } from "./invoice-state";
+import { laoDay } from "./lao-time";
+import { kip } from "./money";
+import type { Db } from "./numbering";
+
+export const REPORT_MSG = { month: "ເດືອນບໍ່ຖືກຕ້ອງ (ຕ້ອງເປັນ YYYY-MM)" } as const;
+
+export function isMonth(text: unknown): text is string {
+  if (typeof text !== "string" || !/^\d{4}-\d{2}$/.test(text)) return false;
+  const month = Number(text.slice(5));
+  return month >= 1 && month <= 12;
+}
+
+/** first and last Lao day of a month */
+export function monthRange(ym: string): { from: string; to: string } {
+  const [year, month] = ym.split("-").map(Number);
+  const last = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return { from: `${ym}-01`, to: `${ym}-${String(last).padStart(2, "0")}` };
+}
+
+/** the month asked for, or the current Lao month; anything else is refused */
+export function chosenMonth(ym: unknown, now: Date): string {
+  if (ym === undefined || ym === "") return laoDay(now).slice(0, 7);
+  if (!isMonth(ym)) throw badRequest(REPORT_MSG.month);
+  return ym;
+}
+
+const sign = (row: RegisterRow, cents: number) => (row.isCreditNote === 1 ? -cents : cents);
+
+function paymentWord(row: RegisterRow): string {
+  if (row.status !== "ISSUED" || row.isCreditNote === 1) return "";
+  if (remainingCents(row) === 0) return "PAID";
+  return row.paidCents > 0 || row.creditedCents > 0 ? "PARTIAL" : "UNPAID";
+}
+
+export async function monthReport(db: Db, companyId: number, ym: string) {
+  const { from, to } = monthRange(ym);
+  const rows = await registerRows(db, companyId, from, to);
+  const counted = rows.filter((row) => row.status === "ISSUED");
+  const sales = counted.reduce((sum, row) => sum + sign(row, row.totalCents), 0);
+  const vat = counted.reduce((sum, row) => sum + sign(row, row.vatCents), 0);
+  const outstanding = counted
+    .filter((row) => row.isCreditNote === 0)
+    .reduce((sum, row) => sum + remainingCents(row), 0);
+  return {
+    ym,
+    summary: {
+      sales: kip(sales),
+      net: kip(sales - vat),
+      vat: kip(vat),
+      received: kip(await receivedCents(db, companyId, from, to)),
+      outstanding: kip(outstanding),
+    },
+    rows: rows.map((row) => ({
+      id: row.id,
+      number: row.number,
+      date: row.laoDay,
+      customer: { name: row.customerName ?? "", taxId: row.customerTaxId ?? "" },
+      paymentStatus: paymentWord(row),
+      etaxStatus: row.state,
+      isCreditNote: row.isCreditNote === 1,
+      total: kip(sign(row, row.totalCents)),
+      vat: kip(sign(row, row.vatCents)),
+    })),
+  };
+}
+
+export type MonthReport = Awaited<ReturnType<typeof monthReport>>;
+
+/** a spreadsheet cell: quoted when needed, and never read as a formula */
+export function csvCell(value: string | number): string {
+  if (typeof value === "number") return String(value);
+  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
+}
+
+const CSV_HEAD = ["ເລກບິນ", "ວັນທີ", "ລູກຄ້າ", "TIN", "ການຊຳລະ", "eTax", "ກ່ອນ VAT", "VAT", "ຍອດລວມ"];
+
+/** the register as CSV, with a byte-order mark so spreadsheet programs read the Lao text right */
+export function registerCsv(report: MonthReport): string {
+  const lines = [CSV_HEAD.map(csvCell).join(",")];
+  for (const row of report.rows) {
+    lines.push(
+      [
+        row.number,
+        row.date,
+        row.customer.name,
+        row.customer.taxId,
+        row.paymentStatus,
+        row.etaxStatus,
+        Math.round((row.total - row.vat) * 100) / 100,
+        row.vat,
+        row.total,
+      ]
+        .map(csvCell)
+        .join(","),
+    );
+  }
+  return `\uFEFF${lines.join("\r\n")}\r\n`;
+}
+
+export async function vatSummary(db: Db, companyId: number, ym: string, now: Date) {
+  const { from, to } = monthRange(ym);
+  const out = await outputVat(db, companyId, from, to);
+  const input = await inputVat(db, companyId, from, to);
+  return {
+    ym,
+    isCurrent: ym === laoDay(now).slice(0, 7),
+    payable: kip(out.vatCents - input.vatCents),
+    out: {
+      base: kip(out.baseCents),
+      vat: kip(out.vatCents),
+      invoices: out.invoices,
+      creditNotes: out.creditNotes,
+      excludedInvalid: out.excludedInvalid,
+    },
+    in: { base: kip(input.baseCents), vat: kip(input.vatCents), bills: input.bills },
+  };
+}
