@@ -2,8 +2,8 @@
 // of the VAT estimate. Read-only.
 import { sql } from "kysely";
 import type { Db } from "../services/numbering";
-import { signed } from "../services/today-sql";
 import { stateSql } from "./etax";
+import { signed } from "./figure-sql";
 
 export interface RegisterRow {
   id: number;
