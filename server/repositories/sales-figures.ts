@@ -194,7 +194,7 @@ export interface MonthSpans {
   prevSameDay: string;
 }
 
-/** sales of the month up to `day` and of the month before up to the same day; the month's VAT */
+/** sales of the month up to `day` and of the month before up to the same day */
 export async function monthSales(db: Db, companyId: number, day: string, spans: MonthSpans) {
   const inRange = (from: string, to: string) =>
     sql`${sql.ref("i.laoDay")} >= ${from} and ${sql.ref("i.laoDay")} <= ${to}`;
@@ -206,31 +206,12 @@ export async function monthSales(db: Db, companyId: number, day: string, spans: 
     .select([
       sumIn(spans.monthStart, day, "i.totalCents").as("month"),
       sumIn(spans.prevStart, spans.prevSameDay, "i.totalCents").as("prev"),
-      sumIn(spans.monthStart, spans.monthEnd, "i.vatCents").as("vat"),
     ])
     .executeTakeFirst();
   return {
     monthCents: numberOf(row?.month),
     prevMonthCents: numberOf(row?.prev),
-    vatCents: numberOf(row?.vat),
   };
-}
-
-/** VAT of the month's purchases that came with a tax invoice */
-export async function inputVat(
-  db: Db,
-  companyId: number,
-  spans: Pick<MonthSpans, "monthStart" | "monthEnd">,
-) {
-  const row = await db
-    .selectFrom("purchases")
-    .where("companyId", "=", companyId)
-    .where("hasTaxInvoice", "=", 1)
-    .where("laoDay", ">=", spans.monthStart)
-    .where("laoDay", "<=", spans.monthEnd)
-    .select(sql<number>`sum(${sql.ref("vatCents")})`.as("vat"))
-    .executeTakeFirst();
-  return numberOf(row?.vat);
 }
 
 /** sales per Lao day from `from` to `to`; days without sales are absent */

@@ -24,8 +24,8 @@ export interface DayFigureRows {
   receivables: { totalCents: number; count: number; overdueCents: number; overdueCount: number };
   etax: { notSubmitted: number; rejected: number };
   stock: { low: number; out: number };
-  month: { monthCents: number; prevMonthCents: number; vatCents: number };
-  inputVatCents: number;
+  month: { monthCents: number; prevMonthCents: number };
+  vatPayableCents: number;
   /** the seven days up to Lao today */
   week: { day: string; salesCents: number }[];
   discounts: { userId: number; discounts: number }[];
@@ -175,7 +175,7 @@ export function assembleDayFigures(period: DayPeriod, rows: DayFigureRows): Toda
     revenue: kip(totals.revenue),
     monthSales: kip(rows.month.monthCents),
     prevMonthSales: kip(rows.month.prevMonthCents),
-    vatPayable: kip(rows.month.vatCents - rows.inputVatCents),
+    vatPayable: kip(rows.vatPayableCents),
     avgBill: totals.bills > 0 ? kip(totals.sales / totals.bills) : 0,
     week: weekStrip(period.today, rows.week),
     hours: hours.map((hour) => ({ today: kip(hour.today), lastWeek: kip(hour.lastWeek) })),

@@ -103,14 +103,22 @@ export function registerCsv(report: MonthReport): string {
   return `\uFEFF${lines.join("\r\n")}\r\n`;
 }
 
-export async function vatSummary(db: Db, companyId: number, ym: string, now: Date) {
+/** The month's VAT: the dashboard's tile and the VAT screen both take it from here. */
+export async function monthVat(db: Db, companyId: number, ym: string) {
   const { from, to } = monthRange(ym);
-  const out = await outputVat(db, companyId, from, to);
-  const input = await inputVat(db, companyId, from, to);
+  const [out, input] = await Promise.all([
+    outputVat(db, companyId, from, to),
+    inputVat(db, companyId, from, to),
+  ]);
+  return { out, input, payableCents: out.vatCents - input.vatCents };
+}
+
+export async function vatSummary(db: Db, companyId: number, ym: string, now: Date) {
+  const { out, input, payableCents } = await monthVat(db, companyId, ym);
   return {
     ym,
     isCurrent: ym === laoDay(now).slice(0, 7),
-    payable: kip(out.vatCents - input.vatCents),
+    payable: kip(payableCents),
     out: {
       base: kip(out.baseCents),
       vat: kip(out.vatCents),

@@ -5,6 +5,7 @@ import * as figures from "../repositories/sales-figures";
 import { assembleDayFigures, type DayFigureRows, type DayPeriod } from "./day-figures";
 import { addDays, laoDay } from "./lao-time";
 import type { Db } from "./numbering";
+import { monthVat } from "./reports";
 
 export type { TodayAnswer };
 
@@ -39,7 +40,7 @@ async function readDayFigures(db: Db, companyId: number, period: DayPeriod): Pro
     etax,
     stock,
     month,
-    inputVatCents,
+    vatPayableCents,
     week,
     discounts,
     cancels,
@@ -54,7 +55,7 @@ async function readDayFigures(db: Db, companyId: number, period: DayPeriod): Pro
     figures.etaxBacklog(db, companyId),
     figures.stockShortage(db, companyId),
     figures.monthSales(db, companyId, day, spans),
-    figures.inputVat(db, companyId, spans),
+    monthVat(db, companyId, day.slice(0, 7)).then((vat) => vat.payableCents),
     figures.salesPerDay(db, companyId, addDays(today, -6), today),
     figures.discountsByUser(db, companyId, day),
     figures.cancelsByUser(db, companyId, day),
@@ -70,7 +71,7 @@ async function readDayFigures(db: Db, companyId: number, period: DayPeriod): Pro
     etax,
     stock,
     month,
-    inputVatCents,
+    vatPayableCents,
     week,
     discounts,
     cancels,

@@ -231,8 +231,9 @@ describe("the day's figures", () => {
       costCoverage: 87.5,
       monthSales: 325_000,
       prevMonthSales: 60_000,
-      // output 12,000 + 10,000 − 5,000, less the 4,000 of the one March bill with a tax invoice
-      vatPayable: 13_000,
+      // output 12,000 + 10,000 − 5,000 less the 10,000 of the bill the tax system rejected (as the
+      // VAT summary counts it), less the 4,000 of the one March bill with a tax invoice
+      vatPayable: 3_000,
       avgBill: 78_750,
     });
     expect(b.week).toEqual([
