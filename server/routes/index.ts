@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from "fastify";
 import alerts from "./alerts/index";
 import auth from "./auth/index";
 import customers from "./customers/index";
+import invoicePdf from "./invoice-pdf/index";
 import invoices from "./invoices/index";
 import products from "./products/index";
 import today from "./today/index";
@@ -14,6 +15,7 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(today);
   await app.register(alerts);
   await app.register(invoices);
+  await app.register(invoicePdf);
   await app.register(products);
   await app.register(customers);
 };
