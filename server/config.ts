@@ -29,6 +29,12 @@ export interface Config {
   /** trust X-Forwarded-* from a proxy in front (for https and the client address) */
   trustProxy: boolean;
   logLevel: "fatal" | "error" | "warn" | "info" | "debug" | "trace" | "silent";
+  /** smtp:// or smtps:// URL of the mail server; "" writes every message to the outbox folder */
+  smtpUrl: string;
+  /** sender of the service's e-mail */
+  mailFrom: string;
+  /** folder of the unsent messages (.eml); "" is "outbox" in the data folder */
+  outboxDir: string;
 }
 
 export const appVersion = { code: pkg.lumo.versionCode, name: pkg.version };
@@ -70,5 +76,8 @@ export function loadConfig(env: Env = process.env): Config {
     idempotencyWaitMs: int(env, "LUMO_IDEMPOTENCY_WAIT_MS", 10_000, 0),
     trustProxy: flag(env, "LUMO_TRUST_PROXY", false),
     logLevel: logLevels.includes(level) ? level : "info",
+    smtpUrl: env.LUMO_SMTP_URL?.trim() ?? "",
+    mailFrom: env.LUMO_MAIL_FROM?.trim() || "LUMO <no-reply@lumo.la>",
+    outboxDir: "",
   };
 }

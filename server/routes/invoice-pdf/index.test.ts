@@ -1,6 +1,6 @@
-import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { flatText, readPdfText } from "../../pdf/pdf-text";
+import { CUSTOMER_NAME, issuedInvoice } from "../../pdf/test-fixture";
 import { createTestApp, type TestCtx, type TestShop } from "../../test/helpers";
 
 let t: TestCtx;
@@ -10,30 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await t.close();
 });
-
-const CUSTOMER = "ຮ້ານ ນ້ຳໃສ ທີ່ດີ";
-
-async function issued(shop: TestShop) {
-  const customer = await t.call(shop.owner, "POST", "/customers", { name: CUSTOMER, taxId: "555000111" });
-  const product = await t.call(shop.owner, "POST", "/products", {
-    code: "P1",
-    name: "ນ້ຳດື່ມ ຫົວເສືອ",
-    priceLak: 12500,
-    stock: 50,
-  });
-  expect([customer.status, product.status]).toEqual([201, 201]);
-  const invoice = await t.call(shop.staff, "POST", "/invoices", {
-    clientRef: randomUUID(),
-    customerId: String(customer.body.id ?? customer.body.customer?.id),
-    vatMode: "EXCLUSIVE",
-    intent: "issue",
-    paymentMethod: "CASH",
-    discount: 500,
-    items: [{ productId: String(product.body.id ?? product.body.product?.id), quantity: 3, priceLak: 12500 }],
-  });
-  expect(invoice.status).toBe(201);
-  return invoice.body as { id: number; number: string; total: number };
-}
 
 async function fetchPdf(user: TestShop["owner"], id: number | string) {
   return t.app.inject({
@@ -46,8 +22,7 @@ async function fetchPdf(user: TestShop["owner"], id: number | string) {
 describe("the invoice PDF", () => {
   it("is a PDF of the invoice: its number, the customer in Lao, the total and the company's TIN", async () => {
     const shop = await t.shop({ name: "ຮ້ານ ສົມໃຈ ມິນິມາດ" });
-    const inv = await issued(shop);
-    // 3 × 12,500 − 500 = 37,000; VAT 10% 3,700
+    const inv = await issuedInvoice(t, shop);
     expect(inv.total).toBe(40700);
 
     const res = await fetchPdf(shop.staff, inv.id);
@@ -61,7 +36,7 @@ describe("the invoice PDF", () => {
     expect(text.pages).toHaveLength(1);
     for (const shown of [
       inv.number,
-      CUSTOMER,
+      CUSTOMER_NAME,
       "ຮ້ານ ສົມໃຈ ມິນິມາດ",
       "100000000001",
       "40,700",
@@ -77,7 +52,7 @@ describe("the invoice PDF", () => {
   it("answers 404 for another company's invoice and for an id that is none", async () => {
     const mine = await t.shop();
     const other = await t.shop();
-    const inv = await issued(mine);
+    const inv = await issuedInvoice(t, mine);
     for (const [user, id] of [
       [other.owner, inv.id],
       [mine.owner, "abc"],
@@ -91,7 +66,7 @@ describe("the invoice PDF", () => {
 
   it("needs a session", async () => {
     const shop = await t.shop();
-    const inv = await issued(shop);
+    const inv = await issuedInvoice(t, shop);
     const res = await t.app.inject({
       method: "GET",
       url: `/api/mobile/invoices/${inv.id}/pdf`,
