@@ -271,7 +271,8 @@ function totals(doc: Doc, v: InvoicePdfView, y: number): number {
 
 function paymentBlock(doc: Doc, v: InvoicePdfView, y: number): number {
   y = room(doc, y, 40 + 28 * v.payments.length);
-  y = text(doc, "ການຊຳລະເງິນ", M, y, { size: 8.5, bold: true, color: MUTED }) + 2;
+  if (v.payments.length || v.credited > 0)
+    y = text(doc, "ການຊຳລະເງິນ", M, y, { size: 8.5, bold: true, color: MUTED }) + 2;
   for (const p of v.payments) {
     y = room(doc, y, 28);
     const refund = p.kind === "REFUND";
