@@ -52,44 +52,76 @@ test("Back with nothing left to close leaves the app", async ({ page }) => {
   await expect.poll(() => page.url()).not.toBe(start);
 });
 
-test("a PDF is fetched over the session, kept, shown as a page image, and saved as a download", async ({
+test("an invoice PDF is fetched over the session, kept, rendered page by page, and saved as a download", async ({
   page,
 }) => {
   await openHost(page);
   await signIn(page);
-  const pdf = "%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n";
-  await page.route("**/api/mobile/invoices/7/pdf", (route) =>
-    route.fulfill({ status: 200, contentType: "application/pdf", body: pdf }),
+  const list = await json<{ rows: { id: number; number: string; status: string }[] }>(
+    page,
+    "request",
+    "GET",
+    "/api/mobile/invoices?filter=all",
+    "",
   );
+  const invoice = list.rows.find((r) => r.status === "ISSUED");
+  if (!invoice) throw new Error("the seeded shop has no issued invoice");
+  const name = `${invoice.number}.pdf`;
+  const renderer: string[] = [];
+  page.on("request", (r) => {
+    if (/pdf\.worker|\/pdf-[^/]*\.js/.test(r.url())) renderer.push(r.url());
+  });
+  expect(renderer).toEqual([]);
+
   const doc = await json<{ name: string; pages: { uri: string; width: number; height: number }[] }>(
     page,
     "pdf",
-    "/api/mobile/invoices/7/pdf",
-    "INV-000007.pdf",
+    `/api/mobile/invoices/${invoice.id}/pdf`,
+    name,
   );
-  expect(doc.name).toBe("INV-000007.pdf");
+  expect(doc.name).toBe(name);
   expect(doc.pages).toHaveLength(1);
   expect(doc.pages[0]).toMatchObject({ width: 595, height: 842 });
   expect(doc.pages[0].uri).toMatch(/^data:image\/png;base64,/);
+  // the renderer came only now, with its worker
+  expect(renderer.some((u) => u.includes("pdf.worker"))).toBe(true);
+  // a drawn page: twice the points across, and ink on it (the shop's name at the top)
+  const drawn = await page.evaluate(async (uri) => {
+    const img = new Image();
+    img.src = uri;
+    await img.decode();
+    const c = document.createElement("canvas");
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const g = c.getContext("2d") as CanvasRenderingContext2D;
+    g.drawImage(img, 0, 0);
+    const top = g.getImageData(0, 60, c.width, 120).data;
+    let ink = 0;
+    for (let i = 0; i < top.length; i += 4) if (top[i] < 100 && top[i + 1] < 100 && top[i + 2] < 100) ink++;
+    return { width: img.naturalWidth, height: img.naturalHeight, ink };
+  }, doc.pages[0].uri);
+  expect(drawn).toMatchObject({ width: 1191, height: 1684 });
+  expect(drawn.ink).toBeGreaterThan(0);
 
-  const download = page.waitForEvent("download");
-  expect(await call(page, "saveFile", "INV-000007.pdf", "application/pdf")).toEqual({
-    ok: true,
-    value: true,
+  // as on a phone's browser, which has no save dialog: the copy is a download
+  await page.evaluate(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
   });
+  const download = page.waitForEvent("download");
+  expect(await call(page, "saveFile", name, "application/pdf")).toEqual({ ok: true, value: true });
   const file = await download;
-  expect(file.suggestedFilename()).toBe("INV-000007.pdf");
+  expect(file.suggestedFilename()).toBe(name);
   expect(await call(page, "saveFile", "missing.pdf", "application/pdf")).toMatchObject({
     ok: false,
     code: "not_found",
   });
 
   const missing = await call(page, "pdf", "/api/mobile/invoices/999999/pdf", "x.pdf");
-  expect(missing).toMatchObject({ ok: false });
+  expect(missing).toMatchObject({ ok: false, code: "not_found" });
 
   // another user on the same phone is not handed the owner's kept file
   await json(page, "login", "staff@demo.la", owner.password);
-  expect(await call(page, "saveFile", "INV-000007.pdf", "application/pdf")).toMatchObject({
+  expect(await call(page, "saveFile", name, "application/pdf")).toMatchObject({
     ok: false,
     code: "not_found",
   });

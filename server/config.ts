@@ -41,6 +41,12 @@ export interface Config {
   etaxBulkBudgetMs: number;
   /** how often pending filings are checked */
   etaxPollMs: number;
+  /** smtp:// or smtps:// URL of the mail server; "" writes every message to the outbox folder */
+  smtpUrl: string;
+  /** sender of the service's e-mail */
+  mailFrom: string;
+  /** folder of the unsent messages (.eml); "" is "outbox" in the data folder */
+  outboxDir: string;
 }
 
 export const appVersion = { code: pkg.lumo.versionCode, name: pkg.version };
@@ -88,5 +94,8 @@ export function loadConfig(env: Env = process.env): Config {
     etaxTimeoutMs: int(env, "LUMO_ETAX_TIMEOUT_MS", 10_000, 1),
     etaxBulkBudgetMs: int(env, "LUMO_ETAX_BULK_BUDGET_SECONDS", 60, 1) * 1000,
     etaxPollMs: int(env, "LUMO_ETAX_POLL_SECONDS", 120, 1) * 1000,
+    smtpUrl: env.LUMO_SMTP_URL?.trim() ?? "",
+    mailFrom: env.LUMO_MAIL_FROM?.trim() || "LUMO <no-reply@lumo.la>",
+    outboxDir: "",
   };
 }

@@ -39,7 +39,8 @@ export interface RunningSystem {
 }
 
 export async function startSystem(options: SystemOptions): Promise<RunningSystem> {
-  const base = options.config ?? loadConfig();
+  const loaded = options.config ?? loadConfig();
+  const base: Config = { ...loaded, outboxDir: loaded.outboxDir || join(options.dataDir, "outbox") };
   const config: Config = options.quiet && base.logLevel !== "silent" ? { ...base, logLevel: "warn" } : base;
   const say = (line: string) => {
     if (!options.quiet) console.log(line);

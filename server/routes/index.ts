@@ -4,6 +4,7 @@ import alerts from "./alerts/index";
 import auth from "./auth/index";
 import customers from "./customers/index";
 import etax from "./etax/index";
+import invoicePdf from "./invoice-pdf/index";
 import invoices from "./invoices/index";
 import products from "./products/index";
 import reports from "./reports/index";
@@ -16,6 +17,7 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(today);
   await app.register(alerts);
   await app.register(invoices);
+  await app.register(invoicePdf);
   await app.register(products);
   await app.register(customers);
   await app.register(etax);

@@ -2,48 +2,48 @@
 import type { Owner, Store, StoredFile } from "./db";
 import { Failure } from "./failure";
 import type { Http } from "./http";
+import { type RenderPages, renderPdfPages } from "./pdf-pages";
 
-export interface PdfPage {
-  uri: string;
-  width: number;
-  height: number;
-}
+type SaveHandle = { createWritable(): Promise<{ write(data: Blob): Promise<void>; close(): Promise<void> }> };
+type SavePicker = (options: {
+  suggestedName: string;
+  types?: { description?: string; accept: Record<string, string[]> }[];
+}) => Promise<SaveHandle>;
 
-/** A4 in points: the shape of the stand-in page. */
-const pageWidth = 595;
-const pageHeight = 842;
+const extensionOf = (name: string) => /\.[A-Za-z0-9]{1,8}$/.exec(name)?.[0] ?? "";
 
 /**
- * The browser build has no PDF renderer: the page shown is a drawn stand-in naming the file,
- * and the real PDF is what share and save hand over.
+ * Saves through the browser's save dialog where it has one: false when the user closes it.
+ * Without one (phones), or when the page may not open it, the file is downloaded.
  */
-function standInPage(name: string, bytes: number): PdfPage {
-  const scale = 2;
-  const canvas = document.createElement("canvas");
-  canvas.width = pageWidth * scale;
-  canvas.height = pageHeight * scale;
-  const g = canvas.getContext("2d");
-  if (!g) return { uri: "", width: pageWidth, height: pageHeight };
-  g.scale(scale, scale);
-  g.fillStyle = "#FFFFFF";
-  g.fillRect(0, 0, pageWidth, pageHeight);
-  g.fillStyle = "#C8102E";
-  g.fillRect(0, 0, pageWidth, 10);
-  g.strokeStyle = "#C8102E";
-  g.lineWidth = 6;
-  g.strokeRect(pageWidth / 2 - 60, 230, 120, 150);
-  g.fillStyle = "#C8102E";
-  g.font = "700 44px 'Noto Sans Lao', sans-serif";
-  g.textAlign = "center";
-  g.fillText("PDF", pageWidth / 2, 320);
-  g.fillStyle = "#1F2933";
-  g.font = "700 26px 'Noto Sans Lao', sans-serif";
-  g.fillText(name, pageWidth / 2, 450, pageWidth - 60);
-  g.fillStyle = "#5B6470";
-  g.font = "400 20px 'Noto Sans Lao', sans-serif";
-  g.fillText(`${Math.max(1, Math.round(bytes / 1024))} KB`, pageWidth / 2, 490);
-  g.fillText("ກົດ ບັນທຶກ ຫຼື ສົ່ງ ເພື່ອເປີດ PDF ເຕັມ", pageWidth / 2, 540, pageWidth - 60);
-  return { uri: canvas.toDataURL("image/png"), width: pageWidth, height: pageHeight };
+async function saveCopy(file: StoredFile, type: string): Promise<boolean> {
+  const picker = (globalThis as { showSaveFilePicker?: SavePicker }).showSaveFilePicker;
+  if (typeof picker === "function") {
+    const ext = extensionOf(file.name);
+    const kind = type || file.type;
+    let handle: SaveHandle | undefined;
+    try {
+      handle = await picker({
+        suggestedName: file.name,
+        ...(ext && kind && kind !== "*/*" ? { types: [{ accept: { [kind]: [ext] } }] } : {}),
+      });
+    } catch (e) {
+      if (e instanceof DOMException && e.name === "AbortError") return false;
+      // no user gesture left, or a page that may not ask: a download still works
+    }
+    if (handle) {
+      try {
+        const out = await handle.createWritable();
+        await out.write(file.blob);
+        await out.close();
+        return true;
+      } catch (e) {
+        throw new Failure("save_failed", String(e));
+      }
+    }
+  }
+  triggerDownload(file);
+  return true;
 }
 
 function triggerDownload(file: StoredFile) {
@@ -67,29 +67,32 @@ export const safeName = (name: string) =>
     .slice(0, 200) || "file";
 
 /** Files are kept per owner: one company's INV-000007.pdf is never handed to another's user. */
-export function createFiles(store: Store, http: Http, owner: () => Promise<Owner>) {
+export function createFiles(
+  store: Store,
+  http: Http,
+  owner: () => Promise<Owner>,
+  render: RenderPages = renderPdfPages,
+) {
   const keyOf = async (name: string) => `${await owner()}/${safeName(name)}`;
   const fetchAndKeep = async (path: string, name: string, type: string) => {
     if (!path.startsWith("/api/")) throw new Failure("bad_path", "Files come only from the service");
     const res = await http.fetchRaw(path);
-    let blob: Blob;
+    let bytes: Uint8Array<ArrayBuffer>;
     try {
-      blob = await res.blob();
+      bytes = new Uint8Array(await res.arrayBuffer());
     } catch {
       throw new Failure("network", "Network request failed");
     }
     const kind =
-      type && type !== "*/*"
-        ? type
-        : res.headers.get("Content-Type") || blob.type || "application/octet-stream";
+      type && type !== "*/*" ? type : res.headers.get("Content-Type") || "application/octet-stream";
     const file: StoredFile = {
       name: safeName(name),
       type: kind,
-      blob: new Blob([blob], { type: kind }),
+      blob: new Blob([bytes], { type: kind }),
       savedAt: Date.now(),
     };
     await (await store.db()).put("files", { ...file, name: await keyOf(name) });
-    return file;
+    return { file, bytes };
   };
   const stored = async (name: string) => {
     const file = await (await store.db()).get("files", await keyOf(name));
@@ -98,11 +101,11 @@ export function createFiles(store: Store, http: Http, owner: () => Promise<Owner
   };
   return {
     async pdf(path: string, name: string) {
-      const file = await fetchAndKeep(path, name, "application/pdf");
-      return { name: file.name, pages: [standInPage(file.name, file.blob.size)] };
+      const { file, bytes } = await fetchAndKeep(path, name, "application/pdf");
+      return { name: file.name, pages: await render(bytes) };
     },
     async download(path: string, name: string, type: string) {
-      return (await fetchAndKeep(path, name, type)).name;
+      return (await fetchAndKeep(path, name, type)).file.name;
     },
     async share(name: string, type: string, title: string) {
       const file = await stored(name);
@@ -121,9 +124,8 @@ export function createFiles(store: Store, http: Http, owner: () => Promise<Owner
       }
       triggerDownload(file);
     },
-    async save(name: string, _type: string) {
-      triggerDownload(await stored(name));
-      return true;
+    async save(name: string, type: string) {
+      return saveCopy(await stored(name), type);
     },
     get: stored,
   };
