@@ -1,25 +1,23 @@
 // The invoice as an A4 PDF in Lao. Noto Sans Lao is embedded; pdfkit's fontkit applies the font's
 // OpenType substitutions and mark positioning, so vowels and tone marks sit on their consonants.
-import { createRequire } from "node:module";
-import PDFDocument from "pdfkit";
 import QRCode from "qrcode";
 import { LAO_OFFSET_MS } from "../services/lao-time";
+import {
+  BRAND,
+  type Doc,
+  INK,
+  M,
+  MUTED,
+  newDocument,
+  PAGE,
+  pageFooters,
+  RULE,
+  room,
+  TINT,
+  text,
+  W,
+} from "./document";
 import type { InvoicePdfView } from "./invoice-view";
-
-const require = createRequire(import.meta.url);
-const FONT = require.resolve("@expo-google-fonts/noto-sans-lao/400Regular/NotoSansLao_400Regular.ttf");
-const FONT_BOLD = require.resolve("@expo-google-fonts/noto-sans-lao/700Bold/NotoSansLao_700Bold.ttf");
-
-const PAGE = { width: 595.28, height: 841.89 };
-const M = 40; // margin
-const W = PAGE.width - 2 * M;
-const BOTTOM = PAGE.height - M - 24; // room for the footer
-
-const INK = "#1F2933";
-const MUTED = "#5B6470";
-const BRAND = "#C8102E";
-const RULE = "#D5D9DE";
-const TINT = "#F4F5F7";
 
 const METHOD: Record<string, string> = { CASH: "ເງິນສົດ", TRANSFER: "ໂອນ", BANK: "ທະນາຄານ" };
 export const methodWord = (m: string) => METHOD[m] ?? "ອື່ນໆ";
@@ -73,8 +71,6 @@ function vatLabel(v: InvoicePdfView): string {
 export const pdfFileName = (number: string) =>
   `${(number || "invoice").replace(/[^A-Za-z0-9._-]/g, "_")}.pdf`;
 
-type Doc = PDFKit.PDFDocument;
-
 const columns = [
   { key: "no", title: "#", width: 24, align: "left" },
   { key: "name", title: "ລາຍການ", width: 201, align: "left" },
@@ -86,26 +82,10 @@ const columns = [
 
 /** The invoice's PDF; the same view gives the same pages. */
 export function renderInvoicePdf(v: InvoicePdfView, opts: { now?: Date } = {}): Promise<Buffer> {
-  const doc = new PDFDocument({
-    size: "A4",
-    margin: M,
-    bufferPages: true,
-    info: {
-      Title: `${kindTitle(v)} ${v.number}`.trim(),
-      Author: v.company.name,
-      Creator: "LUMO",
-      CreationDate: opts.now ?? new Date(),
-    },
-    lang: "lo",
-  } as PDFKit.PDFDocumentOptions);
-  doc.registerFont("lao", FONT);
-  doc.registerFont("lao-bold", FONT_BOLD);
-
-  const chunks: Buffer[] = [];
-  const done = new Promise<Buffer>((resolve, reject) => {
-    doc.on("data", (c: Buffer) => chunks.push(c));
-    doc.on("end", () => resolve(Buffer.concat(chunks)));
-    doc.on("error", reject);
+  const { doc, done } = newDocument({
+    title: `${kindTitle(v)} ${v.number}`.trim(),
+    author: v.company.name,
+    now: opts.now,
   });
 
   let y = header(doc, v);
@@ -118,34 +98,6 @@ export function renderInvoicePdf(v: InvoicePdfView, opts: { now?: Date } = {}): 
   footer(doc, v);
   doc.end();
   return done;
-}
-
-function text(
-  doc: Doc,
-  s: string,
-  x: number,
-  y: number,
-  o: {
-    size?: number;
-    bold?: boolean;
-    color?: string;
-    width?: number;
-    align?: "left" | "right" | "center";
-  } = {},
-) {
-  doc
-    .font(o.bold ? "lao-bold" : "lao")
-    .fontSize(o.size ?? 9.5)
-    .fillColor(o.color ?? INK)
-    .text(s, x, y, { width: o.width, align: o.align ?? "left", lineGap: 1 });
-  return doc.y;
-}
-
-/** A new page when `need` points do not fit below y; answers the y to go on at. */
-function room(doc: Doc, y: number, need: number): number {
-  if (y + need <= BOTTOM) return y;
-  doc.addPage();
-  return M;
 }
 
 function header(doc: Doc, v: InvoicePdfView): number {
@@ -361,21 +313,5 @@ function noteBlock(doc: Doc, note: string, y: number): number {
 }
 
 function footer(doc: Doc, v: InvoicePdfView) {
-  const range = doc.bufferedPageRange();
-  for (let i = range.start; i < range.start + range.count; i++) {
-    doc.switchToPage(i);
-    // writing below the bottom margin must not start a new page
-    const margin = doc.page.margins.bottom;
-    doc.page.margins.bottom = 0;
-    const y = PAGE.height - M;
-    const by = v.createdBy ? `ອອກໂດຍ ${v.createdBy}` : "";
-    text(doc, by, M, y, { size: 8, color: MUTED, width: W / 2 });
-    text(doc, `ໜ້າ ${i - range.start + 1} / ${range.count}`, M + W / 2, y, {
-      size: 8,
-      color: MUTED,
-      width: W / 2,
-      align: "right",
-    });
-    doc.page.margins.bottom = margin;
-  }
+  pageFooters(doc, v.createdBy ? `ອອກໂດຍ ${v.createdBy}` : "");
 }

@@ -123,3 +123,12 @@ export async function inputVat(db: Db, companyId: number, from: string, to: stri
     bills: Number(row?.bills ?? 0),
   };
 }
+
+/** the name and TIN a report is headed with */
+export async function shopHeading(db: Db, companyId: number) {
+  return db
+    .selectFrom("companies")
+    .select(["name", "taxId"])
+    .where("id", "=", companyId)
+    .executeTakeFirstOrThrow();
+}

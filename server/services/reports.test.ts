@@ -84,6 +84,20 @@ describe("the month's report", () => {
       .split("\r\n");
     expect(lines).toHaveLength(3);
     expect(lines[1]).toContain(",2026-03-31,ຮ້ານ =ສົມໃຈ,123456789,PAID,NOT_SUBMITTED,3001.5,300.15,3301.65");
+
+    const pdf = await t.app.inject({
+      method: "GET",
+      url: "/api/mobile/reports/export?ym=2026-03&format=pdf",
+      headers: { cookie: shop.owner.cookie, "x-lumo-version": "300" },
+    });
+    expect(pdf.statusCode).toBe(200);
+    expect(pdf.headers["content-type"]).toBe("application/pdf");
+    const { flatText, readPdfText } = await import("../pdf/pdf-text");
+    const read = await readPdfText(new Uint8Array(pdf.rawPayload));
+    const words = read.flat;
+    expect(words).toContain(flatText("Invoice Register · 2026-03"));
+    expect(words).toContain(flatText("ຮ້ານ =ສົມໃຈ"));
+    expect(words).toContain("3,301.65");
   });
 
   it("the VAT estimate takes deductible purchases off the month's output VAT", async () => {

@@ -1,7 +1,14 @@
 // One month's books for the owner: the summary and register (with its CSV), and the VAT estimate.
 
 import { badRequest } from "../http/errors";
-import { inputVat, outputVat, type RegisterRow, receivedCents, registerRows } from "../repositories/monthly";
+import {
+  inputVat,
+  outputVat,
+  type RegisterRow,
+  receivedCents,
+  registerRows,
+  shopHeading,
+} from "../repositories/monthly";
 import { remainingCents } from "./invoice-state";
 import { laoDay } from "./lao-time";
 import { kip } from "./money";
@@ -128,4 +135,15 @@ export async function vatSummary(db: Db, companyId: number, ym: string, now: Dat
     },
     in: { base: kip(input.baseCents), vat: kip(input.vatCents), bills: input.bills },
   };
+}
+
+/** the register as an A4 PDF in Lao */
+export async function registerPdfFile(
+  db: Db,
+  companyId: number,
+  report: MonthReport,
+  now: Date,
+): Promise<Buffer> {
+  const { registerPdf } = await import("../pdf/register-pdf");
+  return registerPdf(report, await shopHeading(db, companyId), now);
 }

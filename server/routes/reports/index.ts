@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import type { FromSchema } from "json-schema-to-ts";
 import { badRequest } from "../../http/errors";
-import { chosenMonth, monthReport, registerCsv, vatSummary } from "../../services/reports";
+import { chosenMonth, monthReport, registerCsv, registerPdfFile, vatSummary } from "../../services/reports";
 
 const monthQuery = {
   type: "object",
@@ -29,7 +29,13 @@ const routes: FastifyPluginAsync = async (app) => {
       const format = request.query.format ?? "csv";
       if (format !== "csv" && format !== "pdf") throw badRequest("ຮູບແບບໄຟລ໌ບໍ່ຖືກຕ້ອງ (pdf ຫຼື csv)");
       const report = await monthReport(app.db, request.actor.companyId, ym);
-      if (format === "pdf") throw badRequest("PDF_PENDING");
+      if (format === "pdf") {
+        const pdf = await registerPdfFile(app.db, request.actor.companyId, report, app.now());
+        return reply
+          .type("application/pdf")
+          .header("content-disposition", `attachment; filename="invoice-register-${ym}.pdf"`)
+          .send(pdf);
+      }
       return reply
         .type("text/csv; charset=utf-8")
         .header("content-disposition", `attachment; filename="invoice-register-${ym}.csv"`)
