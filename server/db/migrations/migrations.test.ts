@@ -26,7 +26,10 @@ function fullRows(ids: {
   warehouseId: number;
 }) {
   const { companyId, userId } = ids;
-  const rows: Omit<Rows, "companies" | "users" | "customers" | "products" | "invoices" | "warehouses"> = {
+  const rows: Omit<
+    Rows,
+    "companies" | "users" | "customers" | "products" | "invoices" | "warehouses" | "signInAttempts"
+  > = {
     sessions: {
       tokenHash: "h".repeat(64),
       userId,
@@ -44,6 +47,8 @@ function fullRows(ids: {
       status: 201,
       response: '{"a":1}',
       createdAt: at,
+      instanceId: "i1",
+      leaseUntil: at,
     },
     invoiceItems: {
       invoiceId: ids.invoiceId,
@@ -248,6 +253,12 @@ describe("the schema", () => {
       ).id;
       await expectRow(name, id, row);
     }
+    // keyed by its hash, no id
+    const attempt: Rows["signInAttempts"] = { key: "a".repeat(64), failures: 7, windowStart: at, nextAt: at };
+    await db.insertInto("signInAttempts").values(attempt).execute();
+    expect(
+      await db.selectFrom("signInAttempts").selectAll().where("key", "=", attempt.key).executeTakeFirst(),
+    ).toEqual(attempt);
   });
 
   it.each([
