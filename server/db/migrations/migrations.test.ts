@@ -308,7 +308,7 @@ describe("the schema", () => {
     expect(error).toBeInstanceOf(Error);
   });
 
-  it("sweeps answered idempotency keys and sessions a month past their end", async () => {
+  it("sweeps answered idempotency keys and sessions a month past their end, and sign-in counts past their window", async () => {
     const shop = await t.shop();
     const now = new Date("2027-01-01T00:00:00.000Z");
     const old = "2026-11-01T00:00:00.000Z";
@@ -337,7 +337,30 @@ describe("the schema", () => {
       })
       .execute();
     await t.db.updateTable("sessions").set({ expiresAt: old }).where("userId", "=", shop.staff.id).execute();
+    // sign-in counts: one whose window and wait are long over, one still running
+    const attempt = (key: string, windowStart: string) => ({
+      key,
+      failures: 3,
+      windowStart,
+      nextAt: windowStart,
+    });
+    await t.db
+      .insertInto("signInAttempts")
+      .values([
+        attempt("o".repeat(64), "2026-12-31T22:00:00.000Z"),
+        attempt("n".repeat(64), "2026-12-31T23:30:00.000Z"),
+      ])
+      .execute();
     await sweepOldRows(t.db, now);
+    expect(
+      (
+        await t.db
+          .selectFrom("signInAttempts")
+          .select("key")
+          .where("key", "in", ["o".repeat(64), "n".repeat(64)])
+          .execute()
+      ).map((r) => r.key),
+    ).toEqual(["n".repeat(64)]);
     const keys = await t.db
       .selectFrom("idempotencyKeys")
       .select("key")
