@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { loadConfig } from "../../config";
 import { tokenHash } from "../../services/auth";
 import { createTestApp, type TestCtx, type TestShop } from "../../test/helpers";
 
@@ -309,14 +310,24 @@ describe("sign-in limits", () => {
     expect((await login(s.staff.email, "bad", freshAddress())).status).toBe(401);
   });
 
-  it("takes the client from the right-most forwarded address: a forged left-most one changes nothing", async () => {
-    const shop = await r.shop();
-    const from = freshAddress();
-    at(0);
-    const forged = (i: number) => `10.${i}.0.1, ${from}`;
-    for (let i = 0; i < 6; i++) expect((await login(shop.owner.email, "bad", forged(i))).status).toBe(401);
-    expect((await login(shop.owner.email, "bad", forged(99))).status).toBe(429);
-  });
+  it.each(["yes", "1", "loopback"])(
+    "with LUMO_TRUST_PROXY=%s the client is the right-most forwarded address: a forged left-most one changes nothing",
+    async (setting) => {
+      const p = await createTestApp({
+        config: { trustProxy: loadConfig({ LUMO_TRUST_PROXY: setting }).trustProxy },
+      });
+      try {
+        const shop = await p.shop();
+        const forged = (i: number) => ({ "x-forwarded-for": `10.${i}.0.1, 203.0.113.7` });
+        const wrong = (i: number) =>
+          p.call(null, "POST", "/auth/login", { email: shop.owner.email, password: "bad" }, forged(i));
+        for (let i = 0; i < 6; i++) expect((await wrong(i)).status).toBe(401);
+        expect((await wrong(99)).status).toBe(429);
+      } finally {
+        await p.close();
+      }
+    },
+  );
 });
 
 async function signIn(email: string, password: string): Promise<string> {
