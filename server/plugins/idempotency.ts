@@ -34,13 +34,16 @@ const leaseFrom = (ms: number) => new Date(ms + CLAIM_LEASE_MS).toISOString();
 /** "host/pid/random": enough to tell, on the same host, whether the process still runs. */
 export const newInstanceId = () => `${hostname()}/${process.pid}/${randomUUID()}`;
 
+/** the instances running in this process (one per app; tests run several) */
+const liveHere = new Set<string>();
+
 /** True when the claim's process is known to be gone: it ran here and its pid is dead or is ours now. */
-export function instanceGone(owner: string, own: string): boolean {
+export function instanceGone(owner: string): boolean {
   const [host, pidText] = owner.split("/");
   const pid = Number(pidText);
   if (host !== hostname() || !Number.isSafeInteger(pid) || pid <= 0) return false;
-  // a pid that names this process with another id is an earlier life of it (a restarted container)
-  if (pid === process.pid) return owner !== own;
+  // our pid under an id that no app here has is an earlier life of this pid (a restarted container)
+  if (pid === process.pid) return !liveHere.has(owner);
   try {
     process.kill(pid, 0);
     return false;
@@ -55,8 +58,11 @@ const leaseLapsed = (leaseUntil: string | null) =>
 export const idempotencyPlugin: FastifyPluginAsync = sharedPlugin(async (app) => {
   const db = app.db;
   const instanceId = newInstanceId();
+  liveHere.add(instanceId);
   /** claims of requests still running here; closedAt: when the client's connection ended */
   const held = new Map<number, { closedAt: number | null }>();
+  /** keys whose claim a request here is writing (not yet in `held`) */
+  const taking = new Set<string>();
 
   const renew = async () => {
     const clock = Date.now();
@@ -69,18 +75,30 @@ export const idempotencyPlugin: FastifyPluginAsync = sharedPlugin(async (app) =>
     if (held.size > 0) renew().catch((error) => app.log.error({ err: error }, "claim lease renewal failed"));
   }, RENEW_MS);
   renewer.unref();
-  app.addHook("onClose", async () => clearInterval(renewer));
+  app.addHook("onClose", async () => {
+    clearInterval(renewer);
+    liveHere.delete(instanceId);
+  });
+
+  const takingKey = (userId: number, key: string) => `${userId}\n${key}`;
 
   async function take(request: FastifyRequest, reply: FastifyReply, userId: number, key: string) {
-    const id = await insertClaim(db, {
-      userId,
-      key,
-      method: request.method,
-      path: request.url,
-      createdAt: app.now().toISOString(),
-      instanceId,
-      leaseUntil: leaseFrom(Date.now()),
-    });
+    const mark = takingKey(userId, key);
+    taking.add(mark);
+    let id: number | null;
+    try {
+      id = await insertClaim(db, {
+        userId,
+        key,
+        method: request.method,
+        path: request.url,
+        createdAt: app.now().toISOString(),
+        instanceId,
+        leaseUntil: leaseFrom(Date.now()),
+      });
+    } finally {
+      taking.delete(mark);
+    }
     if (id === null) return false;
     const claim = { closedAt: null as number | null };
     held.set(id, claim);
@@ -107,11 +125,11 @@ export const idempotencyPlugin: FastifyPluginAsync = sharedPlugin(async (app) =>
       }
       if (row.instanceId === instanceId) {
         // ours, but no request of ours works on it any more: it ended without an answer
-        if (!held.has(row.id)) {
+        if (!held.has(row.id) && !taking.has(takingKey(userId, key))) {
           await releaseClaim(db, row.id);
           continue;
         }
-      } else if (leaseLapsed(row.leaseUntil) || instanceGone(row.instanceId, instanceId)) {
+      } else if (leaseLapsed(row.leaseUntil) || instanceGone(row.instanceId)) {
         await releaseClaim(db, row.id);
         continue;
       }

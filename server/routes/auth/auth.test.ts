@@ -99,6 +99,7 @@ describe("the session", () => {
 
     const out = await t.call(user, "POST", "/auth/logout");
     expect(out.status).toBe(200);
+    expect(out.body).toEqual({ ok: true });
     expect(String(out.headers["set-cookie"])).toMatch(/lumo_session=;/);
     const ended = await t.db
       .selectFrom("sessions")
