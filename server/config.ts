@@ -31,6 +31,8 @@ export interface Config {
   bodyLimit: number;
   /** how long a repeated write waits for the first one with the same key */
   idempotencyWaitMs: number;
+  /** how long a server process's claim on a key outlives it; the process renews it meanwhile */
+  idempotencyLeaseMs: number;
   /**
    * proxies in front whose X-Forwarded-* is believed (https, client address): false, a count of
    * hops, or their addresses; the client is the right-most address no trusted proxy added
@@ -83,6 +85,7 @@ export function loadConfig(env: Env = process.env): Config {
     loginWindowMs: int(env, "LUMO_LOGIN_WINDOW_MINUTES", 15, 1) * 60_000,
     bodyLimit: int(env, "LUMO_BODY_LIMIT_KB", 256, 1) * 1024,
     idempotencyWaitMs: int(env, "LUMO_IDEMPOTENCY_WAIT_MS", 10_000, 0),
+    idempotencyLeaseMs: int(env, "LUMO_IDEMPOTENCY_LEASE_MS", 10_000, 100),
     trustProxy: trustedProxies(env, "LUMO_TRUST_PROXY"),
     logLevel: logLevels.includes(level) ? level : "info",
   };

@@ -3,6 +3,7 @@ import { hostname } from "node:os";
 import type { FastifyPluginAsync } from "fastify";
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildApp } from "../app";
 import { appVersion } from "../config";
 import { conflict } from "../http/errors";
 import { laoDay } from "../services/lao-time";
@@ -251,6 +252,46 @@ describe("claims of requests that never answered", () => {
     expect(res.status).toBe(409);
     expect(res.body.code).toBe("in_progress");
     expect(await writtenIn(s.companyId)).toEqual([]);
+  });
+
+  it("a claim of another server process on the same database is never taken while it runs, however long", async () => {
+    // a lease a fraction of the request's time: only its renewal keeps the claim
+    const lease = { idempotencyLeaseMs: 300 };
+    const a = await createTestApp({ routes, config: { idempotencyWaitMs: 0, ...lease } });
+    const b = await buildApp({
+      db: a.db,
+      dialect: a.dialect,
+      config: { ...a.config, ...lease },
+      extraRoutes: routes,
+    });
+    try {
+      await b.ready();
+      const s = await a.shop();
+      const k = key();
+      const body = { text: "long", waitMs: 1500 };
+      const first = b.inject({
+        method: "POST",
+        url: "/api/mobile/test/write",
+        headers: { cookie: s.owner.cookie, "x-lumo-version": String(appVersion.code), "idempotency-key": k },
+        payload: body,
+      });
+      await sleep(900);
+      const meanwhile = await a.call(s.owner, "POST", "/test/write", body, { "idempotency-key": k });
+      expect(meanwhile.body.code).toBe("in_progress");
+      const answered = await first;
+      expect(answered.statusCode).toBe(201);
+      const after = await a.call(s.owner, "POST", "/test/write", body, { "idempotency-key": k });
+      expect(after.body).toEqual(JSON.parse(answered.body));
+      const rows = await a.db
+        .selectFrom("auditEvents")
+        .select("data")
+        .where("companyId", "=", s.companyId)
+        .execute();
+      expect(rows).toEqual([{ data: "long" }]);
+    } finally {
+      await b.close();
+      await a.close();
+    }
   });
 
   it("a request of this process that ended without an answer frees its key", async () => {

@@ -19,17 +19,12 @@ import { sharedPlugin } from "./shared";
 export const IDEMPOTENCY_HEADER = "idempotency-key";
 const WRITES = new Set(["POST", "PUT", "PATCH", "DELETE"]);
 const POLL_MS = 50;
-/** how long a claim outlives its process; renewed three times within it */
-export const CLAIM_LEASE_MS = 10_000;
-const RENEW_MS = CLAIM_LEASE_MS / 3;
 
 const claims = new WeakMap<FastifyRequest, number>();
 
 const keyReused = () => new AppError(422, "api_400", "ລະຫັດຄຳຮ້ອງນີ້ຖືກໃຊ້ກັບລາຍການອື່ນແລ້ວ");
 const inProgress = () => new AppError(409, "in_progress", "ລາຍການນີ້ກຳລັງດຳເນີນການຢູ່ ກະລຸນາລໍຖ້າແລ້ວລອງໃໝ່");
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-// leases are about real time between processes, not the service clock that tests move
-const leaseFrom = (ms: number) => new Date(ms + CLAIM_LEASE_MS).toISOString();
 
 /** "host/pid/random": enough to tell, on the same host, whether the process still runs. */
 export const newInstanceId = () => `${hostname()}/${process.pid}/${randomUUID()}`;
@@ -57,6 +52,9 @@ const leaseLapsed = (leaseUntil: string | null) =>
 
 export const idempotencyPlugin: FastifyPluginAsync = sharedPlugin(async (app) => {
   const db = app.db;
+  const leaseMs = app.config.idempotencyLeaseMs;
+  // leases are about real time between processes, not the service clock that tests move
+  const leaseFrom = (ms: number) => new Date(ms + leaseMs).toISOString();
   const instanceId = newInstanceId();
   liveHere.add(instanceId);
   /** claims of requests still running here; closedAt: when the client's connection ended */
@@ -68,12 +66,12 @@ export const idempotencyPlugin: FastifyPluginAsync = sharedPlugin(async (app) =>
     const clock = Date.now();
     // a handler that outlived its connection by a lease without answering holds nothing any more
     for (const [id, claim] of held)
-      if (claim.closedAt !== null && clock - claim.closedAt > CLAIM_LEASE_MS) held.delete(id);
+      if (claim.closedAt !== null && clock - claim.closedAt > leaseMs) held.delete(id);
     await renewLeases(db, instanceId, [...held.keys()], leaseFrom(clock));
   };
   const renewer = setInterval(() => {
     if (held.size > 0) renew().catch((error) => app.log.error({ err: error }, "claim lease renewal failed"));
-  }, RENEW_MS);
+  }, leaseMs / 3);
   renewer.unref();
   app.addHook("onClose", async () => {
     clearInterval(renewer);
