@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { loadConfig } from "../../config";
+import { buildApp } from "../../app";
+import { appVersion, loadConfig } from "../../config";
 import { tokenHash } from "../../services/auth";
 import { createTestApp, type TestCtx, type TestShop } from "../../test/helpers";
 
@@ -284,13 +285,29 @@ describe("sign-in limits", () => {
     expect((await wrong()).body.message).toBe("ພະຍາຍາມເຂົ້າສູ່ລະບົບຫຼາຍເກີນໄປ ກະລຸນາລໍຖ້າ 15 ນາທີແລ້ວລອງໃໝ່");
   });
 
-  it("200 wrong passwords sent together from 200 addresses meet the account's ceiling of 100 an hour", async () => {
+  it("200 wrong passwords sent together from 200 addresses to two server processes meet the account's ceiling of 100 an hour", async () => {
     const shop = await r.shop();
     at(0);
-    const answers = await Promise.all(
-      Array.from({ length: 200 }, (_, i) => login(shop.staff.email, `bad${i}`, freshAddress())),
-    );
-    expect(statuses(answers)).toEqual({ 401: 100, 429: 100 });
+    const other = await buildApp({ db: r.db, dialect: r.dialect, config: r.config, now: () => r.app.now() });
+    try {
+      const viaOther = (password: string, from: string) =>
+        other
+          .inject({
+            method: "POST",
+            url: "/api/mobile/auth/login",
+            headers: { "x-forwarded-for": from, "x-lumo-version": String(appVersion.code) },
+            payload: { email: shop.staff.email, password },
+          })
+          .then((res) => ({ status: res.statusCode }));
+      const answers = await Promise.all(
+        Array.from({ length: 200 }, (_, i) =>
+          i % 2 ? viaOther(`bad${i}`, freshAddress()) : login(shop.staff.email, `bad${i}`, freshAddress()),
+        ),
+      );
+      expect(statuses(answers)).toEqual({ 401: 100, 429: 100 });
+    } finally {
+      await other.close();
+    }
     at(59 * 60_000);
     const held = await login(shop.staff.email, shop.staff.password, freshAddress());
     expect(held.body.message).toBe("ພະຍາຍາມເຂົ້າສູ່ລະບົບຫຼາຍເກີນໄປ ກະລຸນາລໍຖ້າ 1 ນາທີແລ້ວລອງໃໝ່");
