@@ -6,7 +6,9 @@ import { summary, timed } from "./stats";
 const N = Number(process.env.BENCH_N ?? 200);
 
 export default async function run(): Promise<void> {
-  const t = await createTestApp({ config: { scryptCost: 16384, loginMaxPerEmail: 1e9, loginMaxPerIp: 1e9 } });
+  const t = await createTestApp({
+    config: { scryptCost: 16384, loginMaxPerAccount: 1e9, loginFreeFailures: 1e9 },
+  });
   try {
     const shop = await t.shop();
     const login = { email: shop.owner.email, password: shop.owner.password };

@@ -37,7 +37,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const { config } = options;
   const app = Fastify({
     bodyLimit: config.bodyLimit,
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     logger: config.logLevel === "silent" ? false : { level: config.logLevel },
     // answer without a stack, even for errors thrown before our handler is set
     return503OnClosing: true,
@@ -84,6 +84,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (options.webRoot) await serveWeb(app, options.webRoot);
   else app.setNotFoundHandler((_request, reply) => sendError(reply, 404, "not_found", NOT_FOUND_MESSAGE));
   return app;
+}
+
+/**
+ * Fastify believes a bare hop count from nobody; as a function, the first `hops` addresses from
+ * the right (the peer, then what it appended) are the proxies, and the one before them the client.
+ */
+function proxyTrust(trust: Config["trustProxy"]) {
+  if (trust === false) return false;
+  if (typeof trust === "number") return (_address: string, hop: number) => hop < trust;
+  return trust;
 }
 
 async function serveWeb(app: FastifyInstance, root: string) {

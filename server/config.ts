@@ -18,16 +18,26 @@ export interface Config {
   sessionDays: number;
   /** scrypt cost (N) for new password hashes; a power of two */
   scryptCost: number;
-  /** failed sign-ins allowed per e-mail, and per client address, within the window */
-  loginMaxPerEmail: number;
+  /** failed sign-ins of one account (from anywhere) within the account window; then every attempt waits */
+  loginMaxPerAccount: number;
+  loginAccountWindowMs: number;
+  /** failures of one account from one address before each further attempt waits (1 s, 2 s, 4 s, …) */
+  loginFreeFailures: number;
+  /** failures from one address, across accounts, after which its accounts wait from the first failure */
   loginMaxPerIp: number;
+  /** the window of the address count, and the longest wait of the growing delay */
   loginWindowMs: number;
   /** largest request body in bytes */
   bodyLimit: number;
   /** how long a repeated write waits for the first one with the same key */
   idempotencyWaitMs: number;
-  /** trust X-Forwarded-* from a proxy in front (for https and the client address) */
-  trustProxy: boolean;
+  /** how long a server process's claim on a key outlives it; the process renews it meanwhile */
+  idempotencyLeaseMs: number;
+  /**
+   * proxies in front whose X-Forwarded-* is believed (https, client address): false, a count of
+   * hops, or their addresses; the client is the right-most address no trusted proxy added
+   */
+  trustProxy: false | number | string[];
   logLevel: "fatal" | "error" | "warn" | "info" | "debug" | "trace" | "silent";
   /** "simulator" (a local stand-in, started with the service), "off", or the address of a real gateway */
   etaxGateway: string;
@@ -62,10 +72,15 @@ function int(env: Env, name: string, fallback: number, min = 0): number {
   return n;
 }
 
-function flag(env: Env, name: string, fallback: boolean): boolean {
-  const raw = env[name]?.trim().toLowerCase();
-  if (!raw) return fallback;
-  return raw === "1" || raw === "true" || raw === "yes";
+function trustedProxies(env: Env, name: string): Config["trustProxy"] {
+  const raw = env[name]?.trim().toLowerCase() ?? "";
+  if (raw === "" || raw === "0" || raw === "false" || raw === "no" || raw === "off") return false;
+  if (raw === "true" || raw === "yes") return 1;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  return raw
+    .split(",")
+    .map((part) => part.trim())
+    .filter(Boolean);
 }
 
 const logLevels = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
@@ -81,12 +96,15 @@ export function loadConfig(env: Env = process.env): Config {
     downloadUrl: env.LUMO_DOWNLOAD_URL ?? "",
     sessionDays: int(env, "LUMO_SESSION_DAYS", 30, 1),
     scryptCost,
-    loginMaxPerEmail: int(env, "LUMO_LOGIN_MAX_PER_EMAIL", 10, 1),
+    loginMaxPerAccount: int(env, "LUMO_LOGIN_MAX_PER_ACCOUNT", 100, 1),
+    loginAccountWindowMs: int(env, "LUMO_LOGIN_ACCOUNT_WINDOW_MINUTES", 60, 1) * 60_000,
+    loginFreeFailures: int(env, "LUMO_LOGIN_FREE_FAILURES", 5, 0),
     loginMaxPerIp: int(env, "LUMO_LOGIN_MAX_PER_IP", 30, 1),
     loginWindowMs: int(env, "LUMO_LOGIN_WINDOW_MINUTES", 15, 1) * 60_000,
     bodyLimit: int(env, "LUMO_BODY_LIMIT_KB", 256, 1) * 1024,
     idempotencyWaitMs: int(env, "LUMO_IDEMPOTENCY_WAIT_MS", 10_000, 0),
-    trustProxy: flag(env, "LUMO_TRUST_PROXY", false),
+    idempotencyLeaseMs: int(env, "LUMO_IDEMPOTENCY_LEASE_MS", 10_000, 100),
+    trustProxy: trustedProxies(env, "LUMO_TRUST_PROXY"),
     logLevel: logLevels.includes(level) ? level : "info",
     etaxGateway: (env.LUMO_ETAX_GATEWAY ?? "simulator").trim() || "simulator",
     etaxApiKey: env.LUMO_ETAX_API_KEY ?? "",

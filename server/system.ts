@@ -89,7 +89,7 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
 
     const clock = options.now ?? (() => new Date());
     const sweep = () =>
-      sweepOldRows(db, clock()).catch((error) => app.log.error({ err: error }, "sweep failed"));
+      sweepOldRows(db, clock(), config).catch((error) => app.log.error({ err: error }, "sweep failed"));
     void sweep();
     const sweeper = setInterval(sweep, 3600_000);
     sweeper.unref();

@@ -1,5 +1,10 @@
-// Old rows nobody reads again: ended or long-expired sessions and answered idempotency keys.
+// Old rows nobody reads again: ended or long-expired sessions, answered idempotency keys, and
+// sign-in counts whose window and wait are over.
 import type { Kysely } from "kysely";
+import type { Config } from "../config";
+import { deleteKeysCreatedBefore } from "../repositories/idempotency-keys";
+import { deleteSessionsEndedBefore } from "../repositories/sessions";
+import { deleteAttemptsBefore } from "../repositories/sign-in-attempts";
 import type { Database } from "./schema";
 
 const DAY_MS = 86_400_000;
@@ -7,12 +12,16 @@ const DAY_MS = 86_400_000;
 export const IDEMPOTENCY_KEEP_DAYS = 30;
 const SESSION_KEEP_DAYS = 30;
 
-export async function sweepOldRows(db: Kysely<Database>, now: Date): Promise<void> {
-  const keysBefore = new Date(now.getTime() - IDEMPOTENCY_KEEP_DAYS * DAY_MS).toISOString();
-  await db.deleteFrom("idempotencyKeys").where("createdAt", "<", keysBefore).execute();
-  const sessionsBefore = new Date(now.getTime() - SESSION_KEEP_DAYS * DAY_MS).toISOString();
-  await db
-    .deleteFrom("sessions")
-    .where((eb) => eb.or([eb("expiresAt", "<", sessionsBefore), eb("endedAt", "<", sessionsBefore)]))
-    .execute();
+type Windows = Pick<Config, "loginAccountWindowMs" | "loginWindowMs">;
+
+export async function sweepOldRows(
+  db: Kysely<Database>,
+  now: Date,
+  windows: Windows = { loginAccountWindowMs: 3_600_000, loginWindowMs: 900_000 },
+): Promise<void> {
+  const before = (ms: number) => new Date(now.getTime() - ms).toISOString();
+  await deleteKeysCreatedBefore(db, before(IDEMPOTENCY_KEEP_DAYS * DAY_MS));
+  await deleteSessionsEndedBefore(db, before(SESSION_KEEP_DAYS * DAY_MS));
+  // a pair's count lasts a window past its last wait, which is itself at most a window
+  await deleteAttemptsBefore(db, before(Math.max(windows.loginAccountWindowMs, 2 * windows.loginWindowMs)));
 }

@@ -55,7 +55,9 @@ export function openDatabase(options: OpenOptions): OpenedDatabase {
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
-  sqlite.pragma("synchronous = NORMAL");
+  // FULL: a commit is on disk before it is answered, power cut included (it holds money);
+  // npm run bench sqlite shows what that costs
+  sqlite.pragma("synchronous = FULL");
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: sqlite }),
     plugins: [new CamelCasePlugin()],

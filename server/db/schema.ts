@@ -61,6 +61,20 @@ export interface IdempotencyTable {
   status: number | null;
   response: string | null;
   createdAt: string;
+  /** the server process that holds an unanswered claim */
+  instanceId: ColumnType<string, string | undefined, string>;
+  /** an unanswered claim whose lease has passed belongs to a process that is gone */
+  leaseUntil: string | null;
+}
+
+/** Failed sign-ins of one account, one client address, or one account from one address. */
+export interface SignInAttemptTable {
+  /** sha-256 hex of the scope and subject; addresses and e-mails are not kept in clear */
+  key: string;
+  failures: number;
+  windowStart: string;
+  /** no attempt before this time (the growing delay of an account at one address) */
+  nextAt: string;
 }
 
 export interface CustomerTable {
@@ -282,6 +296,7 @@ export interface Database {
   users: UserTable;
   sessions: SessionTable;
   idempotencyKeys: IdempotencyTable;
+  signInAttempts: SignInAttemptTable;
   customers: CustomerTable;
   warehouses: WarehouseTable;
   products: ProductTable;

@@ -22,8 +22,12 @@ export const wrongOwner = () => new AppError(409, "wrong_owner", "ລາຍກ�
 export const suspended = () => new AppError(403, "suspended", "ບັນຊີຂອງທ່ານຖືກລະງັບການນຳໃຊ້ ກະລຸນາຕິດຕໍ່ຜູ້ໃຫ້ບໍລິການ");
 export const updateRequired = () =>
   new AppError(426, "update_required", "ລຸ້ນຂອງແອັບນີ້ບໍ່ຮອງຮັບແລ້ວ ກະລຸນາອັບເດດເປັນລຸ້ນໃໝ່");
-export const tooManyAttempts = () =>
-  new AppError(429, "too_many_attempts", "ພະຍາຍາມເຂົ້າສູ່ລະບົບຫຼາຍເກີນໄປ ກະລຸນາລໍຖ້າ 15 ນາທີແລ້ວລອງໃໝ່");
+/** Sign-in refused until `waitMs` from now; the text says how long, in minutes or seconds. */
+export const tooManyAttempts = (waitMs: number) => {
+  const wait =
+    waitMs >= 60_000 ? `${Math.ceil(waitMs / 60_000)} ນາທີ` : `${Math.max(1, Math.ceil(waitMs / 1000))} ວິນາທີ`;
+  return new AppError(429, "too_many_attempts", `ພະຍາຍາມເຂົ້າສູ່ລະບົບຫຼາຍເກີນໄປ ກະລຸນາລໍຖ້າ ${wait}ແລ້ວລອງໃໝ່`);
+};
 export const invalidCredentials = () => new AppError(401, "invalid_credentials", "ອີເມວ ຫຼື ລະຫັດຜ່ານບໍ່ຖືກຕ້ອງ");
 /** the text of every 5xx answer; the real error goes to the log only */
 export const SERVER_ERROR_MESSAGE = "ລະບົບຂັດຂ້ອງຊົ່ວຄາວ ກະລຸນາລອງໃໝ່ອີກຄັ້ງ";

@@ -3,7 +3,8 @@ import type { Kysely } from "kysely";
 import type { Dialect } from "../../http/context";
 import * as m0001 from "./0001_init";
 import * as m0002 from "./0002_dashboard_indexes";
-import * as m0004 from "./0004_etax_filings";
+import * as m0004 from "./0004_sign_in_guards";
+import * as m0005 from "./0005_etax_filings";
 
 export interface Step {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
@@ -12,5 +13,6 @@ export interface Step {
 export const migrations: Record<string, Step> = {
   "0001_init": m0001,
   "0002_dashboard_indexes": m0002,
-  "0004_etax_filings": m0004,
+  "0004_sign_in_guards": m0004,
+  "0005_etax_filings": m0005,
 };

@@ -26,7 +26,10 @@ function fullRows(ids: {
   warehouseId: number;
 }) {
   const { companyId, userId } = ids;
-  const rows: Omit<Rows, "companies" | "users" | "customers" | "products" | "invoices" | "warehouses"> = {
+  const rows: Omit<
+    Rows,
+    "companies" | "users" | "customers" | "products" | "invoices" | "warehouses" | "signInAttempts"
+  > = {
     sessions: {
       tokenHash: "h".repeat(64),
       userId,
@@ -44,6 +47,8 @@ function fullRows(ids: {
       status: 201,
       response: '{"a":1}',
       createdAt: at,
+      instanceId: "i1",
+      leaseUntil: at,
     },
     invoiceItems: {
       invoiceId: ids.invoiceId,
@@ -273,6 +278,12 @@ describe("the schema", () => {
       ).id;
       await expectRow(name, id, row);
     }
+    // keyed by its hash, no id
+    const attempt: Rows["signInAttempts"] = { key: "a".repeat(64), failures: 7, windowStart: at, nextAt: at };
+    await db.insertInto("signInAttempts").values(attempt).execute();
+    expect(
+      await db.selectFrom("signInAttempts").selectAll().where("key", "=", attempt.key).executeTakeFirst(),
+    ).toEqual(attempt);
   });
 
   it.each([
@@ -322,7 +333,7 @@ describe("the schema", () => {
     expect(error).toBeInstanceOf(Error);
   });
 
-  it("sweeps answered idempotency keys and sessions a month past their end", async () => {
+  it("sweeps answered idempotency keys and sessions a month past their end, and sign-in counts past their window", async () => {
     const shop = await t.shop();
     const now = new Date("2027-01-01T00:00:00.000Z");
     const old = "2026-11-01T00:00:00.000Z";
@@ -351,7 +362,30 @@ describe("the schema", () => {
       })
       .execute();
     await t.db.updateTable("sessions").set({ expiresAt: old }).where("userId", "=", shop.staff.id).execute();
+    // sign-in counts: one whose window and wait are long over, one still running
+    const attempt = (key: string, windowStart: string) => ({
+      key,
+      failures: 3,
+      windowStart,
+      nextAt: windowStart,
+    });
+    await t.db
+      .insertInto("signInAttempts")
+      .values([
+        attempt("o".repeat(64), "2026-12-31T22:00:00.000Z"),
+        attempt("n".repeat(64), "2026-12-31T23:30:00.000Z"),
+      ])
+      .execute();
     await sweepOldRows(t.db, now);
+    expect(
+      (
+        await t.db
+          .selectFrom("signInAttempts")
+          .select("key")
+          .where("key", "in", ["o".repeat(64), "n".repeat(64)])
+          .execute()
+      ).map((r) => r.key),
+    ).toEqual(["n".repeat(64)]);
     const keys = await t.db
       .selectFrom("idempotencyKeys")
       .select("key")

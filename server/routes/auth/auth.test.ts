@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildApp } from "../../app";
+import { appVersion, loadConfig } from "../../config";
 import { tokenHash } from "../../services/auth";
 import { createTestApp, type TestCtx, type TestShop } from "../../test/helpers";
 
@@ -50,7 +52,7 @@ describe("sign-in", () => {
   });
 
   it("marks the cookie Secure behind an https proxy when the proxy is trusted", async () => {
-    const p = await createTestApp({ config: { trustProxy: true } });
+    const p = await createTestApp({ config: { trustProxy: 1 } });
     try {
       const s = await p.shop();
       const res = await p.call(
@@ -98,6 +100,7 @@ describe("the session", () => {
 
     const out = await t.call(user, "POST", "/auth/logout");
     expect(out.status).toBe(200);
+    expect(out.body).toEqual({ ok: true });
     expect(String(out.headers["set-cookie"])).toMatch(/lumo_session=;/);
     const ended = await t.db
       .selectFrom("sessions")
@@ -207,47 +210,142 @@ describe("suspension", () => {
   );
 });
 
-describe("rate limiting", () => {
-  it("stops an e-mail after 10 failures, while others still sign in", async () => {
-    const r = await createTestApp();
-    try {
-      const s = await r.shop();
-      for (let i = 0; i < 10; i++) {
-        expect(
-          (await r.call(null, "POST", "/auth/login", { email: s.owner.email, password: `bad${i}` })).status,
-        ).toBe(401);
-      }
-      const blocked = await r.call(null, "POST", "/auth/login", {
-        email: s.owner.email,
-        password: s.owner.password,
-      });
-      expect(blocked.status).toBe(429);
-      expect(blocked.body.code).toBe("too_many_attempts");
-      expect(blocked.body.message).toMatch(/[\u0E80-\u0EFF]/);
-      expect(
-        (await r.call(null, "POST", "/auth/login", { email: s.staff.email, password: s.staff.password }))
-          .status,
-      ).toBe(200);
-    } finally {
-      await r.close();
-    }
+describe("sign-in limits", () => {
+  // one trusted proxy in front: each test picks the client address it sends from
+  let r: TestCtx;
+  let s: TestShop;
+  const start = new Date("2026-04-01T03:00:00.000Z");
+  beforeAll(async () => {
+    r = await createTestApp({ config: { trustProxy: 1 } });
+    s = await r.shop();
+  });
+  afterAll(() => r.close());
+  const at = (ms: number) => r.setNow(new Date(start.getTime() + ms));
+  const login = (email: string, password: string, from: string) =>
+    r.call(null, "POST", "/auth/login", { email, password }, { "x-forwarded-for": from });
+  const statuses = (answers: { status: number }[]) => {
+    const count = new Map<number, number>();
+    for (const a of answers) count.set(a.status, (count.get(a.status) ?? 0) + 1);
+    return Object.fromEntries(count);
+  };
+  let addressSeq = 0;
+  const freshAddress = () => {
+    addressSeq += 1;
+    return `198.51.${Math.floor(addressSeq / 250)}.${addressSeq % 250}`;
+  };
+
+  it("200 wrong passwords sent together on one e-mail from one address: 5 free failures and one more, the rest wait; elsewhere the owner signs in", async () => {
+    const shop = await r.shop();
+    at(0);
+    const from = freshAddress();
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => login(shop.owner.email, `bad${i}`, from)),
+    );
+    expect(statuses(answers)).toEqual({ 401: 6, 429: 194 });
+    const waited = answers.find((a) => a.status === 429);
+    expect(waited?.body).toEqual({
+      code: "too_many_attempts",
+      message: "ພະຍາຍາມເຂົ້າສູ່ລະບົບຫຼາຍເກີນໄປ ກະລຸນາລໍຖ້າ 1 ວິນາທີແລ້ວລອງໃໝ່",
+    });
+    // the right password waits at that address too, but not from the owner's own
+    expect((await login(shop.owner.email, shop.owner.password, from)).status).toBe(429);
+    expect((await login(shop.owner.email, shop.owner.password, freshAddress())).status).toBe(200);
   });
 
-  it("stops a client address after its limit of failures across e-mails", async () => {
-    const r = await createTestApp({ config: { loginMaxPerIp: 5 } });
-    try {
-      const s = await r.shop();
-      for (let i = 0; i < 5; i++)
-        await r.call(null, "POST", "/auth/login", { email: `x${i}@test.la`, password: "bad" });
-      const res = await r.call(null, "POST", "/auth/login", {
-        email: s.owner.email,
-        password: s.owner.password,
-      });
-      expect(res.body.code).toBe("too_many_attempts");
-    } finally {
-      await r.close();
+  it("the wait grows with each further failure of an account at one address, up to the window; a right password ends it", async () => {
+    const shop = await r.shop();
+    const from = freshAddress();
+    const wrong = () => login(shop.owner.email, "bad", from);
+    at(0);
+    for (let i = 0; i < 6; i++) expect((await wrong()).status).toBe(401);
+    const told: string[] = [];
+    let clock = 0;
+    for (const delay of [1000, 2000, 4000]) {
+      told.push((await wrong()).body.message);
+      at(clock + delay - 1);
+      expect((await wrong()).status).toBe(429);
+      clock += delay;
+      at(clock);
+      expect((await wrong()).status).toBe(401);
     }
+    expect(told.map((m) => /ລໍຖ້າ (.+)ແລ້ວ/.exec(m)?.[1])).toEqual(["1 ວິນາທີ", "2 ວິນາທີ", "4 ວິນາທີ"]);
+    // 8 s now: even the right password waits them out, then the count starts again
+    at(clock + 7999);
+    expect((await login(shop.owner.email, shop.owner.password, from)).status).toBe(429);
+    at(clock + 8000);
+    expect((await login(shop.owner.email, shop.owner.password, from)).status).toBe(200);
+    for (let i = 0; i < 6; i++) expect((await wrong()).status).toBe(401);
+    // 1 s, 2 s, … 512 s; the next would be 1024 s, more than the 15-minute window
+    clock += 8000;
+    for (let k = 0; k < 10; k++) {
+      clock += 1000 * 2 ** k;
+      at(clock);
+      expect((await wrong()).status).toBe(401);
+    }
+    expect((await wrong()).body.message).toBe("ພະຍາຍາມເຂົ້າສູ່ລະບົບຫຼາຍເກີນໄປ ກະລຸນາລໍຖ້າ 15 ນາທີແລ້ວລອງໃໝ່");
   });
+
+  it("200 wrong passwords sent together from 200 addresses to two server processes meet the account's ceiling of 100 an hour", async () => {
+    const shop = await r.shop();
+    at(0);
+    const other = await buildApp({ db: r.db, dialect: r.dialect, config: r.config, now: () => r.app.now() });
+    try {
+      const viaOther = (password: string, from: string) =>
+        other
+          .inject({
+            method: "POST",
+            url: "/api/mobile/auth/login",
+            headers: { "x-forwarded-for": from, "x-lumo-version": String(appVersion.code) },
+            payload: { email: shop.staff.email, password },
+          })
+          .then((res) => ({ status: res.statusCode }));
+      const answers = await Promise.all(
+        Array.from({ length: 200 }, (_, i) =>
+          i % 2 ? viaOther(`bad${i}`, freshAddress()) : login(shop.staff.email, `bad${i}`, freshAddress()),
+        ),
+      );
+      expect(statuses(answers)).toEqual({ 401: 100, 429: 100 });
+    } finally {
+      await other.close();
+    }
+    at(59 * 60_000);
+    const held = await login(shop.staff.email, shop.staff.password, freshAddress());
+    expect(held.body.message).toBe("ພະຍາຍາມເຂົ້າສູ່ລະບົບຫຼາຍເກີນໄປ ກະລຸນາລໍຖ້າ 1 ນາທີແລ້ວລອງໃໝ່");
+    // other accounts are untouched, and the hour passes
+    expect((await login(shop.owner.email, shop.owner.password, freshAddress())).status).toBe(200);
+    at(60 * 60_000);
+    expect((await login(shop.staff.email, shop.staff.password, freshAddress())).status).toBe(200);
+  });
+
+  it("a right password from an address that sent 30 failures for other e-mails signs in; its wrong ones wait from the first", async () => {
+    const from = freshAddress();
+    at(0);
+    for (let i = 0; i < 30; i++) expect((await login(`x${i}-${from}@test.la`, "bad", from)).status).toBe(401);
+    expect((await login(s.owner.email, s.owner.password, from)).status).toBe(200);
+    expect((await login(s.staff.email, "bad", from)).status).toBe(401);
+    expect((await login(s.staff.email, "bad", from)).status).toBe(429);
+    // below the address's limit an e-mail has its free failures
+    expect((await login(s.staff.email, "bad", freshAddress())).status).toBe(401);
+  });
+
+  it.each(["yes", "1", "loopback"])(
+    "with LUMO_TRUST_PROXY=%s the client is the right-most forwarded address: a forged left-most one changes nothing",
+    async (setting) => {
+      const p = await createTestApp({
+        config: { trustProxy: loadConfig({ LUMO_TRUST_PROXY: setting }).trustProxy },
+      });
+      try {
+        const shop = await p.shop();
+        const forged = (i: number) => ({ "x-forwarded-for": `10.${i}.0.1, 203.0.113.7` });
+        const wrong = (i: number) =>
+          p.call(null, "POST", "/auth/login", { email: shop.owner.email, password: "bad" }, forged(i));
+        for (let i = 0; i < 6; i++) expect((await wrong(i)).status).toBe(401);
+        expect((await wrong(99)).status).toBe(429);
+      } finally {
+        await p.close();
+      }
+    },
+  );
 });
 
 async function signIn(email: string, password: string): Promise<string> {
