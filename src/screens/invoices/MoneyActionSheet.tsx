@@ -3,7 +3,7 @@ import { useState } from "react";
 import { Btn, Field, money, Sheet, uuid } from "../../ui";
 import { ErrorText } from "./parts";
 import { resultOf } from "./sheet-result";
-import { fieldNum, parseAmount } from "./status";
+import { fieldNum, overLimit, parseAmount } from "./status";
 import type { Write } from "./write";
 
 export function MoneyActionSheet({
@@ -28,7 +28,7 @@ export function MoneyActionSheet({
 
   const send = () => {
     const value = parseAmount(amount);
-    if (value <= 0 || value > max + 0.01) return setError("ຈຳນວນບໍ່ຖືກ");
+    if (value <= 0 || overLimit(value, max)) return setError("ຈຳນວນບໍ່ຖືກ");
     const body = { action, requestKey, amount: value, method: "CASH", reference: reference.trim() };
     void write("ກຳລັງບັນທຶກ…", body, (answer) => {
       close();

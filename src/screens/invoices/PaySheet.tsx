@@ -3,7 +3,7 @@ import { useState } from "react";
 import { Text } from "react-native";
 import { Btn, color, confirm, Field, FONT, money, n, Segment, Sheet, s, uuid } from "../../ui";
 import { ErrorText } from "./parts";
-import { fieldNum, METHODS, methodWord, parseAmount } from "./status";
+import { fieldNum, METHODS, methodWord, overLimit, parseAmount } from "./status";
 
 type Rec = Record<string, unknown>;
 
@@ -20,7 +20,7 @@ export function PaySheet({ d, close, submit }: { d: Rec; close: () => void; subm
   const save = () => {
     const value = parseAmount(amount);
     if (value <= 0) return setError("ໃສ່ຈຳນວນເງິນ");
-    if (value > remaining + 0.01) return setError("ເກີນຍອດຄ້າງ");
+    if (overLimit(value, remaining)) return setError("ເກີນຍອດຄ້າງ");
     close();
     confirm(`ຮັບເງິນ ${money(value, currency)}?`, `${methodWord(method)} · ${number}`, "ຢືນຢັນ", false, () => {
       const body: Rec = { action: "pay", requestKey, amount: value, method };

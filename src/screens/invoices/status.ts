@@ -105,6 +105,9 @@ export function parseAmount(text: string): number {
   return Number.isFinite(v) ? v : -1;
 }
 
+/** Above the limit by more than the cent of tolerance (float sums like 1000.5 + 0.01 must not refuse it). */
+export const overLimit = (amount: number, limit: number) => amount - limit > 0.01 + 1e-9;
+
 /** `num` without its commas: the starting text of an amount field. */
 export const fieldNum = (value: unknown) => num(value).replace(/,/g, "");
 
