@@ -95,32 +95,28 @@ function canOf(r: DemoRow, remaining: number) {
 export function demoInvoiceDetail(id: string) {
   const r = demoRows().find((x) => x.id === id) ?? demoRows()[0];
   const c = demoCustomers.find((x) => x.name === r.customer) ?? demoCustomers[0];
-  const picks = [
-    { product: demoProducts[0], quantity: 120, discount: 0 },
-    { product: demoProducts[6], quantity: 24, discount: 12000 },
-    { product: demoProducts[7], quantity: 2, discount: 0 },
-  ];
-  const raw = picks.map(({ product, quantity, discount }) => product.priceLak * quantity - discount);
-  const rawSum = raw.reduce((sum, x) => sum + x, 0);
-  // lines scaled so that the detail adds up to the list row's total
   const subtotal = Math.round(r.total / 1.1);
   const vatAmount = r.total - subtotal;
-  const lines = picks.map(({ product, quantity, discount }, i) => {
-    const total = i < picks.length - 1 ? Math.round((raw[i] * subtotal) / rawSum) : 0;
-    return {
-      id: `l${i + 1}`,
-      productId: product.id,
-      productName: product.name,
-      quantity,
-      unit: product.unit,
-      priceLak: product.priceLak,
-      discount,
-      total,
-    };
-  });
-  const last = lines[lines.length - 1];
-  last.total = subtotal - lines.slice(0, -1).reduce((sum, l) => sum + l.total, 0);
-  last.priceLak = Math.round((last.total + last.discount) / last.quantity);
+  // two goods lines take about half and a third of the amount; delivery makes up the rest exactly
+  const goods = [
+    { product: demoProducts[0], share: 0.5 },
+    { product: demoProducts[6], share: 0.3 },
+  ].map(({ product, share }) => ({ product, quantity: Math.floor((subtotal * share) / product.priceLak) }));
+  const picked = goods.filter((g) => g.quantity > 0);
+  const goodsTotal = picked.reduce((sum, g) => sum + g.quantity * g.product.priceLak, 0);
+  const lines = [
+    ...picked.map((g) => ({ product: g.product, quantity: g.quantity, priceLak: g.product.priceLak })),
+    { product: demoProducts[7], quantity: 1, priceLak: subtotal - goodsTotal },
+  ].map(({ product, quantity, priceLak }, i) => ({
+    id: `l${i + 1}`,
+    productId: product.id,
+    productName: product.name,
+    quantity,
+    unit: product.unit,
+    priceLak,
+    discount: 0,
+    total: quantity * priceLak,
+  }));
   const issued = statusOf(r) === "ISSUED" && !r.isCreditNote;
   const remaining = issued ? r.total - r.paidAmount : 0;
   const payments =
