@@ -121,6 +121,20 @@ describe("a pending payment", () => {
 });
 
 describe("amount limits", () => {
+  it("a payment whose confirmation is cancelled stores and sends nothing", async () => {
+    await open();
+    await tap("ຮັບເງິນ");
+    await waitFor(() => expect(sheetOpen("ຮັບເງິນ")).toBe(true));
+    await tap("ບັນທຶກການຮັບເງິນ");
+    const dialog = within(screen.getByRole("alert"));
+    await act(() => fireEvent.click(dialog.getByRole("button", { name: "ກັບຄືນ" })));
+    await turn();
+    expect(dialogTitle()).toBeNull();
+    expect(sheetOpen("ຮັບເງິນ")).toBe(false);
+    expect(double.work).toBeNull();
+    expect(posts()).toEqual([]);
+  });
+
   it.each([
     ["1000.51", "ຮັບເງິນ 1,000.51 ₭?"],
     ["1000.52", "ເກີນຍອດຄ້າງ"],

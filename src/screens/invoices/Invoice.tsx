@@ -4,6 +4,7 @@ import { Linking, Pressable, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useNav, useRoute } from "../../app/nav";
 import { workOwner } from "../../app/stack";
+import { flag } from "../../host/flag";
 import {
   Btn,
   Card,
@@ -201,38 +202,45 @@ function CustomerBlock({ customer, open }: { customer: Rec; open: () => void }) 
   const call = () => {
     Linking.openURL(telLink(phone)).catch(() => toast.short("ໂທບໍ່ໄດ້ໃນເຄື່ອງນີ້"));
   };
+  // the call button lies over the block, not inside it: no button within a button
   return (
-    <Pressable
-      role="button"
-      aria-label={s(customer.name)}
-      onPress={open}
-      style={({ pressed }) => ({
-        flexDirection: "row",
-        alignItems: "center",
-        gap: 10,
-        opacity: pressed ? 0.8 : 1,
-      })}
-    >
-      <View style={{ flex: 1 }}>
-        <Text style={{ color: color.muted, fontFamily: FONT, fontSize: 12 }}>ລູກຄ້າ</Text>
-        <Text
-          numberOfLines={1}
-          style={{ color: color.ink, fontFamily: FONT, fontSize: 16, fontWeight: "800" }}
-        >
-          {s(customer.name)}
-        </Text>
-        {s(customer.taxId) ? (
+    <View style={{ justifyContent: "center" }}>
+      <Pressable
+        role="button"
+        aria-label={s(customer.name)}
+        onPress={open}
+        style={({ pressed }) => ({
+          flexDirection: "row",
+          alignItems: "center",
+          gap: 10,
+          minHeight: 44,
+          opacity: pressed ? 0.8 : 1,
+        })}
+      >
+        <View style={{ flex: 1, paddingRight: phone ? 54 : 0 }}>
+          <Text style={{ color: color.muted, fontFamily: FONT, fontSize: 12 }}>ລູກຄ້າ</Text>
           <Text
-            style={{ color: color.muted, fontFamily: FONT, fontSize: 12.5 }}
-          >{`TIN ${s(customer.taxId)}`}</Text>
-        ) : null}
-      </View>
+            numberOfLines={1}
+            style={{ color: color.ink, fontFamily: FONT, fontSize: 16, fontWeight: "800" }}
+          >
+            {s(customer.name)}
+          </Text>
+          {s(customer.taxId) ? (
+            <Text
+              style={{ color: color.muted, fontFamily: FONT, fontSize: 12.5 }}
+            >{`TIN ${s(customer.taxId)}`}</Text>
+          ) : null}
+        </View>
+        <Text style={{ color: color.muted, fontSize: 20 }}>›</Text>
+      </Pressable>
       {phone ? (
         <Pressable
           role="button"
           aria-label="ໂທ"
           onPress={call}
           style={{
+            position: "absolute",
+            right: 22,
             width: 44,
             height: 44,
             borderRadius: 22,
@@ -246,8 +254,7 @@ function CustomerBlock({ customer, open }: { customer: Rec; open: () => void }) 
           </Text>
         </Pressable>
       ) : null}
-      <Text style={{ color: color.muted, fontSize: 20 }}>›</Text>
-    </Pressable>
+    </View>
   );
 }
 
@@ -256,7 +263,7 @@ export function Invoice() {
   const { params } = useRoute();
   const insets = useSafeAreaInsets();
   const id = s(params.id);
-  const autoPay = params.autoPay === true;
+  const autoPay = flag(params.autoPay);
   const load = useInvoice(id);
   const d = load.data ? rec(load.data) : null;
   const [sheet, setSheet] = useState<SheetName | null>(null);

@@ -98,4 +98,39 @@ describe("the invoice list", () => {
     await waitFor(() => expect(page2).toBe(2));
     expect(listPaths().at(-1)).toBe("/api/mobile/invoices?filter=all&q=&page=2");
   });
+
+  it("commits the typed search 450 ms after the last change and keeps it across filters", async () => {
+    double.handle("GET", LIST, { rows: [], counts: { all: 0 }, hasMore: false });
+    renderRoute(Invoices, {}, 0);
+    await screen.findByText("ຍັງບໍ່ມີບິນ");
+    const box = screen.getByPlaceholderText("ຄົ້ນເລກບິນ, ລູກຄ້າ, ເລກ eTax");
+    await act(() => fireEvent.change(box, { target: { value: "ແມ່" } }));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    await act(() => fireEvent.change(box, { target: { value: " ແມ່ຄຳ " } }));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(listPaths()).toHaveLength(1);
+    await waitFor(() => expect(listPaths()).toHaveLength(2));
+    expect(await screen.findByText('ບໍ່ພົບ "ແມ່ຄຳ"')).toBeTruthy();
+    await act(() => fireEvent.click(screen.getByRole("button", { name: "ຄ້າງຮັບ" })));
+    await waitFor(() => expect(listPaths()).toHaveLength(3));
+    const q = encodeURIComponent("ແມ່ຄຳ");
+    expect(listPaths().slice(1)).toEqual([
+      `/api/mobile/invoices?filter=all&q=${q}&page=1`,
+      `/api/mobile/invoices?filter=unpaid&q=${q}&page=1`,
+    ]);
+  });
+
+  it("an answer to a superseded filter changes nothing", async () => {
+    double.hold("request");
+    renderRoute(Invoices, {}, 0);
+    await waitFor(() => expect(double.held("request")).toHaveLength(1));
+    await act(() => fireEvent.click(screen.getByRole("button", { name: "ຮ່າງ" })));
+    await waitFor(() => expect(double.held("request")).toHaveLength(2));
+    const [all, draft] = double.held("request");
+    await act(async () => draft.resolve({ rows: [row(2, "2024-02-06T03:00:00Z", 5)], counts: { all: 2 } }));
+    await act(async () => all.resolve({ rows: [row(1, "2024-02-06T03:00:00Z", 9)], counts: { all: 1 } }));
+    expect(await screen.findByText("ລູກຄ້າ 2")).toBeTruthy();
+    expect(screen.queryByText("ລູກຄ້າ 1")).toBeNull();
+    expect(subtitle()).toBe("ທັງໝົດ 2 ບິນ");
+  });
 });
