@@ -27,6 +27,15 @@ export const shots: Shot[] = [
   { name: "invoice-unpaid", run: (page) => detail(page, "42", "INV-000042") },
   { name: "invoice-partial", run: (page) => detail(page, "41", "INV-000041") },
   { name: "invoice-paid", run: (page) => detail(page, "40", "INV-000040") },
+  {
+    name: "invoice-paid-bottom",
+    async run(page) {
+      await detail(page, "40", "INV-000040");
+      await page.mouse.move(195, 400);
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(500);
+    },
+  },
   { name: "invoice-overdue", run: (page) => detail(page, "34", "INV-000034") },
   { name: "invoice-credit-note", run: (page) => detail(page, "39", "CN-000007") },
   { name: "invoice-sheet-manage", run: (page) => sheet(page, "41", "INV-000041", "⋯ ຄຳສັ່ງບິນ") },

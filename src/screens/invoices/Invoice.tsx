@@ -192,7 +192,7 @@ function EtaxCard({ d, manage }: { d: Rec; manage: () => void }) {
         </Text>
       ) : null}
       {qrUrl ? <ToneBtn title="▦  ເປີດໜ້າກວດສອບ eTax" t="blue" h={44} onPress={openCheck} /> : null}
-      <Btn kind="ghost" small title="⋯  ຄຳສັ່ງບິນ" onPress={manage} />
+      <Btn kind="ghost" small title="⋯  ຄຳສັ່ງບິນ" onPress={manage} style={{ minHeight: 44 }} />
     </Card>
   );
 }
