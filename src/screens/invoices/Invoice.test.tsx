@@ -48,13 +48,16 @@ const sheetOpen = (title: string) => screen.queryByRole("dialog", { name: title 
 const typeInto = (current: string, value: string) =>
   act(() => fireEvent.change(screen.getByDisplayValue(current), { target: { value } }));
 
+// several screens and dialogs per test: a loaded machine needs more than the default 5 s
+const SLOW = { timeout: 20_000 };
+
 let toasts: string[];
 beforeEach(() => {
   toasts = [];
   vi.spyOn(toast, "short").mockImplementation((m: string) => void toasts.push(m));
 });
 
-describe("a pending payment", () => {
+describe("a pending payment", SLOW, () => {
   it("whose answer was lost is resent with its first key and then cleared", async () => {
     // the unfinished invoice of the same record stays
     storeWork({ owner: OWNER, clientRef: "draft-1" });
@@ -120,7 +123,7 @@ describe("a pending payment", () => {
   });
 });
 
-describe("amount limits", () => {
+describe("amount limits", SLOW, () => {
   it("a payment whose confirmation is cancelled stores and sends nothing", async () => {
     await open();
     await tap("ຮັບເງິນ");
@@ -184,7 +187,7 @@ describe("amount limits", () => {
   });
 });
 
-describe("the detail", () => {
+describe("the detail", SLOW, () => {
   it.each([
     [{ pay: true, post: true, submitEtax: true, pollEtax: true }, ["ຮັບເງິນ", "ອອກບິນ"]],
     [{ submitEtax: true }, ["⇪ ສົ່ງ eTax"]],

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { dueLine } from "./Invoice";
 import {
   actionList,
   badgeOf,
   dayGroups,
   dayHeader,
+  dueLine,
   etaxStateOf,
   isPaidUp,
   laoYmd,

@@ -1,5 +1,16 @@
 // The invoice status model and the small rules the invoice screens share (customers and e-tax use them too).
-import { DAY_MS, DAY_NAMES, LAO_OFFSET_MS, laoDay, monthName, n, rec, s, type ToneName } from "../../ui";
+import {
+  DAY_MS,
+  DAY_NAMES,
+  date,
+  LAO_OFFSET_MS,
+  laoDay,
+  monthName,
+  n,
+  rec,
+  s,
+  type ToneName,
+} from "../../ui";
 
 export type Rec = Record<string, unknown>;
 
@@ -195,4 +206,15 @@ export function vatLabel(mode: unknown, rate: unknown): string {
 export function pdfFileName(number: unknown): string {
   const base = s(number) || "invoice";
   return `${base.replace(/[^A-Za-z0-9._-]/g, "_")}.pdf`;
+}
+
+/** A date as the invoice screens show it: the Lao day when the text has one, else the text. */
+export const dateText = (v: unknown) => date(laoYmd(v) || s(v));
+
+/** The balance box's due line, or null without a due date. */
+export function dueLine(dueDate: unknown, now = Date.now()): { text: string; overdue: boolean } | null {
+  if (!s(dueDate)) return null;
+  const days = daysFromToday(laoYmd(dueDate), now);
+  if (days < 0) return { text: `ເກີນກຳນົດ ${-days} ມື້ (${dateText(dueDate)})`, overdue: true };
+  return { text: `ຄົບກຳນົດ ${dateText(dueDate)}`, overdue: false };
 }
