@@ -101,6 +101,18 @@ describe("a pending payment", SLOW, () => {
     expect(posts()).toEqual([]);
   });
 
+  it("that cannot be stored is not sent", async () => {
+    double.answer("workSave", false);
+    await open();
+    await tap("ຮັບເງິນ");
+    await waitFor(() => expect(sheetOpen("ຮັບເງິນ")).toBe(true));
+    await tap("ບັນທຶກການຮັບເງິນ");
+    await tap("ຢືນຢັນ");
+    await turn();
+    await waitFor(() => expect(toasts).toEqual(["ບັນທຶກລາຍການໃນເຄື່ອງບໍ່ໄດ້; ກະລຸນາກວດພື້ນທີ່ເກັບຂໍ້ມູນ"]));
+    expect(posts()).toEqual([]);
+  });
+
   it("refused by the service is dropped; another failure keeps it", async () => {
     for (const [code, kept] of [
       ["network", true],
