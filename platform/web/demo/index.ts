@@ -1,7 +1,7 @@
 // Canned answers of demo mode: no request reaches the service.
 import { demoAlerts } from "./alerts";
 import { demoCustomers, demoProducts, demoWarehouses } from "./catalogue";
-import { demoInvoiceDetail, demoInvoiceList } from "./invoices";
+import { demoInvoiceAction, demoInvoiceDetail, demoInvoiceList } from "./invoices";
 import { demoCompany, demoMe, demoUser } from "./profile";
 import { demoToday } from "./today";
 
@@ -110,7 +110,7 @@ export function demoGet(path: string): unknown {
   if (bare === "/api/mobile/today") return demoToday(path);
   if (bare === "/api/mobile/alerts") return demoAlerts();
   if (bare === "/api/mobile/auth/me") return demoMe;
-  if (bare === "/api/mobile/invoices") return demoInvoiceList();
+  if (bare === "/api/mobile/invoices") return demoInvoiceList(path);
   if (bare.startsWith("/api/mobile/invoices/")) return demoInvoiceDetail(tail("/api/mobile/invoices"));
   if (bare === "/api/mobile/products") return products(path);
   if (bare.startsWith("/api/mobile/products/")) {
@@ -136,6 +136,7 @@ export function demoData(kind: string, path: string): unknown {
     case "get":
       return demoGet(path);
     case "write":
+      if (/^\/api\/mobile\/invoices\/[^/]+\/action$/.test(path.split("?")[0])) return demoInvoiceAction();
       return { id: "42", number: "INV-000042", message: "ສຳເລັດ (Demo)", customer: demoCustomers[5] };
     default:
       return null;

@@ -14,99 +14,155 @@ const row = (
   isCreditNote = false,
 ) => ({ id, number, customer, date, total, state, paymentStatus, paidAmount, currency: "LAK", isCreditNote });
 
-export function demoInvoiceList() {
-  const rows = [
-    row("42", "INV-000042", "ບໍລິສັດ ພູສີ ກໍ່ສ້າງ ຈຳກັດ", minutesAgo(6), 3850000, "NOT_SUBMITTED", "UNPAID"),
-    row("41", "INV-000041", "ຮ້ານອາຫານ ແມ່ຄຳ", minutesAgo(24), 1265000, "PENDING", "PARTIAL", 500000),
-    row("40", "INV-000040", "ລູກຄ້າທົ່ວໄປ", minutesAgo(41), 184000, "APPROVED", "PAID", 184000),
-    row("39", "CN-000007", "ໂຮງແຮມ ວຽງຈັນ ພາເລດ", minutesAgo(65), 420000, "APPROVED", "PAID", 420000, true),
-    row("38", "INV-000038", "ໂຮງແຮມ ວຽງຈັນ ພາເລດ", minutesAgo(90), 2960000, "REJECTED", "UNPAID"),
-    row("37", "INV-000037", "ທ້າວ ວິໄລ ສີສຸວັນ", minutesAgo(118), 95000, "CANCELLED", "UNPAID"),
-    row("36", "DRAFT-0012", "ສະມາຄົມ ແມ່ຍິງ ບ້ານ ໂພນສະອາດ", minutesAgo(140), 860000, "DRAFT", "UNPAID"),
-    row("34", "INV-000034", "ບໍລິສັດ ພູສີ ກໍ່ສ້າງ ຈຳກັດ", laoAt(-1, 16, 40), 8800000, "APPROVED", "UNPAID"),
-    row("33", "INV-000033", "ຮ້ານອາຫານ ແມ່ຄຳ", laoAt(-1, 11, 5), 2135000, "APPROVED", "PARTIAL", 1000000),
-    row("31", "INV-000031", "ໂຮງແຮມ ວຽງຈັນ ພາເລດ", laoAt(-3, 9, 30), 3700000, "APPROVED", "PAID", 3700000),
-    row("35", "A-2019-0881", "ຮ້ານອາຫານ ແມ່ຄຳ", laoAt(-400, 10, 0), 310000, "LEGACY", "PAID", 310000),
-  ];
+const demoRows = () => [
+  row("42", "INV-000042", "ບໍລິສັດ ພູສີ ກໍ່ສ້າງ ຈຳກັດ", minutesAgo(6), 3850000, "NOT_SUBMITTED", "UNPAID"),
+  row("41", "INV-000041", "ຮ້ານອາຫານ ແມ່ຄຳ", minutesAgo(24), 1265000, "PENDING", "PARTIAL", 500000),
+  row("40", "INV-000040", "ລູກຄ້າທົ່ວໄປ", minutesAgo(41), 184000, "APPROVED", "PAID", 184000),
+  row("39", "CN-000007", "ໂຮງແຮມ ວຽງຈັນ ພາເລດ", minutesAgo(65), 420000, "APPROVED", "PAID", 420000, true),
+  row("38", "INV-000038", "ໂຮງແຮມ ວຽງຈັນ ພາເລດ", minutesAgo(90), 2960000, "REJECTED", "UNPAID"),
+  row("37", "INV-000037", "ທ້າວ ວິໄລ ສີສຸວັນ", minutesAgo(118), 95000, "CANCELLED", "UNPAID"),
+  row("36", "DRAFT-0012", "ສະມາຄົມ ແມ່ຍິງ ບ້ານ ໂພນສະອາດ", minutesAgo(140), 860000, "DRAFT", "UNPAID"),
+  row("34", "INV-000034", "ບໍລິສັດ ພູສີ ກໍ່ສ້າງ ຈຳກັດ", laoAt(-1, 16, 40), 8800000, "APPROVED", "UNPAID"),
+  row("33", "INV-000033", "ຮ້ານອາຫານ ແມ່ຄຳ", laoAt(-1, 11, 5), 2135000, "APPROVED", "PARTIAL", 1000000),
+  row("31", "INV-000031", "ໂຮງແຮມ ວຽງຈັນ ພາເລດ", laoAt(-3, 9, 30), 3700000, "APPROVED", "PAID", 3700000),
+  row("35", "A-2019-0881", "ຮ້ານອາຫານ ແມ່ຄຳ", laoAt(-400, 10, 0), 310000, "LEGACY", "PAID", 310000),
+];
+
+type DemoRow = ReturnType<typeof row>;
+
+// The overdue ones: unpaid or partly paid, issued before yesterday's close.
+const OVERDUE = new Set(["38", "34", "33"]);
+
+const FILTERS: Record<string, (r: DemoRow) => boolean> = {
+  all: () => true,
+  unpaid: (r) => isOpen(r),
+  overdue: (r) => isOpen(r) && OVERDUE.has(r.id),
+  etax: (r) => r.state === "NOT_SUBMITTED" || r.state === "REJECTED",
+  draft: (r) => r.state === "DRAFT",
+};
+
+function isOpen(r: DemoRow): boolean {
+  return !r.isCreditNote && r.paymentStatus !== "PAID" && r.state !== "CANCELLED" && r.state !== "DRAFT";
+}
+
+/** The list for the path's filter and search; counts are the shop's, as if it had more invoices. */
+export function demoInvoiceList(path = "") {
+  const params = new URL(path || "/", "http://x/").searchParams;
+  const filter = FILTERS[params.get("filter") ?? "all"];
+  const q = (params.get("q") ?? "").trim().toLowerCase();
+  const rows = demoRows()
+    .filter((r) => (filter ? filter(r) : false))
+    .filter((r) => !q || `${r.number} ${r.customer}`.toLowerCase().includes(q));
   return { rows, counts: { all: 128, unpaid: 9, overdue: 3, etax: 5, draft: 1 }, hasMore: false };
 }
 
+function statusOf(r: DemoRow): string {
+  if (r.state === "DRAFT") return "DRAFT";
+  return r.state === "CANCELLED" ? "CANCELLED" : "ISSUED";
+}
+
+function etaxOf(r: DemoRow) {
+  const filed = r.state === "APPROVED" || r.state === "PENDING" || r.state === "REJECTED";
+  return {
+    state: r.state,
+    number: filed ? `E-2026-${r.id.padStart(6, "0")}` : "",
+    issueTime: filed ? r.date.slice(0, 16).replace("T", " ") : "",
+    checkCode: r.state === "APPROVED" ? `K${r.id}X7Q2` : "",
+    reason: r.state === "REJECTED" ? "TIN ຂອງລູກຄ້າບໍ່ຖືກຕ້ອງ" : "",
+    error: "",
+    qrUrl: r.state === "APPROVED" ? `https://etax.example.la/check/${r.id}` : "",
+  };
+}
+
+function canOf(r: DemoRow, remaining: number) {
+  const issued = statusOf(r) === "ISSUED" && !r.isCreditNote;
+  const notFiled = r.state === "NOT_SUBMITTED" || r.state === "REJECTED";
+  return {
+    pay: issued && remaining > 0,
+    post: r.state === "DRAFT",
+    submitEtax: issued && notFiled,
+    pollEtax: r.state === "PENDING",
+    edit: (issued && notFiled) || r.state === "DRAFT",
+    creditNote: issued,
+    refund: issued && r.paidAmount > 0,
+    voidPayment: issued && r.paidAmount > 0,
+    email: statusOf(r) !== "DRAFT",
+    resetDraft: issued && notFiled,
+    cancel: statusOf(r) !== "CANCELLED",
+  };
+}
+
 export function demoInvoiceDetail(id: string) {
-  const c = demoCustomers[0];
+  const r = demoRows().find((x) => x.id === id) ?? demoRows()[0];
+  const c = demoCustomers.find((x) => x.name === r.customer) ?? demoCustomers[0];
+  const subtotal = Math.round(r.total / 1.1);
+  const vatAmount = r.total - subtotal;
+  // two goods lines take about half and a third of the amount; delivery makes up the rest exactly
+  const goods = [
+    { product: demoProducts[0], share: 0.5 },
+    { product: demoProducts[6], share: 0.3 },
+  ].map(({ product, share }) => ({ product, quantity: Math.floor((subtotal * share) / product.priceLak) }));
+  const picked = goods.filter((g) => g.quantity > 0);
+  const goodsTotal = picked.reduce((sum, g) => sum + g.quantity * g.product.priceLak, 0);
   const lines = [
-    { product: demoProducts[0], quantity: 120, discount: 0 },
-    { product: demoProducts[6], quantity: 24, discount: 12000 },
-    { product: demoProducts[7], quantity: 2, discount: 0 },
-  ].map(({ product, quantity, discount }, i) => ({
+    ...picked.map((g) => ({ product: g.product, quantity: g.quantity, priceLak: g.product.priceLak })),
+    { product: demoProducts[7], quantity: 1, priceLak: subtotal - goodsTotal },
+  ].map(({ product, quantity, priceLak }, i) => ({
     id: `l${i + 1}`,
     productId: product.id,
     productName: product.name,
     quantity,
     unit: product.unit,
-    priceLak: product.priceLak,
-    discount,
-    total: product.priceLak * quantity - discount,
+    priceLak,
+    discount: 0,
+    total: quantity * priceLak,
   }));
-  const subtotal = lines.reduce((s, l) => s + l.total, 0);
-  const discount = 50000;
-  const vatAmount = Math.round((subtotal - discount) * 0.1);
-  const total = subtotal - discount + vatAmount;
-  const paid = 1000000;
+  const issued = statusOf(r) === "ISSUED" && !r.isCreditNote;
+  const remaining = issued ? r.total - r.paidAmount : 0;
+  const payments =
+    r.paidAmount > 0 && !r.isCreditNote
+      ? [
+          {
+            id: `p${r.id}`,
+            kind: "RECEIPT",
+            method: r.paymentStatus === "PAID" ? "CASH" : "TRANSFER",
+            number: `RC-000${r.id}8`,
+            date: r.date,
+            reference: r.paymentStatus === "PAID" ? "" : "BCEL 88123",
+            amount: r.paidAmount,
+          },
+        ]
+      : [];
+  const dueDate = OVERDUE.has(r.id) ? laoDate(-2) : r.paymentStatus === "PAID" ? "" : laoDate(14);
   return {
-    id: id || "42",
-    number: `INV-${String(id || "42").padStart(6, "0")}`,
-    date: minutesAgo(6),
-    dueDate: laoDate(-2),
-    status: "ISSUED",
-    isCreditNote: false,
+    id: r.id,
+    number: r.number,
+    date: r.date,
+    dueDate,
+    status: statusOf(r),
+    isCreditNote: r.isCreditNote,
     currency: "LAK",
     subtotal,
-    discount,
+    discount: 0,
     vatMode: "EXCLUSIVE",
     vatRate: 0.1,
     vatAmount,
     consumptionTaxAmount: 0,
-    total,
+    total: r.total,
     credited: 0,
-    paidAmount: paid,
-    remaining: total - paid,
+    paidAmount: r.paidAmount,
+    remaining,
     createdBy: "ສົມພອນ ແສງຈັນ",
-    note: "ສົ່ງເຄື່ອງທີ່ໜ້າວຽກ ບ້ານ ດົງໂດກ ກ່ອນ 10 ໂມງ",
-    paymentMethod: "CREDIT",
-    customer: { id: c.id, name: c.name, taxId: c.taxId, phone: c.phone, email: c.email },
+    note: r.id === "42" ? "ສົ່ງເຄື່ອງທີ່ໜ້າວຽກ ບ້ານ ດົງໂດກ ກ່ອນ 10 ໂມງ" : "",
+    paymentMethod: r.paymentStatus === "UNPAID" ? "CREDIT" : "CASH",
+    customer: { id: c.id, name: r.customer, taxId: c.taxId, phone: c.phone, email: c.email },
+    ...(r.isCreditNote ? { reversed: { id: "31", number: "INV-000031" } } : {}),
     items: lines,
-    payments: [
-      {
-        id: "pay1",
-        kind: "PAYMENT",
-        method: "TRANSFER",
-        number: "RC-000118",
-        date: minutesAgo(4),
-        reference: "BCEL 88123",
-        amount: paid,
-      },
-    ],
-    etax: {
-      state: "NOT_SUBMITTED",
-      number: "",
-      issueTime: "",
-      checkCode: "",
-      reason: "",
-      error: "",
-      qrUrl: "",
-    },
-    can: {
-      pay: true,
-      submitEtax: true,
-      post: false,
-      pollEtax: false,
-      edit: true,
-      creditNote: true,
-      refund: true,
-      voidPayment: true,
-      email: true,
-      resetDraft: false,
-      cancel: true,
-    },
+    payments,
+    etax: etaxOf(r),
+    can: canOf(r, remaining),
   };
 }
+
+/** What an invoice action answers in demo mode. */
+export const demoInvoiceAction = () => ({ success: true, message: "ສຳເລັດ (Demo)" });

@@ -1,4 +1,22 @@
 // Screens of this folder by route name; the route table picks them up.
 import type { ComponentType } from "react";
+import { Invoice } from "./Invoice";
+import { Invoices } from "./Invoices";
+import { Pdf } from "./Pdf";
 
-export const screens: Record<string, ComponentType> = {};
+export const screens: Record<string, ComponentType> = { invoices: Invoices, invoice: Invoice, pdf: Pdf };
+
+export { InvRow } from "./InvRow";
+export { StatePill } from "./StatePill";
+export {
+  actionList,
+  badgeOf,
+  etaxStateOf,
+  laoYmd,
+  METHODS,
+  methodWord,
+  num,
+  pdfFileName,
+  STATES,
+  stateLook,
+} from "./status";

@@ -1,0 +1,130 @@
+// Route "invoices": the company's invoices by Lao day, with filters, counts, search and paging.
+import { Fragment, useState } from "react";
+import { Text, View } from "react-native";
+import { useNav, useRoute } from "../../app/nav";
+import {
+  Btn,
+  Card,
+  Chips,
+  color,
+  Divider,
+  EmptyState,
+  Failure,
+  FONT,
+  Loading,
+  mono,
+  n,
+  OfflineNote,
+  Page,
+  s,
+} from "../../ui";
+import { SearchBox } from "../customers/SearchBox";
+import { InvRow } from "./InvRow";
+import { type Counts, type FilterKey, useInvoiceList } from "./invoice-api";
+import { dayGroups, dayHeader, num } from "./status";
+
+export const FILTERS: { key: FilterKey; label: string }[] = [
+  { key: "all", label: "ທັງໝົດ" },
+  { key: "unpaid", label: "ຄ້າງຮັບ" },
+  { key: "overdue", label: "ເກີນກຳນົດ" },
+  { key: "etax", label: "eTax ຄ້າງ" },
+  { key: "draft", label: "ຮ່າງ" },
+];
+
+const plain = (v: unknown) => String(n(v));
+
+export function subtitleOf(counts: Counts | null): string {
+  if (!counts) return "ກຳລັງໂຫຼດ…";
+  let text = `ທັງໝົດ ${plain(counts.all)} ບິນ`;
+  if (n(counts.unpaid) > 0) text += ` · ຄ້າງຮັບ ${plain(counts.unpaid)}`;
+  if (n(counts.overdue) > 0) text += ` · ເກີນກຳນົດ ${plain(counts.overdue)}`;
+  return text;
+}
+
+function emptyTexts(query: string, filter: string) {
+  if (query) return { g: "⌕", title: `ບໍ່ພົບ "${query}"`, sub: "ລອງຄົ້ນດ້ວຍເລກບິນ ຫຼື ຊື່ລູກຄ້າອື່ນ" };
+  if (filter !== "all") return { g: "▤", title: "ບໍ່ມີບິນໃນກຸ່ມນີ້", sub: "ລອງເລືອກແທັບ ທັງໝົດ" };
+  return { g: "▤", title: "ຍັງບໍ່ມີບິນ", sub: "ກົດ ອອກບິນ ເພື່ອອອກບິນທຳອິດ" };
+}
+
+export function Invoices() {
+  const nav = useNav();
+  const { params } = useRoute();
+  const [filter, setFilter] = useState(() => s(params.filter) || "all");
+  const [query, setQuery] = useState("");
+  const data = useInvoiceList(filter, query);
+  const { rows, counts } = data;
+  const busy = data.loading || data.more;
+
+  let body: React.ReactNode;
+  if (data.loading && rows.length === 0) body = <Loading />;
+  else if (data.error && rows.length === 0) body = <Failure error={data.error} retry={data.refresh} />;
+  else if (rows.length > 0) {
+    body = (
+      <>
+        {dayGroups(rows).map((group, gi) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: groups have no identity beyond their place
+          <View key={gi} style={{ gap: 8 }}>
+            <View style={{ flexDirection: "row", alignItems: "center", paddingHorizontal: 4, marginTop: 4 }}>
+              <Text
+                style={{ flex: 1, color: color.ink, fontFamily: FONT, fontSize: 13.5, fontWeight: "800" }}
+              >
+                {dayHeader(group.day)}
+              </Text>
+              <Text style={{ color: color.muted, fontFamily: FONT, fontSize: 13, ...mono }}>
+                {num(group.total)}
+              </Text>
+            </View>
+            <Card style={{ paddingVertical: 4 }}>
+              {group.rows.map((row, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: a row id may repeat across pages
+                <Fragment key={`${s(row.id)}:${i}`}>
+                  {i > 0 ? <Divider inset={54} /> : null}
+                  <InvRow row={row} onPress={() => nav.go("invoice", { id: s(row.id) })} />
+                </Fragment>
+              ))}
+            </Card>
+          </View>
+        ))}
+        {data.hasMore ? (
+          <Btn kind="ghost" title={data.more ? "ກຳລັງໂຫຼດ…" : "ໂຫຼດເພີ່ມ"} disabled={busy} onPress={data.next} />
+        ) : null}
+      </>
+    );
+  } else {
+    const e = emptyTexts(query, filter);
+    body = (
+      <>
+        <EmptyState g={e.g} t="red" title={e.title} sub={e.sub} />
+        {!query && filter === "all" ? <Btn title="＋  ອອກບິນ" onPress={() => nav.go("new")} /> : null}
+      </>
+    );
+  }
+
+  return (
+    <Page
+      title="ບິນຂາຍ"
+      sub={subtitleOf(counts)}
+      reload={data.refresh}
+      refreshing={data.loading && !data.more && rows.length > 0}
+      onEndReached={data.hasMore ? data.next : undefined}
+      hero={
+        <View style={{ gap: 12 }}>
+          <SearchBox value={query} hint="ຄົ້ນເລກບິນ, ລູກຄ້າ, ເລກ eTax" onSearch={setQuery} />
+          <Chips
+            value={filter}
+            options={FILTERS.map((f) => ({
+              value: f.key as string,
+              label: f.label,
+              count: counts ? plain(counts[f.key]) : null,
+            }))}
+            onChange={setFilter}
+          />
+        </View>
+      }
+    >
+      <OfflineNote on={data.offline} />
+      {body}
+    </Page>
+  );
+}
