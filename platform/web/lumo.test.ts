@@ -216,6 +216,24 @@ describe("the offline queue", () => {
     expect(JSON.parse(await lumo.refusedWrites())).toEqual([]);
   });
 
+  it("a refused write sent again goes under a new key, so the service judges it afresh", async () => {
+    const { lumo, service, net } = setup();
+    await lumo.login("owner@demo.la", "pw");
+    net.online = false;
+    await lumo.request("POST", "/api/mobile/customers", '{"name":""}');
+    net.online = true;
+    await lumo.syncOffline();
+    const [refused] = JSON.parse(await lumo.refusedWrites());
+    expect(await lumo.retryRefusedWrite("no-such-key")).toBe(false);
+    expect(await lumo.retryRefusedWrite(refused.key)).toBe(true);
+    expect(JSON.parse(await lumo.refusedWrites())).toEqual([]);
+    expect(await lumo.offlinePending()).toBe(1);
+    await lumo.syncOffline();
+    const keys = service.state.calls.filter((c) => c.path === "/api/mobile/customers").map((c) => c.key);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
   it("stops at a network failure and keeps the order for the next drain", async () => {
     const { lumo, service, net } = setup();
     await lumo.login("owner@demo.la", "pw");

@@ -42,8 +42,6 @@ export interface LumoOptions {
 
 /** What the browser module offers beyond the contract. */
 export interface BrowserExtras {
-  refusedWrites(): Promise<string>;
-  forgetRefusedWrite(key: string): Promise<boolean>;
   open(target: string): void;
   stopServices(): void;
 }
@@ -264,12 +262,12 @@ export function createLumo(options: LumoOptions = {}) {
 
     addListener: (event: string, handler: (payload: unknown) => void) => events.on(event, handler),
 
-    // extras for the browser (not part of the contract)
-    /** Writes the server refused for good, kept for the user to see: JSON list. */
     refusedWrites: () => guarded(async () => JSON.stringify(await queue.refused(await sessions.owner()))),
-    /** The user has dealt with a refused write. */
     forgetRefusedWrite: (key: string) =>
       guarded(async () => queue.forgetRefused(await sessions.owner(), key)),
+    retryRefusedWrite: (key: string) => guarded(async () => queue.retryRefused(await sessions.owner(), key)),
+
+    // extras for the browser (not part of the contract)
     /** Opens a target as a notification click would. */
     open,
     stopServices: () => notifications.stop(),

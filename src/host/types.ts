@@ -47,6 +47,12 @@ export interface HostModule {
   offlinePending(): Promise<number>;
   /** JSON {sent, remain} */
   syncOffline(): Promise<string>;
+  /** JSON list of the writes the service refused for good: {key, method, path, body, code, message, refusedAt} */
+  refusedWrites(): Promise<string>;
+  /** the user lets a refused write go; false when it is not this owner's */
+  forgetRefusedWrite(key: string): Promise<boolean>;
+  /** the user sends a refused write again (queued anew); false when it is not this owner's */
+  retryRefusedWrite(key: string): Promise<boolean>;
 
   // work record
   workLoad(): Promise<string | null>;

@@ -55,6 +55,7 @@ const JSON_OPS = new Set([
   "update",
   "request",
   "syncOffline",
+  "refusedWrites",
   "workLoad",
   "prefs",
   "lockState",
@@ -76,6 +77,9 @@ function defaults(): Record<string, Answer> {
     update: null,
     offlinePending: 0,
     syncOffline: { sent: 0, remain: 0 },
+    refusedWrites: [],
+    forgetRefusedWrite: true,
+    retryRefusedWrite: true,
     lockState: { enabled: false },
     lockConfigure: undefined,
     lockUnlock: "ok",
@@ -188,6 +192,9 @@ export function createHostDouble() {
     },
     offlinePending: () => call("offlinePending", []),
     syncOffline: () => call("syncOffline", []),
+    refusedWrites: () => call("refusedWrites", []),
+    forgetRefusedWrite: (key: string) => call("forgetRefusedWrite", [key]),
+    retryRefusedWrite: (key: string) => call("retryRefusedWrite", [key]),
     workLoad: () => call("workLoad", [], () => state.work),
     workSave: (record: string) =>
       call("workSave", [record], () => {

@@ -19,6 +19,8 @@ export interface OfflineQueue {
   refused(owner: Owner): Promise<RefusedWrite[]>;
   /** The user has seen a refused write and lets it go. */
   forgetRefused(owner: Owner, key: string): Promise<boolean>;
+  /** The user sends a refused write again: back at the end of the queue. */
+  retryRefused(owner: Owner, key: string): Promise<boolean>;
 }
 
 export interface QueueDeps {
@@ -149,6 +151,28 @@ export function createOfflineQueue(deps: QueueDeps): OfflineQueue {
       const row = await d.get("refused", key);
       if (!row || row.owner !== owner) return false;
       await d.delete("refused", key);
+      return true;
+    },
+    async retryRefused(owner, key) {
+      const d = await store.db();
+      const tx = d.transaction(["queue", "refused"], "readwrite");
+      const row = await tx.objectStore("refused").get(key);
+      if (!row || row.owner !== owner) {
+        await tx.done;
+        return false;
+      }
+      // a new key: under the old one the server would answer its first refusal again
+      await tx.objectStore("queue").add({
+        key: uuid(),
+        owner,
+        method: row.method,
+        path: row.path,
+        body: row.body,
+        createdAt: Date.now(),
+        attempts: 0,
+      });
+      await tx.objectStore("refused").delete(key);
+      await tx.done;
       return true;
     },
   };

@@ -19,6 +19,7 @@ import {
   Segment,
   shadow,
 } from "../../ui";
+import { NotifySettings } from "../tools/NotifySettings";
 import { AlertRow } from "./AlertRow";
 import {
   alertsPath,
@@ -32,7 +33,6 @@ import {
   seenMark,
   threshold,
 } from "./alerts-logic";
-import { NotifySettings } from "./NotifySettings";
 
 type Rec = Record<string, unknown>;
 
