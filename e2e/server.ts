@@ -16,7 +16,8 @@ async function main() {
     host: "127.0.0.1",
     dataDir,
     seedPassword: process.env.E2E_SEED_PASSWORD || "lumo-e2e-pass",
-    config: { ...loadConfig(), logLevel: "warn" },
+    // the simulated tax gateway decides at the first check, so a test need not wait
+    config: { ...loadConfig(), logLevel: "warn", etaxSimulatorDecideMs: 0 },
   });
   console.log(`e2e server on ${system.url}`);
   let stopping = false;

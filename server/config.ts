@@ -45,6 +45,8 @@ export interface Config {
   etaxApiKey: string;
   /** the simulator's own port (0: any free one) */
   etaxSimulatorPort: number;
+  /** the simulator decides a filing on the first check this long after it */
+  etaxSimulatorDecideMs: number;
   /** each gateway call's own limit */
   etaxTimeoutMs: number;
   /** how long one bulk request may keep sending */
@@ -109,6 +111,7 @@ export function loadConfig(env: Env = process.env): Config {
     etaxGateway: (env.LUMO_ETAX_GATEWAY ?? "simulator").trim() || "simulator",
     etaxApiKey: env.LUMO_ETAX_API_KEY ?? "",
     etaxSimulatorPort: int(env, "LUMO_ETAX_SIMULATOR_PORT", 0),
+    etaxSimulatorDecideMs: int(env, "LUMO_ETAX_SIMULATOR_DECIDE_SECONDS", 20) * 1000,
     etaxTimeoutMs: int(env, "LUMO_ETAX_TIMEOUT_MS", 10_000, 1),
     etaxBulkBudgetMs: int(env, "LUMO_ETAX_BULK_BUDGET_SECONDS", 60, 1) * 1000,
     etaxPollMs: int(env, "LUMO_ETAX_POLL_SECONDS", 120, 1) * 1000,

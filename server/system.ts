@@ -137,7 +137,7 @@ async function startTaxGateway(
   const simulator = buildSimulator({
     apiKey: config.etaxApiKey || undefined,
     stateFile: join(dataDir, "etax-simulator.json"),
-    approveAfterMs: 20_000,
+    approveAfterMs: config.etaxSimulatorDecideMs,
   });
   const url = await simulator.listen({ port: config.etaxSimulatorPort, host: "127.0.0.1" });
   say(`LUMO: e-tax gateway simulator on ${url} (answers are simulated: every e-tax number starts with SIM-)`);
