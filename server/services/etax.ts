@@ -187,8 +187,16 @@ export async function pollInvoice(deps: EtaxDeps, companyId: number, invoiceId: 
   const gateway = deps.gateway;
   if (!gateway) return "skipped";
   const source = await loadFilingSource(deps.db, companyId, invoiceId);
-  if (!source?.filing || invoiceState(source.invoice) !== "PENDING") return "skipped";
-  const asked = await gateway.status(source.filing.filingKey);
+  if (!source || invoiceState(source.invoice) !== "PENDING") return "skipped";
+  // pending from before this service filed it (an imported record): ask under its own key
+  const filing =
+    source.filing ??
+    (await ensureFiling(deps.db, {
+      invoiceId,
+      companyId,
+      filingKey: filingKey(source.company.slug, invoiceId, 1),
+    }));
+  const asked = await gateway.status(filing.filingKey);
   await logExchange(deps, source, asked);
   const now = deps.now();
   if (!asked.success) {
@@ -220,8 +228,8 @@ export async function pollInvoice(deps: EtaxDeps, companyId: number, invoiceId: 
       await renewFilingKey(
         tx,
         invoiceId,
-        source.filing!.revision + 1,
-        filingKey(source.company.slug, invoiceId, source.filing!.revision + 1),
+        filing.revision + 1,
+        filingKey(source.company.slug, invoiceId, filing.revision + 1),
       );
     });
     return "failed";
