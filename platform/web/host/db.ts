@@ -74,6 +74,8 @@ interface DeviceValues {
   lockTries: LockTries;
   work: Record<Owner, WorkEntry>;
   alertsWatermark: { owner: Owner; at: string };
+  /** the Lao day of the last daily summary and the month of the last VAT note posted */
+  notifyMarks: { owner: Owner; day: string; month: string };
 }
 export type DeviceKey = keyof DeviceValues;
 
