@@ -1,7 +1,7 @@
 // The profile tab: monthly purchases, favourite products and the customer's details.
 import { Fragment } from "react";
 import { Text, View } from "react-native";
-import { Btn, Card, color, Divider, FONT, money, Progress, portal } from "../../ui";
+import { Btn, Card, color, Divider, FONT, money, Progress, portal, q } from "../../ui";
 import { openPortal } from "./customer-actions";
 import type { CustomerDetail } from "./customer-api";
 import { day } from "./dates";
@@ -81,7 +81,7 @@ export function CustInfo({ data, onRepeat }: { data: CustomerDetail; onRepeat: (
         <InfoRow label="ວົງເງິນເຊື່ອ" value={c.creditLimit > 0 ? money(c.creditLimit) : ""} />
         <InfoRow label="ລູກຄ້າຕັ້ງແຕ່" value={data.stats.firstDate ? day(data.stats.firstDate) : ""} />
       </Card>
-      <Btn kind="ghost" title="✎  ແກ້ຂໍ້ມູນໃນເວັບ" onPress={() => openPortal(portal(`/customers/${c.id}`))} />
+      <Btn kind="ghost" title="✎  ແກ້ຂໍ້ມູນໃນເວັບ" onPress={() => openPortal(portal(`/customers/${q(c.id)}`))} />
     </>
   );
 }

@@ -1,7 +1,10 @@
 // Six months of purchases as bars; the latest month in the brand colour.
 import { Text, View } from "react-native";
-import { color, FONT } from "../../ui";
+import { C, color, FONT } from "../../ui";
 import { monthBars, PLOT_HEIGHT } from "./customer-logic";
+
+// a pale tint of the brand red that still reads on a white card
+const PALE_BAR = C("#F5BCC6");
 
 export function MonthBars({ rows }: { rows: { ym: string; total: number }[] }) {
   if (rows.length === 0) return <View style={{ height: 130 }} />;
@@ -32,7 +35,7 @@ export function MonthBars({ rows }: { rows: { ym: string; total: number }[] }) {
                 alignSelf: "stretch",
                 marginHorizontal: 4,
                 borderRadius: 6,
-                backgroundColor: b.last ? color.brand : color.tint,
+                backgroundColor: b.last ? color.brand : PALE_BAR,
               }}
             />
           </View>
