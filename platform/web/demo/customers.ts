@@ -30,7 +30,14 @@ function openBills(c: DemoCustomer): OpenBill[] {
   const terms = c.paymentDays || 7;
   const first = Math.round((c.outstanding * 0.4) / 1000) * 1000;
   return [
-    { id: `${40 - n * 3}`, number: `INV-0000${40 - n * 3}`, daysAgo: terms + 12, terms, remaining: first },
+    {
+      id: `${40 - n * 3}`,
+      number: `INV-0000${40 - n * 3}`,
+      // the third customer is still within terms, so the strip shows both kinds of card
+      daysAgo: n === 3 ? terms - 9 : terms + 4 * n + 8,
+      terms,
+      remaining: first,
+    },
     {
       id: `${41 - n * 3}`,
       number: `INV-0000${41 - n * 3}`,
