@@ -131,7 +131,7 @@ export function demoCustomerDetail(id: string) {
       isCreditNote: false,
       total: paidBill.total,
     },
-  ];
+  ].sort((a, b) => b.date.localeCompare(a.date));
   return {
     customer: c,
     stats: {

@@ -196,7 +196,7 @@ export function readDetail(answer: unknown): CustomerDetail {
         status: s(r.status),
         state: s(r.state),
         paymentStatus: s(r.paymentStatus),
-        isCreditNote: r.isCreditNote === true,
+        isCreditNote: r.isCreditNote === true || r.isCreditNote === 1,
         total: n(r.total),
       };
     }),
