@@ -1,6 +1,7 @@
 // Canned answers of demo mode: no request reaches the service.
 import { demoAlerts } from "./alerts";
 import { demoCustomers, demoProducts, demoWarehouses } from "./catalogue";
+import { demoCustomerDetail, demoCustomerList } from "./customers";
 import { demoInvoiceAction, demoInvoiceDetail, demoInvoiceList } from "./invoices";
 import { demoCompany, demoMe, demoUser } from "./profile";
 import { demoToday } from "./today";
@@ -36,74 +37,6 @@ function products(path: string) {
   };
 }
 
-function customers(path: string) {
-  const q = queryOf(path);
-  const rows = demoCustomers.filter((c) => matches(q, c.name, c.code, c.phone, c.taxId));
-  const owing = demoCustomers.filter((c) => c.outstanding > 0).sort((a, b) => b.outstanding - a.outstanding);
-  return {
-    rows,
-    hasMore: false,
-    topOwing: owing.map((c, i) => ({
-      id: c.id,
-      name: c.name,
-      owed: c.outstanding,
-      ...(i < 2 ? { overdueDays: 12 - i * 7 } : { nextDue: "2026-12-31" }),
-    })),
-    owingTotal: owing.reduce((s, c) => s + c.outstanding, 0),
-  };
-}
-
-function customerDetail(id: string) {
-  const c = demoCustomers.find((x) => x.id === id) ?? demoCustomers[0];
-  const list = demoInvoiceList().rows.filter((r) => r.customer === c.name);
-  return {
-    customer: c,
-    stats: {
-      outstanding: c.outstanding,
-      openCount: 2,
-      overdue: Math.round(c.outstanding * 0.4),
-      yearSales: 96500000,
-      prevYearSales: 81200000,
-      yearCount: 42,
-      avgInvoice: 2297000,
-      avgDaysLate: 6,
-      firstDate: "2023-04-11",
-    },
-    open: list
-      .filter((r) => r.paymentStatus !== "PAID" && r.state !== "CANCELLED" && r.state !== "DRAFT")
-      .map((r, i) => ({
-        id: r.id,
-        number: r.number,
-        date: r.date,
-        dueDate: r.date,
-        ...(i === 0 ? { overdueDays: 5 } : {}),
-        remaining: r.total - r.paidAmount,
-        currency: "LAK",
-      })),
-    invoices: list.map((r) => ({
-      id: r.id,
-      number: r.number,
-      date: r.date,
-      dueDate: r.date,
-      status: r.state === "DRAFT" ? "DRAFT" : r.state === "CANCELLED" ? "CANCELLED" : "ISSUED",
-      state: r.state,
-      paymentStatus: r.paymentStatus,
-      isCreditNote: r.isCreditNote,
-      total: r.total,
-    })),
-    statement: { from: "2026-09-24", opening: 4200000, entries: [], closing: c.outstanding },
-    months: ["2026-07", "2026-08", "2026-09", "2026-10", "2026-11", "2026-12"].map((ym, i) => ({
-      ym,
-      total: [6.1, 8.4, 7.2, 9.9, 8.8, 10.4][i] * 1_000_000,
-    })),
-    topProducts: [
-      { name: "ເບຍລາວ ແກ້ວ 640ml", qty: 1240, unit: "ແກ້ວ" },
-      { name: "ນ້ຳມັນພືດ 1L", qty: 310, unit: "ຕຸກ" },
-    ],
-    lastInvoiceId: list[0]?.id ?? "",
-  };
-}
-
 export function demoGet(path: string): unknown {
   const bare = path.split("?")[0].replace(/\/+$/, "");
   const tail = (prefix: string) => decodeURIComponent(bare.slice(prefix.length + 1));
@@ -122,8 +55,8 @@ export function demoGet(path: string): unknown {
       consumptionTaxRate: 0,
     };
   }
-  if (bare === "/api/mobile/customers") return customers(path);
-  if (bare.startsWith("/api/mobile/customers/")) return customerDetail(tail("/api/mobile/customers"));
+  if (bare === "/api/mobile/customers") return demoCustomerList(path);
+  if (bare.startsWith("/api/mobile/customers/")) return demoCustomerDetail(tail("/api/mobile/customers"));
   return {};
 }
 

@@ -4,6 +4,7 @@ import { Text, View } from "react-native";
 import type { Rec } from "../../host";
 import { Btn, C, color, Field, FieldError, FONT, Segment, Sheet, toast } from "../../ui";
 import { Avatar } from "./Avatar";
+import { newCustomerPath } from "./customer-api";
 import {
   type CustomerForm,
   type CustomerType,
@@ -44,7 +45,7 @@ export function NewCustomerSheet({ open, close, onCreated }: NewCustomerSheetPro
       return;
     }
     close();
-    send("POST", "ກຳລັງບັນທຶກ…", "/api/mobile/customers", customerBody(form), (answer) => {
+    send("POST", "ກຳລັງບັນທຶກ…", newCustomerPath, customerBody(form), (answer) => {
       toast.short("ເພີ່ມລູກຄ້າແລ້ວ");
       const customer = answer.customer;
       if (customer && typeof customer === "object") onCreated?.(customer as Rec);
