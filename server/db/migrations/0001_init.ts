@@ -1,6 +1,6 @@
 // The first schema: every table of schema.ts. Columns are snake_case (CamelCasePlugin maps them).
 import type { Kysely } from "kysely";
-import type { Dialect } from "../../http/context";
+import type { Dialect } from "../dialect";
 import { bigInt, withId } from "../dialect";
 
 export async function up(db: Kysely<unknown>, dialect: Dialect): Promise<void> {

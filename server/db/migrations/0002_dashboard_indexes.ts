@@ -2,7 +2,7 @@
 // waiting for e-tax) would otherwise read every invoice the shop ever issued. Leading
 // equality columns are spelled out so SQLite prefers them without table statistics.
 import { type Kysely, type SqlBool, sql } from "kysely";
-import type { Dialect } from "../../http/context";
+import type { Dialect } from "../dialect";
 
 export async function up(db: Kysely<unknown>, _dialect: Dialect): Promise<void> {
   const s = db.schema;

@@ -1,8 +1,9 @@
 // Numbered migrations, in order. Each runs on SQLite and PostgreSQL alike.
 import type { Kysely } from "kysely";
-import type { Dialect } from "../../http/context";
+import type { Dialect } from "../dialect";
 import * as m0001 from "./0001_init";
 import * as m0002 from "./0002_dashboard_indexes";
+import * as m0003 from "./0003_walk_in_customer";
 
 export interface Step {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
@@ -11,4 +12,5 @@ export interface Step {
 export const migrations: Record<string, Step> = {
   "0001_init": m0001,
   "0002_dashboard_indexes": m0002,
+  "0003_walk_in_customer": m0003,
 };
