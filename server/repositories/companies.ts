@@ -13,22 +13,26 @@ export interface CompanyInsert {
 
 export type Counter = "invoiceSeq" | "creditSeq" | "receiptSeq" | "customerSeq";
 
+/** The full row of a new company: not suspended, every counter at 0. */
+export const companyRow = (company: CompanyInsert) => ({
+  slug: company.slug,
+  name: company.name,
+  taxId: company.taxId,
+  vatRateBp: company.vatRateBp ?? 1000,
+  etaxReady: company.etaxReady === false ? 0 : 1,
+  suspended: 0,
+  invoiceSeq: 0,
+  creditSeq: 0,
+  receiptSeq: 0,
+  customerSeq: 0,
+  createdAt: company.createdAt,
+});
+
+/** Only the company row; services/companies.ts adds what every company starts with. */
 export async function insertCompany(db: Db, company: CompanyInsert): Promise<number> {
   const row = await db
     .insertInto("companies")
-    .values({
-      slug: company.slug,
-      name: company.name,
-      taxId: company.taxId,
-      vatRateBp: company.vatRateBp ?? 1000,
-      etaxReady: company.etaxReady === false ? 0 : 1,
-      suspended: 0,
-      invoiceSeq: 0,
-      creditSeq: 0,
-      receiptSeq: 0,
-      customerSeq: 0,
-      createdAt: company.createdAt,
-    })
+    .values(companyRow(company))
     .returning("id")
     .executeTakeFirstOrThrow();
   return row.id;

@@ -1,9 +1,15 @@
-import type { Insertable } from "kysely";
+import { type Insertable, type Kysely, sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createTestApp, type TestCtx } from "../../test/helpers";
+import { companyRow, insertCompany, setCounters } from "../../repositories/companies";
+import { type InvoiceInsert, insertInvoice, invoiceRow } from "../../repositories/invoices";
+import { createTestApp, freshDatabase, type TestCtx } from "../../test/helpers";
 import { isUniqueViolation } from "../dialect";
 import { sweepOldRows } from "../housekeeping";
 import type { Database } from "../schema";
+import * as m0001 from "./0001_init";
+import * as m0002 from "./0002_dashboard_indexes";
+import * as m0003 from "./0003_walk_in_customer";
+import { WALK_IN_NAME } from "./0003_walk_in_customer";
 
 let t: TestCtx;
 const at = "2026-05-01T02:03:04.005Z";
@@ -115,12 +121,21 @@ function fullRows(ids: {
 describe("the schema", () => {
   it("every table takes a full row as typed and gives it back unchanged, 64-bit amounts included", async () => {
     const db = t.db;
+    const companyId = await insertCompany(db, {
+      slug: "s1",
+      name: "ຮ້ານ",
+      taxId: "123456789012",
+      vatRateBp: 1500,
+      etaxReady: false,
+      createdAt: at,
+    });
+    await setCounters(db, companyId, { invoiceSeq: 1, creditSeq: 2, receiptSeq: 3, customerSeq: 4 });
     const company: Rows["companies"] = {
       slug: "s1",
       name: "ຮ້ານ",
       taxId: "123456789012",
-      vatRateBp: 1000,
-      etaxReady: 1,
+      vatRateBp: 1500,
+      etaxReady: 0,
       suspended: 0,
       invoiceSeq: 1,
       creditSeq: 2,
@@ -128,9 +143,6 @@ describe("the schema", () => {
       customerSeq: 4,
       createdAt: at,
     };
-    const companyId = (
-      await db.insertInto("companies").values(company).returning("id").executeTakeFirstOrThrow()
-    ).id;
     const user: Rows["users"] = {
       companyId,
       name: "ຜູ້ໃຊ້",
@@ -156,6 +168,7 @@ describe("the schema", () => {
       email: "c@x.la",
       address: "ວຽງຈັນ",
       creditLimitCents: BIG,
+      walkIn: 0,
       createdAt: at,
       updatedAt: at,
     };
@@ -182,7 +195,7 @@ describe("the schema", () => {
     const productId = (
       await db.insertInto("products").values(product).returning("id").executeTakeFirstOrThrow()
     ).id;
-    const invoice: Rows["invoices"] = {
+    const invoice: InvoiceInsert = {
       companyId,
       number: "INV-1",
       clientRef: "cr-1",
@@ -208,8 +221,6 @@ describe("the schema", () => {
       createdBy: userId,
       createdAt: at,
       issuedAt: at,
-      laoDay: "2026-05-01",
-      laoHour: 9,
       updatedAt: at,
       cancelledAt: null,
       etaxStatus: "NOT_SUBMITTED",
@@ -221,9 +232,7 @@ describe("the schema", () => {
       etaxSubmittedAt: null,
       etaxLastCheckedAt: at,
     };
-    const invoiceId = (
-      await db.insertInto("invoices").values(invoice).returning("id").executeTakeFirstOrThrow()
-    ).id;
+    const invoiceId = await insertInvoice(db, invoice);
 
     const expectRow = async (table: keyof Database, id: number, row: object) => {
       const got = await db.selectFrom(table).selectAll().where("id", "=", id).executeTakeFirstOrThrow();
@@ -234,7 +243,8 @@ describe("the schema", () => {
     await expectRow("warehouses", warehouseId, warehouse);
     await expectRow("customers", customerId, customer);
     await expectRow("products", productId, product);
-    await expectRow("invoices", invoiceId, invoice);
+    // the Lao day and hour of 02:03 UTC
+    await expectRow("invoices", invoiceId, { ...invoice, laoDay: "2026-05-01", laoHour: 9 });
     for (const [table, row] of Object.entries(
       fullRows({ companyId, userId, customerId, productId, invoiceId, warehouseId }),
     )) {
@@ -342,6 +352,50 @@ describe("the schema", () => {
   });
 });
 
+describe("the walk-in flag", () => {
+  it("marks the first walk-in customer of each company in a database made before it, keeping every row", async () => {
+    const fresh = await freshDatabase();
+    try {
+      const raw = fresh.db as unknown as Kysely<unknown>;
+      await m0001.up(raw, fresh.dialect);
+      await m0002.up(raw, fresh.dialect);
+      const { db } = fresh;
+      const company = async (slug: string) =>
+        (
+          await db
+            .insertInto("companies")
+            .values(companyRow({ slug, name: slug, taxId: "", createdAt: at }))
+            .returning("id")
+            .executeTakeFirstOrThrow()
+        ).id;
+      const [seeded, other] = [await company("demo"), await company("other")];
+      const customer = (companyId: number, code: string, name: string) =>
+        sql`insert into customers (company_id, code, name, created_at, updated_at)
+          values (${companyId}, ${code}, ${name}, ${at}, ${at})`.execute(db);
+      await customer(seeded, "C-00001", WALK_IN_NAME);
+      await customer(seeded, "C-00002", "ນາງ ແກ້ວ");
+      await customer(seeded, "C-00003", WALK_IN_NAME);
+      await customer(other, "C-00001", "ທ້າວ ຄຳ");
+
+      await m0003.up(raw, fresh.dialect);
+      const rows = await db
+        .selectFrom("customers")
+        .select(["companyId", "code", "name", "walkIn"])
+        .orderBy("companyId")
+        .orderBy("code")
+        .execute();
+      expect(rows).toEqual([
+        { companyId: seeded, code: "C-00001", name: WALK_IN_NAME, walkIn: 1 },
+        { companyId: seeded, code: "C-00002", name: "ນາງ ແກ້ວ", walkIn: 0 },
+        { companyId: seeded, code: "C-00003", name: WALK_IN_NAME, walkIn: 0 },
+        { companyId: other, code: "C-00001", name: "ທ້າວ ຄຳ", walkIn: 0 },
+      ]);
+    } finally {
+      await fresh.drop();
+    }
+  });
+});
+
 // fresh values for the other unique columns, so only the one under test collides
 let serial = 0;
 function fresh(table: string): object {
@@ -354,18 +408,7 @@ async function baseRow(table: string, companyId: number, userId: number): Promis
   const s = `b${serial}`;
   switch (table) {
     case "companies":
-      return {
-        name: "x",
-        taxId: "",
-        vatRateBp: 1000,
-        etaxReady: 0,
-        suspended: 0,
-        invoiceSeq: 0,
-        creditSeq: 0,
-        receiptSeq: 0,
-        customerSeq: 0,
-        createdAt: at,
-      };
+      return companyRow({ slug: `slug-${s}`, name: "x", taxId: "", etaxReady: false, createdAt: at });
     case "users":
       return {
         companyId,
@@ -407,11 +450,11 @@ async function baseRow(table: string, companyId: number, userId: number): Promis
         updatedAt: at,
       };
     case "invoices":
-      return invoiceRow(companyId, userId, s);
+      return draftInvoice(companyId, userId, s);
     case "payments": {
       const inv = await t.db
         .insertInto("invoices")
-        .values(invoiceRow(companyId, userId, s) as never)
+        .values(draftInvoice(companyId, userId, s))
         .returning("id")
         .executeTakeFirstOrThrow();
       return {
@@ -437,44 +480,20 @@ async function baseRow(table: string, companyId: number, userId: number): Promis
   throw new Error(table);
 }
 
-function invoiceRow(companyId: number, userId: number, s: string) {
-  return {
+function draftInvoice(companyId: number, userId: number, s: string) {
+  return invoiceRow({
     companyId,
     number: `N-${s}`,
     clientRef: `R-${s}`,
     customerId: null,
     status: "DRAFT",
-    isCreditNote: 0,
-    reversedId: null,
     vatMode: "EXEMPT",
     vatRateBp: 0,
     paymentMethod: "CASH",
-    paymentRef: "",
-    dueDate: null,
-    discountCents: 0,
     subtotalCents: 0,
     vatCents: 0,
-    consumptionTaxCents: 0,
     totalCents: 0,
-    costCents: null,
-    costKnownCents: 0,
-    paidCents: 0,
-    creditedCents: 0,
-    note: "",
     createdBy: userId,
     createdAt: at,
-    issuedAt: null,
-    laoDay: "2026-05-01",
-    laoHour: 9,
-    updatedAt: at,
-    cancelledAt: null,
-    etaxStatus: "",
-    etaxInvoiceNumber: "",
-    etaxSerialNum: "",
-    etaxStatusReason: "",
-    etaxErrorMsg: "",
-    etaxErrorCode: "",
-    etaxSubmittedAt: null,
-    etaxLastCheckedAt: null,
-  };
+  });
 }

@@ -1,5 +1,6 @@
 // Invoices: list, detail, issuing and editing.
 import type { FastifyPluginAsync } from "fastify";
+import type { FromSchema } from "json-schema-to-ts";
 import { notFound } from "../../http/errors";
 import { readId } from "../../services/invoice-body";
 import { invoiceDetail, listInvoices } from "../../services/invoice-read";
@@ -14,14 +15,14 @@ const invoiceId = (raw: string) => {
 };
 
 const routes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { filter?: string; q?: string; page?: number } }>(
+  app.get<{ Querystring: FromSchema<typeof listQuery> }>(
     "/invoices",
     { schema: { querystring: listQuery, response: { 200: listAnswer } } },
     async (request) =>
       listInvoices(app.db, request.actor.companyId, { ...request.query, today: laoDay(app.now()) }),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get<{ Params: FromSchema<typeof idParams> }>(
     "/invoices/:id",
     { schema: { params: idParams, response: { 200: detailAnswer } } },
     async (request) => invoiceDetail(app.db, request.actor.companyId, invoiceId(request.params.id)),
@@ -38,7 +39,7 @@ const routes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.patch<{ Params: { id: string } }>(
+  app.patch<{ Params: FromSchema<typeof idParams> }>(
     "/invoices/:id",
     { schema: { params: idParams, body: invoiceBody, response: { 200: detailAnswer } } },
     async (request) => {
