@@ -121,7 +121,7 @@ export async function productsByIds(db: Db, companyId: number, ids: number[]): P
     .where("companyId", "=", companyId)
     .where("id", "in", ids)
     .execute();
-  return new Map(rows.map((p) => [p.id, p]));
+  return new Map(rows.map((product) => [product.id, product]));
 }
 
 export async function productCodeTaken(db: Db, companyId: number, code: string, exceptId?: number) {

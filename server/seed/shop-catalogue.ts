@@ -226,7 +226,6 @@ export const CATALOGUE: CatalogueItem[] = [
 
 export const WAREHOUSES = ["ໜ້າຮ້ານ", "ສາງຫຼັງຮ້ານ"];
 
-
 export const MEN = [
   "ສົມສັກ",
   "ບຸນມີ",

@@ -82,25 +82,25 @@ interface Priced {
   shortfallCents: number;
 }
 
-const lineCost = (l: { unitCostCents: number | null; qtyMilli: number }) =>
-  l.unitCostCents == null ? null : Math.round((l.unitCostCents * l.qtyMilli) / 1000);
+const lineCost = (line: { unitCostCents: number | null; qtyMilli: number }) =>
+  line.unitCostCents == null ? null : Math.round((line.unitCostCents * line.qtyMilli) / 1000);
 
 function price(parsed: ParsedInvoice, products: Map<number, Product>, vatRateBp: number): Priced {
-  const lines = parsed.items.map((it, i): PricedLine => {
-    const p = products.get(it.productId);
-    if (!p) throw badRequest(MSG.product(i + 1));
+  const lines = parsed.items.map((item, i): PricedLine => {
+    const product = products.get(item.productId);
+    if (!product) throw badRequest(MSG.product(i + 1));
     return {
-      productId: p.id,
-      productName: p.name,
-      unit: p.unit,
-      qtyMilli: it.qtyMilli,
-      priceCents: it.priceCents,
-      discountCents: it.discountCents,
-      grossCents: it.grossCents,
+      productId: product.id,
+      productName: product.name,
+      unit: product.unit,
+      qtyMilli: item.qtyMilli,
+      priceCents: item.priceCents,
+      discountCents: item.discountCents,
+      grossCents: item.grossCents,
       totalCents: 0,
-      unitCostCents: p.costCents,
-      consumptionTaxBp: p.consumptionTaxBp,
-      trackStock: p.trackStock ? 1 : 0,
+      unitCostCents: product.costCents,
+      consumptionTaxBp: product.consumptionTaxBp,
+      trackStock: product.trackStock ? 1 : 0,
     };
   });
   const totals = computeTotals({
@@ -109,28 +109,28 @@ function price(parsed: ParsedInvoice, products: Map<number, Product>, vatRateBp:
     discountCents: parsed.discountCents,
     lines,
   });
-  lines.forEach((l, i) => {
-    l.totalCents = totals.lineTotals[i];
+  lines.forEach((line, i) => {
+    line.totalCents = totals.lineTotals[i];
   });
   let costCents: number | null = 0;
   let costKnownCents = 0;
   let shortfallCents = 0;
   const belowCost: Priced["belowCost"] = [];
-  for (const l of lines) {
-    const c = lineCost(l);
-    if (c == null) {
+  for (const line of lines) {
+    const cost = lineCost(line);
+    if (cost == null) {
       costCents = null;
       continue;
     }
-    if (costCents != null) costCents += c;
-    costKnownCents += l.totalCents;
-    if (l.totalCents < c) {
-      belowCost.push({ line: l, costCents: c });
-      shortfallCents += c - l.totalCents;
+    if (costCents != null) costCents += cost;
+    costKnownCents += line.totalCents;
+    if (line.totalCents < cost) {
+      belowCost.push({ line, costCents: cost });
+      shortfallCents += cost - line.totalCents;
     }
   }
-  const grossCents = lines.reduce((a, l) => a + l.grossCents, 0);
-  const discountTotalCents = parsed.discountCents + lines.reduce((a, l) => a + l.discountCents, 0);
+  const grossCents = lines.reduce((sum, line) => sum + line.grossCents, 0);
+  const discountTotalCents = parsed.discountCents + lines.reduce((sum, line) => sum + line.discountCents, 0);
   return {
     lines,
     totals,
@@ -369,13 +369,13 @@ export async function createInvoice(
       }
       return { id, number, created: true };
     });
-  } catch (e) {
+  } catch (error) {
     // a request with the same clientRef won the race: answer its invoice
-    if (isUniqueViolation(e)) {
+    if (isUniqueViolation(error)) {
       const seen = await findByClientRef(db, companyId, parsed.clientRef);
       if (seen) return { ...seen, created: false };
     }
-    throw e;
+    throw error;
   }
 }
 
@@ -419,10 +419,10 @@ export async function updateInvoice(
     let before: SaleState | null = null;
     if (wasIssued) {
       const oldPriced = {
-        discountTotalCents: inv.discountCents + oldItems.reduce((a, l) => a + l.discountCents, 0),
-        shortfallCents: oldItems.reduce((a, l) => {
-          const c = lineCost(l);
-          return c != null && l.totalCents < c ? a + c - l.totalCents : a;
+        discountTotalCents: inv.discountCents + oldItems.reduce((sum, line) => sum + line.discountCents, 0),
+        shortfallCents: oldItems.reduce((sum, line) => {
+          const cost = lineCost(line);
+          return cost != null && line.totalCents < cost ? sum + cost - line.totalCents : sum;
         }, 0),
       };
       before = { ...oldPriced, openCents: await openBalanceCents(trx, companyId, customer.id) };
@@ -504,11 +504,11 @@ export async function postDraft(
     dueDate: inv.dueDate ?? undefined,
     discount: kip(inv.discountCents),
     note: inv.note,
-    items: items.map((l) => ({
-      productId: l.productId ?? "",
-      quantity: l.qtyMilli / 1000,
-      priceLak: kip(l.priceCents),
-      discount: kip(l.discountCents),
+    items: items.map((line) => ({
+      productId: line.productId ?? "",
+      quantity: line.qtyMilli / 1000,
+      priceLak: kip(line.priceCents),
+      discount: kip(line.discountCents),
     })),
   };
   return updateInvoice(db, actor, invoiceId, body, opts);

@@ -215,9 +215,9 @@ export async function createProduct(
       return productId;
     });
     return productRecord(await getProduct(db, actor.companyId, id));
-  } catch (e) {
-    if (isUniqueViolation(e)) throw badRequest(PRODUCT_MSG.codeTaken);
-    throw e;
+  } catch (error) {
+    if (isUniqueViolation(error)) throw badRequest(PRODUCT_MSG.codeTaken);
+    throw error;
   }
 }
 
@@ -260,9 +260,9 @@ export async function updateProduct(
       );
     });
     return productRecord(await getProduct(db, actor.companyId, productId));
-  } catch (e) {
-    if (isUniqueViolation(e)) throw badRequest(PRODUCT_MSG.codeTaken);
-    throw e;
+  } catch (error) {
+    if (isUniqueViolation(error)) throw badRequest(PRODUCT_MSG.codeTaken);
+    throw error;
   }
 }
 

@@ -78,21 +78,24 @@ export async function withSchemaLock<T>(
   mode: "shared" | "alone",
   fn: (client: pg.Client) => Promise<T>,
 ): Promise<T> {
-  const c = new pg.Client({ connectionString: url });
-  await c.connect();
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
   try {
-    await c.query(mode === "shared" ? "select pg_advisory_lock_shared($1)" : "select pg_advisory_lock($1)", [
-      SCHEMA_LOCK,
-    ]);
-    return await fn(c);
+    await client.query(
+      mode === "shared" ? "select pg_advisory_lock_shared($1)" : "select pg_advisory_lock($1)",
+      [SCHEMA_LOCK],
+    );
+    return await fn(client);
   } finally {
     // ending the connection releases the lock
-    await c.end();
+    await client.end();
   }
 }
 
 export async function dropSchema(url: string, schema: string): Promise<void> {
-  await withSchemaLock(url, "alone", (c) => c.query(`DROP SCHEMA IF EXISTS ${quoteIdent(schema)} CASCADE`));
+  await withSchemaLock(url, "alone", (client) =>
+    client.query(`DROP SCHEMA IF EXISTS ${quoteIdent(schema)} CASCADE`),
+  );
 }
 
 export async function freshDatabase(): Promise<{
@@ -157,14 +160,14 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestCtx>
 
   const call: TestCtx["call"] = async (user, method, url, body, headers = {}) => {
     const path = url.startsWith("/api/") ? url : `${API_PREFIX}${url.startsWith("/") ? "" : "/"}${url}`;
-    const h: Record<string, string> = { "x-lumo-version": String(appVersion.code) };
-    if (user) h.cookie = user.cookie;
-    if (body !== undefined) h["content-type"] = "application/json";
-    Object.assign(h, headers);
+    const sent: Record<string, string> = { "x-lumo-version": String(appVersion.code) };
+    if (user) sent.cookie = user.cookie;
+    if (body !== undefined) sent["content-type"] = "application/json";
+    Object.assign(sent, headers);
     const res = await app.inject({
       method: method.toUpperCase() as "GET",
       url: path,
-      headers: h,
+      headers: sent,
       payload: body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body),
     });
     let parsed: unknown = res.body;

@@ -45,59 +45,62 @@ export interface FixtureInvoice {
 let seq = 0;
 const cents = (kip: number) => Math.round(kip * 100);
 
-export async function addInvoice(db: Kysely<Database>, f: FixtureInvoice): Promise<number> {
+export async function addInvoice(db: Kysely<Database>, invoice: FixtureInvoice): Promise<number> {
   seq += 1;
-  const lines = f.lines.map((l) => ({
-    qtyMilli: Math.round((l.qty ?? 1) * 1000),
-    priceCents: cents(l.price),
-    discountCents: cents(l.discount ?? 0),
+  const lines = invoice.lines.map((line) => ({
+    qtyMilli: Math.round((line.qty ?? 1) * 1000),
+    priceCents: cents(line.price),
+    discountCents: cents(line.discount ?? 0),
     consumptionTaxBp: 0,
   }));
-  const vatMode = f.vatMode ?? "EXEMPT";
+  const vatMode = invoice.vatMode ?? "EXEMPT";
   const totals = computeTotals({
     vatMode,
-    vatRateBp: f.vatRateBp ?? 1000,
-    discountCents: cents(f.discount ?? 0),
+    vatRateBp: invoice.vatRateBp ?? 1000,
+    discountCents: cents(invoice.discount ?? 0),
     lines,
   });
-  const known = f.lines.map((l) => l.cost !== undefined);
-  const costKnownCents = totals.lineTotals.reduce((a, t, i) => a + (known[i] ? t : 0), 0);
+  const known = invoice.lines.map((line) => line.cost !== undefined);
+  const costKnownCents = totals.lineTotals.reduce((sum, total, i) => sum + (known[i] ? total : 0), 0);
   const costCents = known.every(Boolean)
-    ? f.lines.reduce((a, l, i) => a + Math.round((lines[i].qtyMilli * cents(l.cost ?? 0)) / 1000), 0)
+    ? invoice.lines.reduce(
+        (sum, line, i) => sum + Math.round((lines[i].qtyMilli * cents(line.cost ?? 0)) / 1000),
+        0,
+      )
     : null;
-  const status = f.status ?? "ISSUED";
+  const status = invoice.status ?? "ISSUED";
   const invoiceId = await insertInvoice(db, {
-    companyId: f.companyId,
-    number: `${f.creditNoteOf ? "CN" : "INV"}-T${String(seq).padStart(5, "0")}`,
-    customerId: f.customerId ?? null,
+    companyId: invoice.companyId,
+    number: `${invoice.creditNoteOf ? "CN" : "INV"}-T${String(seq).padStart(5, "0")}`,
+    customerId: invoice.customerId ?? null,
     status,
-    isCreditNote: f.creditNoteOf ? 1 : 0,
-    reversedId: f.creditNoteOf ?? null,
+    isCreditNote: invoice.creditNoteOf ? 1 : 0,
+    reversedId: invoice.creditNoteOf ?? null,
     vatMode,
-    vatRateBp: f.vatRateBp ?? 1000,
-    paymentMethod: f.paymentMethod ?? "CASH",
-    dueDate: f.dueDate ?? null,
-    discountCents: cents(f.discount ?? 0),
+    vatRateBp: invoice.vatRateBp ?? 1000,
+    paymentMethod: invoice.paymentMethod ?? "CASH",
+    dueDate: invoice.dueDate ?? null,
+    discountCents: cents(invoice.discount ?? 0),
     subtotalCents: totals.subtotalCents,
     vatCents: totals.vatCents,
     consumptionTaxCents: totals.consumptionTaxCents,
     totalCents: totals.totalCents,
     costCents,
     costKnownCents,
-    paidCents: cents(f.paid ?? 0),
-    creditedCents: cents(f.credited ?? 0),
-    createdBy: f.by,
-    createdAt: f.at,
-    issuedAt: status === "DRAFT" ? null : f.at,
-    cancelledAt: status === "CANCELLED" ? f.at : null,
-    etaxStatus: f.etaxStatus ?? "",
-    etaxSerialNum: f.etaxSerialNum ?? "",
+    paidCents: cents(invoice.paid ?? 0),
+    creditedCents: cents(invoice.credited ?? 0),
+    createdBy: invoice.by,
+    createdAt: invoice.at,
+    issuedAt: status === "DRAFT" ? null : invoice.at,
+    cancelledAt: status === "CANCELLED" ? invoice.at : null,
+    etaxStatus: invoice.etaxStatus ?? "",
+    etaxSerialNum: invoice.etaxSerialNum ?? "",
   });
   await insertLines(
     db,
-    f.companyId,
+    invoice.companyId,
     invoiceId,
-    f.lines.map((line, i) => ({
+    invoice.lines.map((line, i) => ({
       productId: line.productId ?? null,
       productName: line.name,
       unit: "ອັນ",

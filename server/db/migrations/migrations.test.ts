@@ -360,14 +360,7 @@ describe("the walk-in flag", () => {
       await m0001.up(raw, fresh.dialect);
       await m0002.up(raw, fresh.dialect);
       const { db } = fresh;
-      const company = async (slug: string) =>
-        (
-          await db
-            .insertInto("companies")
-            .values(companyRow({ slug, name: slug, taxId: "", createdAt: at }))
-            .returning("id")
-            .executeTakeFirstOrThrow()
-        ).id;
+      const company = (slug: string) => insertCompany(db, { slug, name: slug, taxId: "", createdAt: at });
       const [seeded, other] = [await company("demo"), await company("other")];
       const customer = (companyId: number, code: string, name: string) =>
         sql`insert into customers (company_id, code, name, created_at, updated_at)
@@ -450,16 +443,12 @@ async function baseRow(table: string, companyId: number, userId: number): Promis
         updatedAt: at,
       };
     case "invoices":
-      return draftInvoice(companyId, userId, s);
+      return invoiceRow(draftInvoice(companyId, userId, s));
     case "payments": {
-      const inv = await t.db
-        .insertInto("invoices")
-        .values(draftInvoice(companyId, userId, s))
-        .returning("id")
-        .executeTakeFirstOrThrow();
+      const invoiceId = await insertInvoice(t.db, draftInvoice(companyId, userId, s));
       return {
         companyId,
-        invoiceId: inv.id,
+        invoiceId,
         kind: "RECEIPT",
         method: "CASH",
         number: `RC-${s}`,
@@ -480,8 +469,8 @@ async function baseRow(table: string, companyId: number, userId: number): Promis
   throw new Error(table);
 }
 
-function draftInvoice(companyId: number, userId: number, s: string) {
-  return invoiceRow({
+function draftInvoice(companyId: number, userId: number, s: string): InvoiceInsert {
+  return {
     companyId,
     number: `N-${s}`,
     clientRef: `R-${s}`,
@@ -495,5 +484,5 @@ function draftInvoice(companyId: number, userId: number, s: string) {
     totalCents: 0,
     createdBy: userId,
     createdAt: at,
-  });
+  };
 }
