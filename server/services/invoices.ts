@@ -27,6 +27,7 @@ import {
 } from "../repositories/receipts";
 import { recordMovement } from "../repositories/stock-movements";
 import { type InvoiceBody, MSG, type ParsedInvoice, parseInvoiceBody } from "./invoice-body";
+import { invoiceDetail } from "./invoice-read";
 import { isEditable } from "./invoice-state";
 import { laoDay, laoHour } from "./lao-time";
 import { kip } from "./money";
@@ -512,4 +513,27 @@ export async function postDraft(
     })),
   };
   return updateInvoice(db, actor, invoiceId, body, opts);
+}
+
+/** Issues or saves the request and answers the invoice record; `created` false for a repeat. */
+export async function submitInvoice(
+  db: Kysely<Database>,
+  actor: InvoiceActor,
+  body: unknown,
+  opts: WriteOptions = {},
+) {
+  const made = await createInvoice(db, actor, body, opts);
+  return { created: made.created, invoice: await invoiceDetail(db, actor.companyId, made.id) };
+}
+
+/** Edits an invoice and answers its record. */
+export async function reviseInvoice(
+  db: Kysely<Database>,
+  actor: InvoiceActor,
+  invoiceId: number,
+  body: unknown,
+  opts: WriteOptions = {},
+) {
+  const done = await updateInvoice(db, actor, invoiceId, body, opts);
+  return invoiceDetail(db, actor.companyId, done.id);
 }

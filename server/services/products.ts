@@ -171,6 +171,11 @@ export async function getProduct(db: Db, companyId: number, productId: number): 
   return product;
 }
 
+/** The product sheet's record. */
+export async function productDetail(db: Db, companyId: number, productId: number) {
+  return productRecord(await getProduct(db, companyId, productId));
+}
+
 /** Creates a product; a positive `stock` of a tracked product is booked as its opening receipt. */
 export async function createProduct(
   db: Kysely<Database>,

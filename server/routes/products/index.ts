@@ -5,11 +5,10 @@ import { badRequest, notFound } from "../../http/errors";
 import { readId } from "../../services/invoice-body";
 import {
   createProduct,
-  getProduct,
   listProducts,
   moveStock,
   PRODUCT_MSG,
-  productRecord,
+  productDetail,
   updateProduct,
 } from "../../services/products";
 
@@ -147,8 +146,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: FromSchema<typeof idParams> }>(
     "/products/:id",
     { schema: { params: idParams, response: { 200: productRecordSchema } } },
-    async (request) =>
-      productRecord(await getProduct(app.db, request.actor.companyId, productId(request.params.id))),
+    async (request) => productDetail(app.db, request.actor.companyId, productId(request.params.id)),
   );
 
   app.patch<{ Params: FromSchema<typeof idParams> }>(
