@@ -1,6 +1,10 @@
 // Issuing a 5-line cash invoice through app.inject on a temporary SQLite database, beside the
 // floor: the same rows written directly in one transaction, without HTTP, checks or reads.
 import { randomUUID } from "node:crypto";
+import { nextNumber } from "../server/repositories/companies";
+import { insertInvoice, insertLines } from "../server/repositories/invoices";
+import { insertReceipt } from "../server/repositories/receipts";
+import { recordMovement } from "../server/repositories/stock-movements";
 import { createCustomer } from "../server/services/customers";
 import { createInvoice } from "../server/services/invoices";
 import { createProduct } from "../server/services/products";
@@ -55,117 +59,71 @@ export default async function run(): Promise<void> {
     console.log(summary("createInvoice (no HTTP)", service));
 
     // the floor: the writes alone
-    const at = new Date().toISOString();
+    const atDate = new Date();
+    const at = atDate.toISOString();
     const floor = await timed(N, (i) =>
       t.db.transaction().execute(async (trx) => {
-        const seq = await trx
-          .updateTable("companies")
-          .set((eb) => ({ invoiceSeq: eb("invoiceSeq", "+", 1), receiptSeq: eb("receiptSeq", "+", 1) }))
-          .where("id", "=", shop.companyId)
-          .returning(["invoiceSeq", "receiptSeq"])
-          .executeTakeFirstOrThrow();
-        const { id } = await trx
-          .insertInto("invoices")
-          .values({
+        const invoiceSeq = await nextNumber(trx, shop.companyId, "invoiceSeq");
+        const receiptSeq = await nextNumber(trx, shop.companyId, "receiptSeq");
+        const invoiceId = await insertInvoice(trx, {
+          companyId: shop.companyId,
+          number: `FLOOR-${invoiceSeq}`,
+          clientRef: `floor-${i}-${randomUUID()}`,
+          customerId: customer.id,
+          status: "ISSUED",
+          vatMode: "EXCLUSIVE",
+          vatRateBp: 1000,
+          paymentMethod: "CASH",
+          discountCents: 50000,
+          subtotalCents: 10000000,
+          vatCents: 995000,
+          totalCents: 10945000,
+          costCents: 5000000,
+          costKnownCents: 10000000,
+          paidCents: 10945000,
+          createdBy: shop.owner.id,
+          createdAt: at,
+          issuedAt: at,
+        });
+        await insertLines(
+          trx,
+          shop.companyId,
+          invoiceId,
+          products.map((product) => ({
+            productId: product.id,
+            productName: product.name,
+            unit: product.unit,
+            qtyMilli: 1000,
+            priceCents: 1250000,
+            discountCents: 0,
+            totalCents: 1250000,
+            unitCostCents: 900000,
+            consumptionTaxBp: 0,
+            trackStock: 1,
+          })),
+        );
+        for (const product of products) {
+          await recordMovement(trx, {
             companyId: shop.companyId,
-            number: `FLOOR-${seq.invoiceSeq}`,
-            clientRef: `floor-${i}-${randomUUID()}`,
-            customerId: customer.id,
-            status: "ISSUED",
-            isCreditNote: 0,
-            reversedId: null,
-            vatMode: "EXCLUSIVE",
-            vatRateBp: 1000,
-            paymentMethod: "CASH",
-            paymentRef: "",
-            dueDate: null,
-            discountCents: 50000,
-            subtotalCents: 10000000,
-            vatCents: 995000,
-            consumptionTaxCents: 0,
-            totalCents: 10945000,
-            costCents: 5000000,
-            costKnownCents: 10000000,
-            paidCents: 10945000,
-            creditedCents: 0,
-            note: "",
-            createdBy: shop.owner.id,
-            createdAt: at,
-            issuedAt: at,
-            laoDay: at.slice(0, 10),
-            laoHour: 10,
-            updatedAt: at,
-            cancelledAt: null,
-            etaxStatus: "",
-            etaxInvoiceNumber: "",
-            etaxSerialNum: "",
-            etaxStatusReason: "",
-            etaxErrorMsg: "",
-            etaxErrorCode: "",
-            etaxSubmittedAt: null,
-            etaxLastCheckedAt: null,
-          })
-          .returning("id")
-          .executeTakeFirstOrThrow();
-        await trx
-          .insertInto("invoiceItems")
-          .values(
-            products.map((p, n) => ({
-              invoiceId: id,
-              companyId: shop.companyId,
-              position: n + 1,
-              productId: p.id,
-              productName: p.name,
-              unit: p.unit,
-              qtyMilli: 1000,
-              priceCents: 1250000,
-              discountCents: 0,
-              totalCents: 1250000,
-              unitCostCents: 900000,
-              consumptionTaxBp: 0,
-              trackStock: 1,
-            })),
-          )
-          .execute();
-        for (const p of products) {
-          await trx
-            .insertInto("stockMovements")
-            .values({
-              companyId: shop.companyId,
-              productId: p.id,
-              warehouseId: null,
-              qtyMilli: -1000,
-              kind: "SALE",
-              invoiceId: id,
-              note: "",
-              userId: shop.owner.id,
-              createdAt: at,
-            })
-            .execute();
-          await trx
-            .updateTable("products")
-            .set((eb) => ({ stockMilli: eb("stockMilli", "-", 1000) }))
-            .where("id", "=", p.id)
-            .execute();
+            productId: product.id,
+            qtyMilli: -1000,
+            kind: "SALE",
+            invoiceId,
+            userId: shop.owner.id,
+            at: atDate,
+          });
         }
-        await trx
-          .insertInto("payments")
-          .values({
-            companyId: shop.companyId,
-            invoiceId: id,
-            kind: "RECEIPT",
-            method: "CASH",
-            number: `FLOOR-RC-${seq.receiptSeq}`,
-            reference: "",
-            amountCents: 10945000,
-            requestKey: null,
-            createdBy: shop.owner.id,
-            createdAt: at,
-            laoDay: at.slice(0, 10),
-            voidedAt: null,
-            voidedBy: null,
-          })
-          .execute();
+        await insertReceipt(trx, {
+          companyId: shop.companyId,
+          invoiceId,
+          method: "CASH",
+          number: `FLOOR-RC-${receiptSeq}`,
+          reference: "",
+          amountCents: 10945000,
+          requestKey: null,
+          createdBy: shop.owner.id,
+          at: atDate,
+        });
       }),
     );
     console.log(summary("floor: the writes alone", floor));

@@ -2,9 +2,13 @@
 // GET /today (Lao today and a past day) and GET /alerts?days=30 through app.inject. The data
 // goes in with bulk inserts; set LUMO_TEST_DB=postgres for the PostgreSQL figures.
 import { type Insertable, sql } from "kysely";
-import type { AuditEventTable, InvoiceItemTable, InvoiceTable } from "../server/db/schema";
+import type { InvoiceItemTable } from "../server/db/schema";
+import { type AuditEntry, appendAudits } from "../server/repositories/audit-events";
+import { insertCustomer } from "../server/repositories/customers";
+import { type InvoiceInsert, insertInvoices, insertLineRows } from "../server/repositories/invoices";
+import { insertProducts, setStockBalances } from "../server/repositories/products";
 import { prng } from "../server/seed/shop-data";
-import { addDays, laoDay, laoDayStart, laoHour } from "../server/services/lao-time";
+import { addDays, laoDay, laoDayStart } from "../server/services/lao-time";
 import { computeTotals } from "../server/services/totals";
 import { createTestApp, type TestCtx } from "../server/test/helpers";
 import { summary, timed } from "./stats";
@@ -26,67 +30,41 @@ export async function buildBenchShop(t: TestCtx, invoices = INVOICES) {
     const started = performance.now();
 
     const at = "2025-01-01T00:00:00.000Z";
-    const products = await t.db
-      .insertInto("products")
-      .values(
-        Array.from({ length: 200 }, (_, i) => ({
-          companyId: c,
-          code: `B${i}`,
-          name: `ສິນຄ້າ ${i}`,
-          barcode: "",
-          unit: "ອັນ",
-          priceCents: (5 + (i % 40)) * 100_000,
-          costCents: i % 7 === 0 ? null : (4 + (i % 40)) * 100_000,
-          minStockMilli: 5000,
-          warehouseId: null,
-          consumptionTaxBp: 0,
-          trackStock: i % 10 === 0 ? 0 : 1,
-          active: 1,
-          stockMilli: (i % 13) * 1000,
-          createdAt: at,
-          updatedAt: at,
-        })),
-      )
-      .returning(["id", "priceCents", "costCents", "name"])
-      .execute();
-    const customer = await t.db
-      .insertInto("customers")
-      .values({
-        companyId: c,
-        code: "C-B",
-        name: "ລູກຄ້າ",
-        customerType: "INDIVIDUAL",
-        phone: "",
-        taxId: "",
-        email: "",
-        address: "",
-        creditLimitCents: null,
-        createdAt: at,
-        updatedAt: at,
-      })
-      .returning("id")
-      .executeTakeFirstOrThrow();
+    const specs = Array.from({ length: 200 }, (_, i) => ({
+      companyId: c,
+      code: `B${i}`,
+      name: `ສິນຄ້າ ${i}`,
+      priceCents: (5 + (i % 40)) * 100_000,
+      costCents: i % 7 === 0 ? null : (4 + (i % 40)) * 100_000,
+      minStockMilli: 5000,
+      trackStock: i % 10 === 0 ? 0 : 1,
+      createdAt: at,
+    }));
+    const made = await insertProducts(t.db, specs);
+    const products = made.map((row, i) => ({ ...specs[i], id: row.id }));
+    await setStockBalances(t.db, c, new Map(products.map((product, i) => [product.id, (i % 13) * 1000])));
+    const customer = await insertCustomer(t.db, { companyId: c, code: "C-B", name: "ລູກຄ້າ", createdAt: at });
 
     const BATCH = 400;
     for (let start = 0; start < INVOICES; start += BATCH) {
-      const rows: Insertable<InvoiceTable>[] = [];
-      const lines: { p: (typeof products)[number]; qtyMilli: number }[][] = [];
+      const rows: InvoiceInsert[] = [];
+      const lines: { product: (typeof products)[number]; qtyMilli: number }[][] = [];
       for (let k = start; k < Math.min(INVOICES, start + BATCH); k++) {
         const day = addDays(today, -Math.floor((k / INVOICES) * DAYS));
         const when = new Date(laoDayStart(day).getTime() + rnd.int(7 * 3600, 21 * 3600 - 1) * 1000);
         const issued =
           when.getTime() <= NOW.getTime() ? when : new Date(NOW.getTime() - rnd.int(1, 3600) * 1000);
-        const ls = Array.from({ length: 2 }, () => ({
-          p: rnd.pick(products),
+        const picked = Array.from({ length: 2 }, () => ({
+          product: rnd.pick(products),
           qtyMilli: rnd.int(1, 4) * 1000,
         }));
         const totals = computeTotals({
           vatMode: "INCLUSIVE",
           vatRateBp: 1000,
           discountCents: 0,
-          lines: ls.map((l) => ({
-            qtyMilli: l.qtyMilli,
-            priceCents: l.p.priceCents,
+          lines: picked.map((line) => ({
+            qtyMilli: line.qtyMilli,
+            priceCents: line.product.priceCents,
             discountCents: 0,
             consumptionTaxBp: 0,
           })),
@@ -113,15 +91,16 @@ export async function buildBenchShop(t: TestCtx, invoices = INVOICES) {
           consumptionTaxCents: 0,
           totalCents: totals.totalCents,
           costCents: null,
-          costKnownCents: ls.reduce((s, l, i) => s + (l.p.costCents === null ? 0 : totals.lineTotals[i]), 0),
+          costKnownCents: picked.reduce(
+            (sum, line, i) => sum + (line.product.costCents === null ? 0 : totals.lineTotals[i]),
+            0,
+          ),
           paidCents: credit && rnd.chance(0.5) ? 0 : totals.totalCents,
           creditedCents: 0,
           note: "",
           createdBy: rnd.pick(users),
           createdAt: iso,
           issuedAt: iso,
-          laoDay: laoDay(issued),
-          laoHour: laoHour(issued),
           updatedAt: iso,
           cancelledAt: null,
           etaxStatus: day > addDays(today, -2) ? "" : "1",
@@ -133,31 +112,31 @@ export async function buildBenchShop(t: TestCtx, invoices = INVOICES) {
           etaxSubmittedAt: null,
           etaxLastCheckedAt: null,
         });
-        lines.push(ls);
+        lines.push(picked);
       }
-      const ids = await t.db.insertInto("invoices").values(rows).returning(["id", "number"]).execute();
-      const byNumber = new Map(ids.map((r) => [r.number, r.id]));
+      const made = await insertInvoices(t.db, rows);
+      const byNumber = new Map(made.map((row) => [row.number, row.id]));
       const items: Insertable<InvoiceItemTable>[] = [];
-      rows.forEach((r, i) => {
-        lines[i].forEach((l, j) => {
+      rows.forEach((row, i) => {
+        lines[i].forEach((line, j) => {
           items.push({
-            invoiceId: byNumber.get(r.number) as number,
+            invoiceId: byNumber.get(row.number) as number,
             companyId: c,
             position: j + 1,
-            productId: l.p.id,
-            productName: l.p.name,
+            productId: line.product.id,
+            productName: line.product.name,
             unit: "ອັນ",
-            qtyMilli: l.qtyMilli,
-            priceCents: l.p.priceCents,
+            qtyMilli: line.qtyMilli,
+            priceCents: line.product.priceCents,
             discountCents: 0,
-            totalCents: Math.round((l.qtyMilli * l.p.priceCents) / 1000),
-            unitCostCents: l.p.costCents,
+            totalCents: Math.round((line.qtyMilli * line.product.priceCents) / 1000),
+            unitCostCents: line.product.costCents,
             consumptionTaxBp: 0,
             trackStock: 1,
           });
         });
       });
-      await t.db.insertInto("invoiceItems").values(items).execute();
+      await insertLineRows(t.db, items);
     }
 
     const kinds = [
@@ -170,26 +149,16 @@ export async function buildBenchShop(t: TestCtx, invoices = INVOICES) {
       "OVER_LIMIT",
       "CREDIT_NOTE",
     ];
-    const audits: Insertable<AuditEventTable>[] = Array.from({ length: 20_000 }, (_, k) => {
-      const when = new Date(NOW.getTime() - Math.floor((k / 20_000) * DAYS * 86_400_000));
-      return {
-        companyId: c,
-        kind: rnd.pick(kinds),
-        userId: rnd.pick(users),
-        invoiceId: null,
-        customerId: null,
-        amountCents: rnd.int(1, 1000) * 100_000,
-        percentBp: rnd.int(100, 3000),
-        data: JSON.stringify({ number: `INV-${k}` }),
-        at: when.toISOString(),
-        laoDay: laoDay(when),
-      };
-    });
-    for (let i = 0; i < audits.length; i += 1000)
-      await t.db
-        .insertInto("auditEvents")
-        .values(audits.slice(i, i + 1000))
-        .execute();
+    const audits: AuditEntry[] = Array.from({ length: 20_000 }, (_, k) => ({
+      companyId: c,
+      kind: rnd.pick(kinds),
+      userId: rnd.pick(users),
+      amountCents: rnd.int(1, 1000) * 100_000,
+      percentBp: rnd.int(100, 3000),
+      data: { number: `INV-${k}` },
+      at: new Date(NOW.getTime() - Math.floor((k / 20_000) * DAYS * 86_400_000)),
+    }));
+    await appendAudits(t.db, audits);
     console.log(
       `data: ${INVOICES} invoices, ${INVOICES * 2} lines, ${audits.length} audit events on ${t.dialect} in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );

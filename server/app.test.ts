@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { appVersion } from "./config";
+import { containsPattern, likeRef } from "./repositories/search";
 import { laoDay } from "./services/lao-time";
-import { containsPattern, likeRef } from "./services/search";
 import { createTestApp, type TestCtx, type TestShop } from "./test/helpers";
 
 // a small write and read of our own, so the checks below do not depend on the business routes

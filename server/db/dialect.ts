@@ -1,7 +1,33 @@
 // Everything that differs between SQLite and PostgreSQL lives here; the rest of the code
 // stays on the query builder.
-import type { ColumnDefinitionBuilder, CreateTableBuilder } from "kysely";
-import type { Dialect } from "../http/context";
+import {
+  type ColumnDefinitionBuilder,
+  type CreateTableBuilder,
+  type Kysely,
+  PostgresAdapter,
+  sql,
+  type Transaction,
+} from "kysely";
+import type { Database } from "./schema";
+
+export type Dialect = "sqlite" | "postgres";
+
+/** The database or a transaction on it: what every repository function takes. */
+export type Db = Kysely<Database> | Transaction<Database>;
+
+export function isPostgres(db: Db): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/**
+ * Takes the company row for the rest of the transaction: writes that hand out numbers or
+ * check a client reference queue up behind each other instead of racing. SQLite runs one
+ * transaction at a time.
+ */
+export async function lockCompany(trx: Db, companyId: number): Promise<void> {
+  if (!isPostgres(trx)) return;
+  await sql`select id from companies where id = ${companyId} for update`.execute(trx);
+}
 
 /** Adds the auto-numbered primary key "id". */
 export function withId<T extends string>(table: CreateTableBuilder<T, never>, dialect: Dialect) {

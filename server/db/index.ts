@@ -2,7 +2,7 @@
 import BetterSqlite3 from "better-sqlite3";
 import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
-import type { Dialect } from "../http/context";
+import type { Dialect } from "./dialect";
 import type { Database } from "./schema";
 
 export interface OpenedDatabase {
@@ -70,4 +70,5 @@ export function quoteIdent(name: string): string {
   return `"${name}"`;
 }
 
+export { type Db, type Dialect, isPostgres, lockCompany } from "./dialect";
 export { migrateToLatest } from "./migrate";

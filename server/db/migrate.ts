@@ -1,5 +1,5 @@
 import { type Kysely, type Migration, Migrator, sql } from "kysely";
-import type { Dialect } from "../http/context";
+import type { Dialect } from "./dialect";
 import { migrations } from "./migrations/index";
 import type { Database } from "./schema";
 

@@ -89,6 +89,8 @@ export interface CustomerTable {
   address: string;
   /** null: no limit */
   creditLimitCents: number | null;
+  /** the company's walk-in customer ("ລູກຄ້າທົ່ວໄປ"), listed first by the pickers */
+  walkIn: ColumnType<Bool, Bool | undefined, Bool>;
   createdAt: string;
   updatedAt: string;
 }

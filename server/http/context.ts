@@ -1,5 +1,6 @@
 // What the auth plugin puts on each signed-in request, and what the app decorates.
 import type { Kysely } from "kysely";
+import type { Dialect } from "../db/dialect";
 import type { Database } from "../db/schema";
 
 export interface Actor {
@@ -12,7 +13,7 @@ export interface Actor {
   email: string;
 }
 
-export type Dialect = "sqlite" | "postgres";
+export type { Dialect } from "../db/dialect";
 
 declare module "fastify" {
   interface FastifyInstance {

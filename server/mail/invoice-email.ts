@@ -1,9 +1,9 @@
 // The invoice sent to a customer by e-mail, its PDF attached.
 import type { Config } from "../config";
+import type { Db } from "../db/dialect";
 import { badRequest } from "../http/errors";
 import { pdfFileName, renderInvoicePdf } from "../pdf/invoice-pdf";
 import { invoicePdfView } from "../pdf/invoice-view";
-import type { Db } from "../services/numbering";
 import { type MailSent, sendMail } from "./send";
 
 // one plain address: no display name, no list, nothing that could start another header

@@ -1,8 +1,10 @@
 // What the invoice PDF shows: the invoice detail read, with the issuing company and the
 // customer's address added. Amounts stay in kip as the detail gives them.
 
+import type { Db } from "../db/dialect";
+import { companyHeading } from "../repositories/companies";
+import { customerAddress } from "../repositories/customers";
 import { invoiceDetail } from "../services/invoice-read";
-import type { Db } from "../services/numbering";
 
 export interface InvoicePdfLine {
   productName: string;
@@ -54,19 +56,8 @@ export interface InvoicePdfView {
 export async function invoicePdfView(db: Db, companyId: number, invoiceId: number): Promise<InvoicePdfView> {
   const d = await invoiceDetail(db, companyId, invoiceId);
   const [company, address] = await Promise.all([
-    db
-      .selectFrom("companies")
-      .select(["name", "taxId"])
-      .where("id", "=", companyId)
-      .executeTakeFirstOrThrow(),
-    d.customer
-      ? db
-          .selectFrom("customers")
-          .select("address")
-          .where("id", "=", d.customer.id)
-          .where("companyId", "=", companyId)
-          .executeTakeFirst()
-      : undefined,
+    companyHeading(db, companyId),
+    d.customer ? customerAddress(db, companyId, d.customer.id) : undefined,
   ]);
   return {
     number: d.number,

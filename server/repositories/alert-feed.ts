@@ -1,7 +1,7 @@
 // Read-only queries behind the alerts: the audited events of a few Lao days and the invoices
 // still waiting for e-tax. A discount counts only above the shop's threshold.
 import { sql } from "kysely";
-import type { Db } from "../services/numbering";
+import type { Db } from "../db/dialect";
 import { etaxNotSubmitted, numberOf } from "./figure-sql";
 
 export interface AuditEventRow {

@@ -1,8 +1,8 @@
 // E-tax filing rows, their exchange log, and the e-tax words of the invoice row. The one
 // writer of etax_filings, etax_logs and the invoices' etax_* columns.
 import { type RawBuilder, sql } from "kysely";
+import type { Db } from "../db/dialect";
 import type { EtaxFiling, EtaxLog, Invoice } from "../db/schema";
-import type { Db } from "../services/numbering";
 
 /** the invoice state of alias `i`, by the same rule as the app's */
 export const stateSql: RawBuilder<string> = sql<string>`(case

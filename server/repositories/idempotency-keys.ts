@@ -1,6 +1,7 @@
 // Idempotency keys: a claim while the first request runs, then the answer it gave.
+
+import type { Db } from "../db/dialect";
 import { isUniqueViolation } from "../db/dialect";
-import type { Db } from "../services/numbering";
 
 export interface NewClaim {
   userId: number;

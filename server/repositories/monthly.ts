@@ -1,7 +1,7 @@
 // Read queries of one month's books: the invoice register, money received, and the two sides
 // of the VAT estimate. Read-only.
 import { sql } from "kysely";
-import type { Db } from "../services/numbering";
+import type { Db } from "../db/dialect";
 import { stateSql } from "./etax";
 import { signed } from "./figure-sql";
 
@@ -122,13 +122,4 @@ export async function inputVat(db: Db, companyId: number, from: string, to: stri
     vatCents: Number(row?.vat ?? 0),
     bills: Number(row?.bills ?? 0),
   };
-}
-
-/** the name and TIN a report is headed with */
-export async function shopHeading(db: Db, companyId: number) {
-  return db
-    .selectFrom("companies")
-    .select(["name", "taxId"])
-    .where("id", "=", companyId)
-    .executeTakeFirstOrThrow();
 }

@@ -2,7 +2,7 @@
 // invoices of a few Lao days (company_id + lao_day), so the cost stays flat however long the
 // shop has been selling. Amounts are cents; driver numbers are read with numberOf.
 import { sql } from "kysely";
-import type { Db } from "../services/numbering";
+import type { Db } from "../db/dialect";
 import { countIf, etaxNotSubmitted, etaxRejected, numberOf, signed } from "./figure-sql";
 
 export type PaymentKind = "cash" | "transfer" | "credit";

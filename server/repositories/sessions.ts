@@ -1,5 +1,5 @@
 // Sessions: the one writer of their rows, and of the last-seen time they give their user.
-import type { Db } from "../services/numbering";
+import type { Db } from "../db/dialect";
 
 export interface NewSession {
   tokenHash: string;

@@ -1,8 +1,8 @@
 // Counts of failed sign-ins, one row per key (an account, a client address, or an account at
 // one address). The service decides; this file only reads and writes the rows.
 import type { Transaction } from "kysely";
+import type { Db } from "../db/dialect";
 import type { Database } from "../db/schema";
-import type { Db } from "../services/numbering";
 
 export interface AttemptRow {
   key: string;

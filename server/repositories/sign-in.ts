@@ -1,5 +1,5 @@
 // The reads of signing in: the account behind an e-mail, and the profile a session shows.
-import type { Db } from "../services/numbering";
+import type { Db } from "../db/dialect";
 
 /** The user of a (lower-cased) e-mail with what sign-in decides on. */
 export async function findSignInUser(db: Db, email: string) {

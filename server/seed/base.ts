@@ -1,7 +1,9 @@
 // The demo shop's company and its people. Deterministic: the same rows on every first start.
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema";
+import { insertUser } from "../repositories/users";
 import { hashPassword } from "../services/auth";
+import { createCompany } from "../services/companies";
 
 export interface BaseSeed {
   companyId: number;
@@ -30,35 +32,9 @@ export async function seedBase(
   const at = opts.now.toISOString();
   // one hash for all four: they share the demo password
   const passwordHash = await hashPassword(opts.password, opts.passwordCost);
-  const company = await db
-    .insertInto("companies")
-    .values({
-      ...DEMO_SHOP,
-      etaxReady: 1,
-      suspended: 0,
-      invoiceSeq: 0,
-      creditSeq: 0,
-      receiptSeq: 0,
-      customerSeq: 0,
-      createdAt: at,
-    })
-    .returning("id")
-    .executeTakeFirstOrThrow();
+  const { companyId } = await createCompany(db, { ...DEMO_SHOP, etaxReady: true, createdAt: at });
   const ids: number[] = [];
-  for (const person of DEMO_PEOPLE) {
-    const row = await db
-      .insertInto("users")
-      .values({
-        ...person,
-        companyId: company.id,
-        passwordHash,
-        suspended: 0,
-        createdAt: at,
-        lastSeenAt: null,
-      })
-      .returning("id")
-      .executeTakeFirstOrThrow();
-    ids.push(row.id);
-  }
-  return { companyId: company.id, ownerId: ids[0], staffIds: ids.slice(1) };
+  for (const person of DEMO_PEOPLE)
+    ids.push(await insertUser(db, { ...person, companyId, passwordHash, createdAt: at }));
+  return { companyId, ownerId: ids[0], staffIds: ids.slice(1) };
 }

@@ -1,6 +1,7 @@
 // First-start data: the demo shop, its people and its business records.
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema";
+import { hasAnyCompany } from "../repositories/companies";
 import { type BaseSeed, seedBase } from "./base";
 import { seedShopData } from "./shop-data";
 
@@ -11,9 +12,7 @@ export interface SeedOptions {
   passwordCost?: number;
 }
 
-export async function hasAnyCompany(db: Kysely<Database>): Promise<boolean> {
-  return (await db.selectFrom("companies").select("id").limit(1).executeTakeFirst()) !== undefined;
-}
+export { hasAnyCompany } from "../repositories/companies";
 
 /** Seeds an empty database; a database that has any company is left alone (answers null). */
 export async function seed(db: Kysely<Database>, opts: SeedOptions): Promise<BaseSeed | null> {

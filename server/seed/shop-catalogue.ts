@@ -226,8 +226,6 @@ export const CATALOGUE: CatalogueItem[] = [
 
 export const WAREHOUSES = ["ໜ້າຮ້ານ", "ສາງຫຼັງຮ້ານ"];
 
-export const GENERAL_CUSTOMER = "ລູກຄ້າທົ່ວໄປ";
-
 export const MEN = [
   "ສົມສັກ",
   "ບຸນມີ",

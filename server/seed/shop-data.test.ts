@@ -153,6 +153,9 @@ describe("the demo shop's data", () => {
     expect(customers.filter((x) => x.taxId !== "").length).toBeGreaterThan(3);
     expect(customers.filter((x) => x.creditLimitCents !== null).length).toBeGreaterThan(3);
     for (const x of customers.filter((y) => y.phone)) expect(x.phone).toMatch(/^020 5\d{3} \d{4}$/);
+    // the company's own walk-in customer is the seed's, not a second one
+    const walkIns = customers.filter((x) => x.walkIn === 1 || x.name === "ລູກຄ້າທົ່ວໄປ");
+    expect(walkIns.map((x) => [x.code, x.name, x.walkIn])).toEqual([["C-00001", "ລູກຄ້າທົ່ວໄປ", 1]]);
   });
 
   it("writes the same business for the same clock", async () => {

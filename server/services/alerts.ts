@@ -2,10 +2,10 @@
 // reminder of the invoices that have not been sent to e-tax. Newest first; the e-tax reminder
 // comes last, so that a staff action is what the dashboard shows as its top alert.
 import type { Alert, AlertsAnswer } from "../../contract/alerts";
+import type { Db } from "../db/dialect";
 import { type AuditEventRow, etaxPending, eventCountsByKind, recentEvents } from "../repositories/alert-feed";
 import { addDays, laoDay } from "./lao-time";
 import { kipToCents, roundCents } from "./money";
-import type { Db } from "./numbering";
 
 export type { Alert, AlertsAnswer };
 export type AlertGroup = "staff" | "money" | "tax";

@@ -1,6 +1,7 @@
 // Sessions: created at sign-in, looked up on every request, ended at sign-out.
 import type { CookieSerializeOptions } from "@fastify/cookie";
 import type { FastifyRequest } from "fastify";
+import type { Db } from "../db/dialect";
 import type { Actor } from "../http/context";
 import {
   endSessionByTokenHash,
@@ -9,7 +10,6 @@ import {
   touchSession as touchSessionRow,
 } from "../repositories/sessions";
 import { newSessionToken, tokenHash } from "./auth";
-import type { Db } from "./numbering";
 
 export const SESSION_COOKIE = "lumo_session";
 /** last-seen times are written at most this often per session */

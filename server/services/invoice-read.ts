@@ -1,42 +1,24 @@
 // The invoice list (filters, counts, search) and the invoice detail record.
-import { type ExpressionBuilder, sql } from "kysely";
-import type { Database } from "../db/schema";
+import type { Db } from "../db/dialect";
 import { notFound } from "../http/errors";
+import { companyEtaxReady } from "../repositories/companies";
+import { customerBrief } from "../repositories/customers";
+import {
+  findInvoice,
+  findInvoiceRef,
+  INVOICE_FILTERS,
+  type InvoiceFilter,
+  invoiceCounts,
+  invoiceLines,
+  invoicePage,
+} from "../repositories/invoices";
+import { invoicePayments } from "../repositories/receipts";
+import { userName } from "../repositories/users";
 import { invoiceCan, invoiceState, paymentStatus, remainingCents } from "./invoice-state";
 import { kip, qty, rate } from "./money";
-import type { Db } from "./numbering";
-import { containsPattern, likeRef } from "./search";
-import { etaxNotSubmitted, etaxRejected } from "./today-sql";
 
 export const INVOICE_PAGE = 30;
-export const INVOICE_FILTERS = ["all", "unpaid", "overdue", "etax", "draft"] as const;
-export type InvoiceFilter = (typeof INVOICE_FILTERS)[number];
-
-type Eb = ExpressionBuilder<Database & { i: Database["invoices"] }, "i">;
-
-const balance = (eb: Eb) =>
-  eb(eb("i.totalCents", "-", eb.ref("i.paidCents")), "-", eb.ref("i.creditedCents"));
-
-const unpaid = (eb: Eb) =>
-  eb.and([eb("i.status", "=", "ISSUED"), eb("i.isCreditNote", "=", 0), eb(balance(eb), ">", 0)]);
-
-// needs e-tax work: issued and either never sent or refused (the dashboard counts the same two)
-const etaxDue = (eb: Eb) => eb.or([etaxNotSubmitted, etaxRejected]);
-
-function filterCondition(eb: Eb, filter: InvoiceFilter, today: string) {
-  switch (filter) {
-    case "unpaid":
-      return unpaid(eb);
-    case "overdue":
-      return eb.and([unpaid(eb), eb("i.dueDate", "is not", null), eb("i.dueDate", "<", today)]);
-    case "etax":
-      return etaxDue(eb);
-    case "draft":
-      return eb("i.status", "=", "DRAFT");
-    default:
-      return eb.lit(true);
-  }
-}
+export { INVOICE_FILTERS, type InvoiceFilter } from "../repositories/invoices";
 
 export function asFilter(value: unknown): InvoiceFilter {
   return INVOICE_FILTERS.includes(value as InvoiceFilter) ? (value as InvoiceFilter) : "all";
@@ -51,145 +33,44 @@ export async function listInvoices(
   const q = (params.q ?? "").trim().slice(0, 100);
   const page = Math.max(1, Math.floor(params.page ?? 1));
 
-  let query = db
-    .selectFrom("invoices as i")
-    .leftJoin("customers as c", "c.id", "i.customerId")
-    .select([
-      "i.id",
-      "i.number",
-      "i.status",
-      "i.isCreditNote",
-      "i.totalCents",
-      "i.paidCents",
-      "i.creditedCents",
-      "i.issuedAt",
-      "i.createdAt",
-      "i.etaxStatus",
-      "i.etaxInvoiceNumber",
-      "i.etaxSerialNum",
-      "c.name as customerName",
-    ])
-    .where("i.companyId", "=", companyId)
-    .where((eb) => filterCondition(eb as unknown as Eb, filter, params.today));
-  if (q) {
-    const p = containsPattern(q);
-    query = query.where((eb) =>
-      eb.or([
-        likeRef(eb.ref("i.number"), p),
-        likeRef(eb.ref("i.etaxInvoiceNumber"), p),
-        likeRef(eb.ref("c.name"), p),
-        likeRef(eb.ref("c.code"), p),
-        likeRef(eb.ref("c.phone"), p),
-        likeRef(eb.ref("c.taxId"), p),
-      ]),
-    );
-  }
-  const found = await query
-    .orderBy(sql`coalesce(${sql.ref("i.issuedAt")}, ${sql.ref("i.createdAt")})`, "desc")
-    .orderBy("i.id", "desc")
-    .limit(INVOICE_PAGE + 1)
-    .offset((page - 1) * INVOICE_PAGE)
-    .execute();
-
-  const countOf = (key: InvoiceFilter) => (eb: Eb) =>
-    eb.fn.coalesce(
-      eb.fn.sum<number>(
-        eb
-          .case()
-          .when(filterCondition(eb, key, params.today))
-          .then(1)
-          .else(0)
-          .end(),
-      ),
-      eb.lit(0),
-    );
-  const c = await db
-    .selectFrom("invoices as i")
-    .select((eb) => [
-      eb.fn.countAll<number>().as("all"),
-      countOf("unpaid")(eb as unknown as Eb).as("unpaid"),
-      countOf("overdue")(eb as unknown as Eb).as("overdue"),
-      countOf("etax")(eb as unknown as Eb).as("etax"),
-      countOf("draft")(eb as unknown as Eb).as("draft"),
-    ])
-    .where("i.companyId", "=", companyId)
-    .executeTakeFirstOrThrow();
-
-  const rows = found.slice(0, INVOICE_PAGE).map((r) => ({
-    id: r.id,
-    number: r.number,
-    customer: r.customerName ?? "",
-    date: r.issuedAt ?? r.createdAt,
-    state: invoiceState(r),
-    status: r.status,
-    paymentStatus: paymentStatus(r),
-    paidAmount: kip(r.paidCents),
-    total: kip(r.totalCents),
+  const found = await invoicePage(db, companyId, {
+    filter,
+    q,
+    today: params.today,
+    limit: INVOICE_PAGE + 1,
+    offset: (page - 1) * INVOICE_PAGE,
+  });
+  const rows = found.slice(0, INVOICE_PAGE).map((row) => ({
+    id: row.id,
+    number: row.number,
+    customer: row.customerName ?? "",
+    date: row.issuedAt ?? row.createdAt,
+    state: invoiceState(row),
+    status: row.status,
+    paymentStatus: paymentStatus(row),
+    paidAmount: kip(row.paidCents),
+    total: kip(row.totalCents),
     currency: "LAK",
-    isCreditNote: r.isCreditNote === 1,
+    isCreditNote: row.isCreditNote === 1,
   }));
   return {
     rows,
-    counts: {
-      all: Number(c.all),
-      unpaid: Number(c.unpaid),
-      overdue: Number(c.overdue),
-      etax: Number(c.etax),
-      draft: Number(c.draft),
-    },
+    counts: await invoiceCounts(db, companyId, params.today),
     hasMore: found.length > INVOICE_PAGE,
   };
 }
 
 export async function invoiceDetail(db: Db, companyId: number, invoiceId: number) {
-  const inv = await db
-    .selectFrom("invoices")
-    .selectAll()
-    .where("id", "=", invoiceId)
-    .where("companyId", "=", companyId)
-    .executeTakeFirst();
+  const inv = await findInvoice(db, companyId, invoiceId);
   if (!inv) throw notFound("ບໍ່ພົບບິນນີ້");
 
-  const [company, customer, items, payments, creator, reversed] = await Promise.all([
-    db.selectFrom("companies").select("etaxReady").where("id", "=", companyId).executeTakeFirstOrThrow(),
-    inv.customerId == null
-      ? undefined
-      : db
-          .selectFrom("customers")
-          .select(["id", "code", "name", "taxId", "phone", "email"])
-          .where("id", "=", inv.customerId)
-          .where("companyId", "=", companyId)
-          .executeTakeFirst(),
-    db
-      .selectFrom("invoiceItems")
-      .selectAll()
-      .where("invoiceId", "=", inv.id)
-      .where("companyId", "=", companyId)
-      .orderBy("position")
-      .execute(),
-    db
-      .selectFrom("payments")
-      .selectAll()
-      .where("invoiceId", "=", inv.id)
-      .where("companyId", "=", companyId)
-      .where("voidedAt", "is", null)
-      .orderBy("createdAt")
-      .orderBy("id")
-      .execute(),
-    db
-      .selectFrom("users")
-      .select("name")
-      .where("id", "=", inv.createdBy)
-      .where("companyId", "=", companyId)
-      .executeTakeFirst(),
-    inv.reversedId == null
-      ? undefined
-      : db
-          .selectFrom("invoices")
-          .select(["id", "number"])
-          .where("id", "=", inv.reversedId)
-          .where("companyId", "=", companyId)
-          .executeTakeFirst(),
+  const [etaxReady, customer, items, payments, creatorName, reversed] = await Promise.all([
+    companyEtaxReady(db, companyId),
+    inv.customerId == null ? undefined : customerBrief(db, companyId, inv.customerId),
+    invoiceLines(db, companyId, inv.id),
+    invoicePayments(db, companyId, inv.id),
+    userName(db, companyId, inv.createdBy),
+    inv.reversedId == null ? undefined : findInvoiceRef(db, companyId, inv.reversedId),
   ]);
 
   const state = invoiceState(inv);
@@ -214,7 +95,7 @@ export async function invoiceDetail(db: Db, companyId: number, invoiceId: number
     credited: kip(inv.creditedCents),
     remaining: inv.status === "ISSUED" && !inv.isCreditNote ? kip(remainingCents(inv)) : 0,
     paidAmount: kip(inv.paidCents),
-    createdBy: creator?.name ?? "",
+    createdBy: creatorName ?? "",
     note: inv.note,
     paymentMethod: inv.paymentMethod,
     paymentRef: inv.paymentRef,
@@ -229,24 +110,24 @@ export async function invoiceDetail(db: Db, companyId: number, invoiceId: number
           email: customer.email,
         }
       : null,
-    items: items.map((l) => ({
-      id: l.id,
-      productId: l.productId == null ? "" : String(l.productId),
-      productName: l.productName,
-      quantity: qty(l.qtyMilli),
-      unit: l.unit,
-      priceLak: kip(l.priceCents),
-      discount: kip(l.discountCents),
-      total: kip(l.totalCents),
+    items: items.map((line) => ({
+      id: line.id,
+      productId: line.productId == null ? "" : String(line.productId),
+      productName: line.productName,
+      quantity: qty(line.qtyMilli),
+      unit: line.unit,
+      priceLak: kip(line.priceCents),
+      discount: kip(line.discountCents),
+      total: kip(line.totalCents),
     })),
-    payments: payments.map((p) => ({
-      id: p.id,
-      kind: p.kind,
-      method: p.method,
-      number: p.number,
-      date: p.createdAt,
-      reference: p.reference,
-      amount: kip(p.amountCents),
+    payments: payments.map((payment) => ({
+      id: payment.id,
+      kind: payment.kind,
+      method: payment.method,
+      number: payment.number,
+      date: payment.createdAt,
+      reference: payment.reference,
+      amount: kip(payment.amountCents),
     })),
     etax: {
       state,
@@ -257,6 +138,6 @@ export async function invoiceDetail(db: Db, companyId: number, invoiceId: number
       error: inv.etaxErrorMsg,
       qrUrl: "",
     },
-    can: invoiceCan(inv, { etaxReady: company.etaxReady === 1 }),
+    can: invoiceCan(inv, { etaxReady }),
   };
 }

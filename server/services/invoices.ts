@@ -2,22 +2,37 @@
 // stock, records the automatic receipt of a cash or transfer sale and appends the audit rows.
 // A request is identified by its clientRef: a repeat answers the invoice the first one made.
 import type { Kysely } from "kysely";
+import { type Db, isUniqueViolation, lockCompany } from "../db/dialect";
 import type { Customer, Database, Product } from "../db/schema";
 import { badRequest, notFound } from "../http/errors";
-import { appendAudit } from "./audit";
+import { appendAudit } from "../repositories/audit-events";
+import { companyVatRate, nextNumber } from "../repositories/companies";
+import { findCustomer } from "../repositories/customers";
+import {
+  findByClientRef,
+  findInvoice,
+  insertInvoice,
+  insertLines,
+  invoiceLines,
+  openBalanceCents,
+  replaceLines,
+  updateInvoiceRow,
+} from "../repositories/invoices";
+import { productsByIds } from "../repositories/products";
+import {
+  findLiveReceiptByKey,
+  insertReceipt,
+  requestKeyTaken,
+  updateReceipt,
+} from "../repositories/receipts";
+import { recordMovement } from "../repositories/stock-movements";
 import { type InvoiceBody, MSG, type ParsedInvoice, parseInvoiceBody } from "./invoice-body";
+import { invoiceDetail } from "./invoice-read";
 import { isEditable } from "./invoice-state";
 import { laoDay, laoHour } from "./lao-time";
 import { kip } from "./money";
-import {
-  type Db,
-  invoiceNumber,
-  isUniqueViolation,
-  lockCompany,
-  nextNumber,
-  receiptNumber,
-} from "./numbering";
-import { recordMovement, trackedQuantities } from "./stock";
+import { invoiceNumber, receiptNumber } from "./numbering";
+import { trackedQuantities } from "./stock";
 import { computeTotals } from "./totals";
 
 export type { InvoiceBody } from "./invoice-body";
@@ -68,25 +83,25 @@ interface Priced {
   shortfallCents: number;
 }
 
-const lineCost = (l: { unitCostCents: number | null; qtyMilli: number }) =>
-  l.unitCostCents == null ? null : Math.round((l.unitCostCents * l.qtyMilli) / 1000);
+const lineCost = (line: { unitCostCents: number | null; qtyMilli: number }) =>
+  line.unitCostCents == null ? null : Math.round((line.unitCostCents * line.qtyMilli) / 1000);
 
 function price(parsed: ParsedInvoice, products: Map<number, Product>, vatRateBp: number): Priced {
-  const lines = parsed.items.map((it, i): PricedLine => {
-    const p = products.get(it.productId);
-    if (!p) throw badRequest(MSG.product(i + 1));
+  const lines = parsed.items.map((item, i): PricedLine => {
+    const product = products.get(item.productId);
+    if (!product) throw badRequest(MSG.product(i + 1));
     return {
-      productId: p.id,
-      productName: p.name,
-      unit: p.unit,
-      qtyMilli: it.qtyMilli,
-      priceCents: it.priceCents,
-      discountCents: it.discountCents,
-      grossCents: it.grossCents,
+      productId: product.id,
+      productName: product.name,
+      unit: product.unit,
+      qtyMilli: item.qtyMilli,
+      priceCents: item.priceCents,
+      discountCents: item.discountCents,
+      grossCents: item.grossCents,
       totalCents: 0,
-      unitCostCents: p.costCents,
-      consumptionTaxBp: p.consumptionTaxBp,
-      trackStock: p.trackStock ? 1 : 0,
+      unitCostCents: product.costCents,
+      consumptionTaxBp: product.consumptionTaxBp,
+      trackStock: product.trackStock ? 1 : 0,
     };
   });
   const totals = computeTotals({
@@ -95,28 +110,28 @@ function price(parsed: ParsedInvoice, products: Map<number, Product>, vatRateBp:
     discountCents: parsed.discountCents,
     lines,
   });
-  lines.forEach((l, i) => {
-    l.totalCents = totals.lineTotals[i];
+  lines.forEach((line, i) => {
+    line.totalCents = totals.lineTotals[i];
   });
   let costCents: number | null = 0;
   let costKnownCents = 0;
   let shortfallCents = 0;
   const belowCost: Priced["belowCost"] = [];
-  for (const l of lines) {
-    const c = lineCost(l);
-    if (c == null) {
+  for (const line of lines) {
+    const cost = lineCost(line);
+    if (cost == null) {
       costCents = null;
       continue;
     }
-    if (costCents != null) costCents += c;
-    costKnownCents += l.totalCents;
-    if (l.totalCents < c) {
-      belowCost.push({ line: l, costCents: c });
-      shortfallCents += c - l.totalCents;
+    if (costCents != null) costCents += cost;
+    costKnownCents += line.totalCents;
+    if (line.totalCents < cost) {
+      belowCost.push({ line, costCents: cost });
+      shortfallCents += cost - line.totalCents;
     }
   }
-  const grossCents = lines.reduce((a, l) => a + l.grossCents, 0);
-  const discountTotalCents = parsed.discountCents + lines.reduce((a, l) => a + l.discountCents, 0);
+  const grossCents = lines.reduce((sum, line) => sum + line.grossCents, 0);
+  const discountTotalCents = parsed.discountCents + lines.reduce((sum, line) => sum + line.discountCents, 0);
   return {
     lines,
     totals,
@@ -130,51 +145,19 @@ function price(parsed: ParsedInvoice, products: Map<number, Product>, vatRateBp:
 }
 
 async function loadParties(trx: Db, companyId: number, parsed: ParsedInvoice) {
-  const customer = await trx
-    .selectFrom("customers")
-    .selectAll()
-    .where("id", "=", parsed.customerId)
-    .where("companyId", "=", companyId)
-    .executeTakeFirst();
+  const customer = await findCustomer(trx, companyId, parsed.customerId);
   if (!customer) throw badRequest(MSG.customerUnknown);
-  const ids = [...new Set(parsed.items.map((i) => i.productId))];
-  const rows = await trx
-    .selectFrom("products")
-    .selectAll()
-    .where("companyId", "=", companyId)
-    .where("id", "in", ids)
-    .execute();
-  return { customer, products: new Map(rows.map((p) => [p.id, p])) };
+  const products = await productsByIds(trx, companyId, [
+    ...new Set(parsed.items.map((item) => item.productId)),
+  ]);
+  return { customer, products };
 }
 
 /** The body's customer, and its lines priced at the company's VAT rate. */
 async function priceBody(trx: Db, companyId: number, parsed: ParsedInvoice) {
-  const company = await trx
-    .selectFrom("companies")
-    .select(["vatRateBp"])
-    .where("id", "=", companyId)
-    .executeTakeFirstOrThrow();
+  const vatRateBp = await companyVatRate(trx, companyId);
   const { customer, products } = await loadParties(trx, companyId, parsed);
-  return { customer, priced: price(parsed, products, company.vatRateBp), vatRateBp: company.vatRateBp };
-}
-
-async function openBalanceCents(trx: Db, companyId: number, customerId: number): Promise<number> {
-  const row = await trx
-    .selectFrom("invoices")
-    .select((eb) =>
-      eb.fn
-        .coalesce(
-          eb.fn.sum<number>(eb(eb("totalCents", "-", eb.ref("paidCents")), "-", eb.ref("creditedCents"))),
-          eb.lit(0),
-        )
-        .as("open"),
-    )
-    .where("companyId", "=", companyId)
-    .where("customerId", "=", customerId)
-    .where("status", "=", "ISSUED")
-    .where("isCreditNote", "=", 0)
-    .executeTakeFirst();
-  return Number(row?.open ?? 0);
+  return { customer, priced: price(parsed, products, vatRateBp), vatRateBp };
 }
 
 interface SaleState {
@@ -255,28 +238,19 @@ async function auditSale(
   }
 }
 
-async function insertLines(trx: Db, companyId: number, invoiceId: number, lines: PricedLine[]) {
-  if (lines.length === 0) return;
-  await trx
-    .insertInto("invoiceItems")
-    .values(
-      lines.map((l, i) => ({
-        invoiceId,
-        companyId,
-        position: i + 1,
-        productId: l.productId,
-        productName: l.productName,
-        unit: l.unit,
-        qtyMilli: l.qtyMilli,
-        priceCents: l.priceCents,
-        discountCents: l.discountCents,
-        totalCents: l.totalCents,
-        unitCostCents: l.unitCostCents,
-        consumptionTaxBp: l.consumptionTaxBp,
-        trackStock: l.trackStock,
-      })),
-    )
-    .execute();
+function lineRows(lines: PricedLine[]) {
+  return lines.map((line) => ({
+    productId: line.productId,
+    productName: line.productName,
+    unit: line.unit,
+    qtyMilli: line.qtyMilli,
+    priceCents: line.priceCents,
+    discountCents: line.discountCents,
+    totalCents: line.totalCents,
+    unitCostCents: line.unitCostCents,
+    consumptionTaxBp: line.consumptionTaxBp,
+    trackStock: line.trackStock,
+  }));
 }
 
 /** Moves stock by what the invoice now takes less what it took before. */
@@ -312,44 +286,20 @@ async function recordReceipt(
   /** a new invoice has no receipt yet */
   fresh = false,
 ) {
-  const existing = fresh
-    ? undefined
-    : await trx
-        .selectFrom("payments")
-        .select("id")
-        .where("companyId", "=", ctx.actor.companyId)
-        .where("requestKey", "=", saleKey(ctx.invoiceId))
-        .executeTakeFirst();
-  const n = await nextNumber(trx, ctx.actor.companyId, "receiptSeq");
-  const number = receiptNumber(n);
-  await trx
-    .insertInto("payments")
-    .values({
-      companyId: ctx.actor.companyId,
-      invoiceId: ctx.invoiceId,
-      kind: "RECEIPT",
-      method,
-      number,
-      reference,
-      amountCents,
-      // a voided earlier sale receipt keeps its key; the new one takes a key of its own
-      requestKey: existing ? `${saleKey(ctx.invoiceId)}:${number}` : saleKey(ctx.invoiceId),
-      createdBy: ctx.actor.userId,
-      createdAt: ctx.at.toISOString(),
-      laoDay: laoDay(ctx.at),
-      voidedAt: null,
-      voidedBy: null,
-    })
-    .execute();
-}
-
-async function findByClientRef(db: Db, companyId: number, clientRef: string) {
-  return db
-    .selectFrom("invoices")
-    .select(["id", "number"])
-    .where("companyId", "=", companyId)
-    .where("clientRef", "=", clientRef)
-    .executeTakeFirst();
+  const keyTaken = !fresh && (await requestKeyTaken(trx, ctx.actor.companyId, saleKey(ctx.invoiceId)));
+  const number = receiptNumber(await nextNumber(trx, ctx.actor.companyId, "receiptSeq"));
+  await insertReceipt(trx, {
+    companyId: ctx.actor.companyId,
+    invoiceId: ctx.invoiceId,
+    method,
+    number,
+    reference,
+    amountCents,
+    // a voided earlier sale receipt keeps its key; the new one takes a key of its own
+    requestKey: keyTaken ? `${saleKey(ctx.invoiceId)}:${number}` : saleKey(ctx.invoiceId),
+    createdBy: ctx.actor.userId,
+    at: ctx.at,
+  });
 }
 
 /**
@@ -377,51 +327,32 @@ export async function createInvoice(
       const at = now.toISOString();
       const paidBySale = issue && parsed.dueDate == null;
 
-      const { id } = await trx
-        .insertInto("invoices")
-        .values({
-          companyId,
-          number,
-          clientRef: parsed.clientRef,
-          customerId: customer.id,
-          status: issue ? "ISSUED" : "DRAFT",
-          isCreditNote: 0,
-          reversedId: null,
-          vatMode: parsed.vatMode,
-          vatRateBp,
-          paymentMethod: parsed.paymentMethod,
-          paymentRef: parsed.paymentRef,
-          dueDate: parsed.dueDate,
-          discountCents: parsed.discountCents,
-          subtotalCents: priced.totals.subtotalCents,
-          vatCents: priced.totals.vatCents,
-          consumptionTaxCents: priced.totals.consumptionTaxCents,
-          totalCents: priced.totals.totalCents,
-          costCents: priced.costCents,
-          costKnownCents: priced.costKnownCents,
-          paidCents: paidBySale ? priced.totals.totalCents : 0,
-          creditedCents: 0,
-          note: parsed.note,
-          createdBy: actor.userId,
-          createdAt: at,
-          issuedAt: issue ? at : null,
-          laoDay: laoDay(now),
-          laoHour: laoHour(now),
-          updatedAt: at,
-          cancelledAt: null,
-          etaxStatus: "",
-          etaxInvoiceNumber: "",
-          etaxSerialNum: "",
-          etaxStatusReason: "",
-          etaxErrorMsg: "",
-          etaxErrorCode: "",
-          etaxSubmittedAt: null,
-          etaxLastCheckedAt: null,
-        })
-        .returning("id")
-        .executeTakeFirstOrThrow();
+      const id = await insertInvoice(trx, {
+        companyId,
+        number,
+        clientRef: parsed.clientRef,
+        customerId: customer.id,
+        status: issue ? "ISSUED" : "DRAFT",
+        vatMode: parsed.vatMode,
+        vatRateBp,
+        paymentMethod: parsed.paymentMethod,
+        paymentRef: parsed.paymentRef,
+        dueDate: parsed.dueDate,
+        discountCents: parsed.discountCents,
+        subtotalCents: priced.totals.subtotalCents,
+        vatCents: priced.totals.vatCents,
+        consumptionTaxCents: priced.totals.consumptionTaxCents,
+        totalCents: priced.totals.totalCents,
+        costCents: priced.costCents,
+        costKnownCents: priced.costKnownCents,
+        paidCents: paidBySale ? priced.totals.totalCents : 0,
+        note: parsed.note,
+        createdBy: actor.userId,
+        createdAt: at,
+        issuedAt: issue ? at : null,
+      });
 
-      await insertLines(trx, companyId, id, priced.lines);
+      await insertLines(trx, companyId, id, lineRows(priced.lines));
       if (issue) {
         const ctx = { actor, invoiceId: id, number, at: now };
         await moveStockForLines(trx, ctx, new Map(), trackedQuantities(priced.lines));
@@ -439,13 +370,13 @@ export async function createInvoice(
       }
       return { id, number, created: true };
     });
-  } catch (e) {
+  } catch (error) {
     // a request with the same clientRef won the race: answer its invoice
-    if (isUniqueViolation(e)) {
+    if (isUniqueViolation(error)) {
       const seen = await findByClientRef(db, companyId, parsed.clientRef);
       if (seen) return { ...seen, created: false };
     }
-    throw e;
+    throw error;
   }
 }
 
@@ -469,12 +400,7 @@ export async function updateInvoice(
   const companyId = actor.companyId;
   return db.transaction().execute(async (trx) => {
     await lockCompany(trx, companyId);
-    const inv = await trx
-      .selectFrom("invoices")
-      .selectAll()
-      .where("id", "=", invoiceId)
-      .where("companyId", "=", companyId)
-      .executeTakeFirst();
+    const inv = await findInvoice(trx, companyId, invoiceId);
     if (!inv) throw notFound();
     const parsed = parseInvoiceBody(body, { today: laoDay(now), keepDueDate: inv.dueDate, edit: true });
     if (!isEditable(inv)) throw badRequest(EDIT_MSG.notEditable);
@@ -486,36 +412,18 @@ export async function updateInvoice(
     const at = now.toISOString();
     const ctx = { actor, invoiceId, number: inv.number, at: now };
 
-    const oldItems = await trx
-      .selectFrom("invoiceItems")
-      .selectAll()
-      .where("invoiceId", "=", invoiceId)
-      .where("companyId", "=", companyId)
-      .execute();
+    const oldItems = await invoiceLines(trx, companyId, invoiceId);
     const saleReceipt = wasIssued
-      ? await trx
-          .selectFrom("payments")
-          .select(["id", "amountCents"])
-          .where("invoiceId", "=", invoiceId)
-          .where("companyId", "=", companyId)
-          .where("kind", "=", "RECEIPT")
-          .where("voidedAt", "is", null)
-          .where((eb) =>
-            eb.or([
-              eb("requestKey", "=", saleKey(invoiceId)),
-              eb("requestKey", "like", `${saleKey(invoiceId)}:%`),
-            ]),
-          )
-          .executeTakeFirst()
+      ? await findLiveReceiptByKey(trx, companyId, invoiceId, saleKey(invoiceId))
       : undefined;
 
     let before: SaleState | null = null;
     if (wasIssued) {
       const oldPriced = {
-        discountTotalCents: inv.discountCents + oldItems.reduce((a, l) => a + l.discountCents, 0),
-        shortfallCents: oldItems.reduce((a, l) => {
-          const c = lineCost(l);
-          return c != null && l.totalCents < c ? a + c - l.totalCents : a;
+        discountTotalCents: inv.discountCents + oldItems.reduce((sum, line) => sum + line.discountCents, 0),
+        shortfallCents: oldItems.reduce((sum, line) => {
+          const cost = lineCost(line);
+          return cost != null && line.totalCents < cost ? sum + cost - line.totalCents : sum;
         }, 0),
       };
       before = { ...oldPriced, openCents: await openBalanceCents(trx, companyId, customer.id) };
@@ -532,12 +440,11 @@ export async function updateInvoice(
       if (total < earlier) throw badRequest(EDIT_MSG.belowPaid);
       dueDate = null;
       paidCents = total;
-      await trx
-        .updateTable("payments")
-        .set({ amountCents: total - earlier, method: parsed.paymentMethod, reference: parsed.paymentRef })
-        .where("id", "=", saleReceipt.id)
-        .where("companyId", "=", companyId)
-        .execute();
+      await updateReceipt(trx, companyId, saleReceipt.id, {
+        amountCents: total - earlier,
+        method: parsed.paymentMethod,
+        reference: parsed.paymentRef,
+      });
     } else if (parsed.intent === "issue" && parsed.dueDate == null) {
       receiveRest = true;
     }
@@ -545,38 +452,27 @@ export async function updateInvoice(
     const rest = receiveRest ? total - paidCents : 0;
 
     const issueNow = !wasIssued && parsed.intent === "issue";
-    await trx
-      .updateTable("invoices")
-      .set({
-        customerId: customer.id,
-        status: wasIssued || issueNow ? "ISSUED" : "DRAFT",
-        vatMode: parsed.vatMode,
-        vatRateBp,
-        paymentMethod: parsed.paymentMethod,
-        paymentRef: parsed.paymentRef,
-        dueDate,
-        discountCents: parsed.discountCents,
-        subtotalCents: priced.totals.subtotalCents,
-        vatCents: priced.totals.vatCents,
-        consumptionTaxCents: priced.totals.consumptionTaxCents,
-        totalCents: total,
-        costCents: priced.costCents,
-        costKnownCents: priced.costKnownCents,
-        paidCents: paidCents + rest,
-        note: parsed.note,
-        updatedAt: at,
-        ...(issueNow ? { issuedAt: at, laoDay: laoDay(now), laoHour: laoHour(now) } : {}),
-      })
-      .where("id", "=", invoiceId)
-      .where("companyId", "=", companyId)
-      .execute();
-
-    await trx
-      .deleteFrom("invoiceItems")
-      .where("invoiceId", "=", invoiceId)
-      .where("companyId", "=", companyId)
-      .execute();
-    await insertLines(trx, companyId, invoiceId, priced.lines);
+    await updateInvoiceRow(trx, companyId, invoiceId, {
+      customerId: customer.id,
+      status: wasIssued || issueNow ? "ISSUED" : "DRAFT",
+      vatMode: parsed.vatMode,
+      vatRateBp,
+      paymentMethod: parsed.paymentMethod,
+      paymentRef: parsed.paymentRef,
+      dueDate,
+      discountCents: parsed.discountCents,
+      subtotalCents: priced.totals.subtotalCents,
+      vatCents: priced.totals.vatCents,
+      consumptionTaxCents: priced.totals.consumptionTaxCents,
+      totalCents: total,
+      costCents: priced.costCents,
+      costKnownCents: priced.costKnownCents,
+      paidCents: paidCents + rest,
+      note: parsed.note,
+      updatedAt: at,
+      ...(issueNow ? { issuedAt: at, laoDay: laoDay(now), laoHour: laoHour(now) } : {}),
+    });
+    await replaceLines(trx, companyId, invoiceId, lineRows(priced.lines));
 
     if (wasIssued || issueNow) {
       const took = wasIssued ? trackedQuantities(oldItems) : new Map<number, number>();
@@ -595,21 +491,10 @@ export async function postDraft(
   invoiceId: number,
   opts: WriteOptions = {},
 ): Promise<{ id: number; number: string }> {
-  const inv = await db
-    .selectFrom("invoices")
-    .selectAll()
-    .where("id", "=", invoiceId)
-    .where("companyId", "=", actor.companyId)
-    .executeTakeFirst();
+  const inv = await findInvoice(db, actor.companyId, invoiceId);
   if (!inv) throw notFound();
   if (inv.status !== "DRAFT") throw badRequest(EDIT_MSG.notDraft);
-  const items = await db
-    .selectFrom("invoiceItems")
-    .selectAll()
-    .where("invoiceId", "=", invoiceId)
-    .where("companyId", "=", actor.companyId)
-    .orderBy("position")
-    .execute();
+  const items = await invoiceLines(db, actor.companyId, invoiceId);
   // cents and thousandths divided back print as their exact decimals, so this reads back unchanged
   const body = {
     customerId: inv.customerId ?? "",
@@ -620,12 +505,35 @@ export async function postDraft(
     dueDate: inv.dueDate ?? undefined,
     discount: kip(inv.discountCents),
     note: inv.note,
-    items: items.map((l) => ({
-      productId: l.productId ?? "",
-      quantity: l.qtyMilli / 1000,
-      priceLak: kip(l.priceCents),
-      discount: kip(l.discountCents),
+    items: items.map((line) => ({
+      productId: line.productId ?? "",
+      quantity: line.qtyMilli / 1000,
+      priceLak: kip(line.priceCents),
+      discount: kip(line.discountCents),
     })),
   };
   return updateInvoice(db, actor, invoiceId, body, opts);
+}
+
+/** Issues or saves the request and answers the invoice record; `created` false for a repeat. */
+export async function submitInvoice(
+  db: Kysely<Database>,
+  actor: InvoiceActor,
+  body: unknown,
+  opts: WriteOptions = {},
+) {
+  const made = await createInvoice(db, actor, body, opts);
+  return { created: made.created, invoice: await invoiceDetail(db, actor.companyId, made.id) };
+}
+
+/** Edits an invoice and answers its record. */
+export async function reviseInvoice(
+  db: Kysely<Database>,
+  actor: InvoiceActor,
+  invoiceId: number,
+  body: unknown,
+  opts: WriteOptions = {},
+) {
+  const done = await updateInvoice(db, actor, invoiceId, body, opts);
+  return invoiceDetail(db, actor.companyId, done.id);
 }

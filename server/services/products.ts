@@ -1,13 +1,25 @@
 // Products and their stock: the list with its low/out counts, the product record, saving,
 // and stock movements (receipt, issue, count) through the ledger.
-import { type Kysely, sql } from "kysely";
+import type { Kysely } from "kysely";
+import { type Db, isUniqueViolation } from "../db/dialect";
 import type { Database, Product } from "../db/schema";
 import { badRequest, notFound } from "../http/errors";
+import {
+  findProduct,
+  insertProduct,
+  type ProductFilter,
+  productCodeTaken,
+  productCounts,
+  productPage,
+  takeProduct,
+  updateProductRow,
+} from "../repositories/products";
+import { recordMovement } from "../repositories/stock-movements";
+import { listWarehouses, warehouseExists } from "../repositories/warehouses";
 import { readId } from "./invoice-body";
 import { kip, MAX_CENTS, MAX_MILLI, qty, rate, toBp, toCents, toMilli } from "./money";
-import { type Db, isUniqueViolation } from "./numbering";
-import { containsPattern, likeRef } from "./search";
-import { recordMovement } from "./stock";
+
+export type { ProductFilter } from "../repositories/products";
 
 export const PRODUCT_PAGE = 30;
 
@@ -63,46 +75,37 @@ export interface ProductActor {
   companyId: number;
 }
 
-export function productRecord(p: Product) {
+export function productRecord(product: Product) {
   return {
-    id: p.id,
-    code: p.code,
-    name: p.name,
-    barcode: p.barcode,
-    unit: p.unit,
-    priceLak: kip(p.priceCents),
-    costLak: p.costCents == null ? null : kip(p.costCents),
-    minStock: qty(p.minStockMilli),
-    warehouseId: p.warehouseId ?? "",
-    consumptionTaxRate: rate(p.consumptionTaxBp),
-    trackStock: p.trackStock === 1,
-    active: p.active === 1,
-    stock: qty(p.stockMilli),
+    id: product.id,
+    code: product.code,
+    name: product.name,
+    barcode: product.barcode,
+    unit: product.unit,
+    priceLak: kip(product.priceCents),
+    costLak: product.costCents == null ? null : kip(product.costCents),
+    minStock: qty(product.minStockMilli),
+    warehouseId: product.warehouseId ?? "",
+    consumptionTaxRate: rate(product.consumptionTaxBp),
+    trackStock: product.trackStock === 1,
+    active: product.active === 1,
+    stock: qty(product.stockMilli),
   };
 }
 
-const text = (v: unknown, max: number, msg: string) => {
-  if (v == null) return "";
-  if (typeof v !== "string") throw badRequest(PRODUCT_MSG.body);
-  const t = v.trim();
-  if (t.length > max) throw badRequest(msg);
-  return t;
+const text = (value: unknown, max: number, msg: string) => {
+  if (value == null) return "";
+  if (typeof value !== "string") throw badRequest(PRODUCT_MSG.body);
+  const trimmed = value.trim();
+  if (trimmed.length > max) throw badRequest(msg);
+  return trimmed;
 };
 
 async function warehouseOf(db: Db, companyId: number, value: unknown): Promise<number | null> {
   if (value == null || value === "") return null;
   const id = readId(value);
-  const row =
-    id == null
-      ? undefined
-      : await db
-          .selectFrom("warehouses")
-          .select("id")
-          .where("id", "=", id)
-          .where("companyId", "=", companyId)
-          .executeTakeFirst();
-  if (!row) throw badRequest(PRODUCT_MSG.warehouse);
-  return row.id;
+  if (id == null || !(await warehouseExists(db, companyId, id))) throw badRequest(PRODUCT_MSG.warehouse);
+  return id;
 }
 
 interface ParsedProduct {
@@ -123,28 +126,28 @@ interface ParsedProduct {
 
 function parseProduct(raw: unknown): ParsedProduct {
   if (raw == null || typeof raw !== "object" || Array.isArray(raw)) throw badRequest(PRODUCT_MSG.body);
-  const b = raw as Record<string, unknown>;
-  const code = text(b.code, 64, PRODUCT_MSG.codeLong);
-  const name = text(b.name, 200, PRODUCT_MSG.nameLong);
+  const fields = raw as Record<string, unknown>;
+  const code = text(fields.code, 64, PRODUCT_MSG.codeLong);
+  const name = text(fields.name, 200, PRODUCT_MSG.nameLong);
   if (!code || !name) throw badRequest(PRODUCT_MSG.codeName);
-  const barcode = text(b.barcode, 64, PRODUCT_MSG.textLong);
-  const unit = text(b.unit, 32, PRODUCT_MSG.textLong) || "ອັນ";
-  const priceCents = toCents(b.priceLak, MAX_CENTS);
+  const barcode = text(fields.barcode, 64, PRODUCT_MSG.textLong);
+  const unit = text(fields.unit, 32, PRODUCT_MSG.textLong) || "ອັນ";
+  const priceCents = toCents(fields.priceLak, MAX_CENTS);
   if (priceCents == null || priceCents < 0) throw badRequest(PRODUCT_MSG.price);
   let costCents: number | null = null;
-  if (b.costLak != null && b.costLak !== -1) {
-    costCents = toCents(b.costLak, MAX_CENTS);
+  if (fields.costLak != null && fields.costLak !== -1) {
+    costCents = toCents(fields.costLak, MAX_CENTS);
     if (costCents == null || costCents < 0) throw badRequest(PRODUCT_MSG.cost);
   }
   let minStockMilli = 0;
-  if (b.minStock != null && b.minStock !== -1) {
-    const m = toMilli(b.minStock, MAX_MILLI);
+  if (fields.minStock != null && fields.minStock !== -1) {
+    const m = toMilli(fields.minStock, MAX_MILLI);
     if (m == null || m < 0) throw badRequest(PRODUCT_MSG.minStock);
     minStockMilli = m;
   }
-  const consumptionTaxBp = toBp(b.consumptionTaxRate ?? 0, 10000);
+  const consumptionTaxBp = toBp(fields.consumptionTaxRate ?? 0, 10000);
   if (consumptionTaxBp == null || consumptionTaxBp < 0) throw badRequest(PRODUCT_MSG.taxRate);
-  const stockMilli = b.stock == null ? 0 : toMilli(b.stock, MAX_MILLI);
+  const stockMilli = fields.stock == null ? 0 : toMilli(fields.stock, MAX_MILLI);
   if (stockMilli == null || stockMilli < 0) throw badRequest(PRODUCT_MSG.quantity);
   return {
     code,
@@ -156,27 +159,21 @@ function parseProduct(raw: unknown): ParsedProduct {
     costZero: costCents === 0,
     minStockMilli,
     consumptionTaxBp,
-    active: b.active === false ? 0 : 1,
-    trackStock: b.trackStock === false ? 0 : 1,
+    active: fields.active === false ? 0 : 1,
+    trackStock: fields.trackStock === false ? 0 : 1,
     stockMilli,
   };
 }
 
-async function codeTaken(db: Db, companyId: number, code: string, exceptId?: number) {
-  let q = db.selectFrom("products").select("id").where("companyId", "=", companyId).where("code", "=", code);
-  if (exceptId != null) q = q.where("id", "<>", exceptId);
-  return !!(await q.executeTakeFirst());
+export async function getProduct(db: Db, companyId: number, productId: number): Promise<Product> {
+  const product = await findProduct(db, companyId, productId);
+  if (!product) throw notFound(PRODUCT_MSG.notFound);
+  return product;
 }
 
-export async function getProduct(db: Db, companyId: number, productId: number): Promise<Product> {
-  const p = await db
-    .selectFrom("products")
-    .selectAll()
-    .where("id", "=", productId)
-    .where("companyId", "=", companyId)
-    .executeTakeFirst();
-  if (!p) throw notFound(PRODUCT_MSG.notFound);
-  return p;
+/** The product sheet's record. */
+export async function productDetail(db: Db, companyId: number, productId: number) {
+  return productRecord(await getProduct(db, companyId, productId));
 }
 
 /** Creates a product; a positive `stock` of a tracked product is booked as its opening receipt. */
@@ -187,52 +184,45 @@ export async function createProduct(
   opts: { now?: Date } = {},
 ) {
   const now = opts.now ?? new Date();
-  const p = parseProduct(body);
-  const b = body as Record<string, unknown>;
+  const parsed = parseProduct(body);
+  const fields = body as Record<string, unknown>;
   try {
     const id = await db.transaction().execute(async (trx) => {
-      const warehouseId = await warehouseOf(trx, actor.companyId, b.warehouseId);
-      if (await codeTaken(trx, actor.companyId, p.code)) throw badRequest(PRODUCT_MSG.codeTaken);
-      const at = now.toISOString();
-      const row = await trx
-        .insertInto("products")
-        .values({
-          companyId: actor.companyId,
-          code: p.code,
-          name: p.name,
-          barcode: p.barcode,
-          unit: p.unit,
-          priceCents: p.priceCents,
-          costCents: p.costCents,
-          minStockMilli: p.minStockMilli,
-          warehouseId,
-          consumptionTaxBp: p.consumptionTaxBp,
-          trackStock: p.trackStock,
-          active: p.active,
-          stockMilli: 0,
-          createdAt: at,
-          updatedAt: at,
-        })
-        .returning("id")
-        .executeTakeFirstOrThrow();
-      if (p.trackStock && p.stockMilli > 0) {
+      const warehouseId = await warehouseOf(trx, actor.companyId, fields.warehouseId);
+      if (await productCodeTaken(trx, actor.companyId, parsed.code)) throw badRequest(PRODUCT_MSG.codeTaken);
+      const productId = await insertProduct(trx, {
+        companyId: actor.companyId,
+        code: parsed.code,
+        name: parsed.name,
+        barcode: parsed.barcode,
+        unit: parsed.unit,
+        priceCents: parsed.priceCents,
+        costCents: parsed.costCents,
+        minStockMilli: parsed.minStockMilli,
+        warehouseId,
+        consumptionTaxBp: parsed.consumptionTaxBp,
+        trackStock: parsed.trackStock,
+        active: parsed.active,
+        createdAt: now.toISOString(),
+      });
+      if (parsed.trackStock && parsed.stockMilli > 0) {
         await recordMovement(trx, {
           companyId: actor.companyId,
-          productId: row.id,
+          productId,
           warehouseId,
-          qtyMilli: p.stockMilli,
+          qtyMilli: parsed.stockMilli,
           kind: "IN",
           note: "ຍອດເປີດ",
           userId: actor.userId,
           at: now,
         });
       }
-      return row.id;
+      return productId;
     });
     return productRecord(await getProduct(db, actor.companyId, id));
-  } catch (e) {
-    if (isUniqueViolation(e)) throw badRequest(PRODUCT_MSG.codeTaken);
-    throw e;
+  } catch (error) {
+    if (isUniqueViolation(error)) throw badRequest(PRODUCT_MSG.codeTaken);
+    throw error;
   }
 }
 
@@ -245,38 +235,39 @@ export async function updateProduct(
   opts: { now?: Date } = {},
 ) {
   const now = opts.now ?? new Date();
-  const p = parseProduct(body);
-  const b = body as Record<string, unknown>;
+  const parsed = parseProduct(body);
+  const fields = body as Record<string, unknown>;
   try {
     await db.transaction().execute(async (trx) => {
       const old = await getProduct(trx, actor.companyId, productId);
-      const warehouseId = await warehouseOf(trx, actor.companyId, b.warehouseId);
-      if (await codeTaken(trx, actor.companyId, p.code, productId)) throw badRequest(PRODUCT_MSG.codeTaken);
-      await trx
-        .updateTable("products")
-        .set({
-          code: p.code,
-          name: p.name,
-          barcode: p.barcode,
-          unit: p.unit,
-          priceCents: p.priceCents,
+      const warehouseId = await warehouseOf(trx, actor.companyId, fields.warehouseId);
+      if (await productCodeTaken(trx, actor.companyId, parsed.code, productId))
+        throw badRequest(PRODUCT_MSG.codeTaken);
+      await updateProductRow(
+        trx,
+        actor.companyId,
+        productId,
+        {
+          code: parsed.code,
+          name: parsed.name,
+          barcode: parsed.barcode,
+          unit: parsed.unit,
+          priceCents: parsed.priceCents,
           // the sheet can only show an unknown cost as 0: keep it unknown
-          costCents: old.costCents == null && p.costZero ? null : p.costCents,
-          minStockMilli: p.minStockMilli,
+          costCents: old.costCents == null && parsed.costZero ? null : parsed.costCents,
+          minStockMilli: parsed.minStockMilli,
           warehouseId,
-          consumptionTaxBp: p.consumptionTaxBp,
-          trackStock: p.trackStock,
-          active: p.active,
-          updatedAt: now.toISOString(),
-        })
-        .where("id", "=", productId)
-        .where("companyId", "=", actor.companyId)
-        .execute();
+          consumptionTaxBp: parsed.consumptionTaxBp,
+          trackStock: parsed.trackStock,
+          active: parsed.active,
+        },
+        now.toISOString(),
+      );
     });
     return productRecord(await getProduct(db, actor.companyId, productId));
-  } catch (e) {
-    if (isUniqueViolation(e)) throw badRequest(PRODUCT_MSG.codeTaken);
-    throw e;
+  } catch (error) {
+    if (isUniqueViolation(error)) throw badRequest(PRODUCT_MSG.codeTaken);
+    throw error;
   }
 }
 
@@ -290,25 +281,21 @@ export async function moveStock(
 ) {
   const now = opts.now ?? new Date();
   if (body == null || typeof body !== "object") throw badRequest(PRODUCT_MSG.body);
-  const b = body as Record<string, unknown>;
-  if (b.action != null && b.action !== "stock") throw badRequest(PRODUCT_MSG.action);
-  if (b.type !== "IN" && b.type !== "OUT" && b.type !== "ADJUST") throw badRequest(PRODUCT_MSG.moveType);
-  const quantity = toMilli(b.quantity, MAX_MILLI);
+  const fields = body as Record<string, unknown>;
+  if (fields.action != null && fields.action !== "stock") throw badRequest(PRODUCT_MSG.action);
+  if (fields.type !== "IN" && fields.type !== "OUT" && fields.type !== "ADJUST")
+    throw badRequest(PRODUCT_MSG.moveType);
+  const quantity = toMilli(fields.quantity, MAX_MILLI);
   if (quantity == null || quantity < 0) throw badRequest(PRODUCT_MSG.quantity);
-  const note = typeof b.note === "string" ? b.note.trim().slice(0, 500) : "";
-  const type = b.type;
+  const note = typeof fields.note === "string" ? fields.note.trim().slice(0, 500) : "";
+  const type = fields.type;
   await db.transaction().execute(async (trx) => {
     // take the row first so a count and a sale cannot interleave
-    await trx
-      .updateTable("products")
-      .set({ updatedAt: now.toISOString() })
-      .where("id", "=", productId)
-      .where("companyId", "=", actor.companyId)
-      .execute();
-    const p = await getProduct(trx, actor.companyId, productId);
-    if (!p.trackStock) throw badRequest(PRODUCT_MSG.untracked);
-    const warehouseId = await warehouseOf(trx, actor.companyId, b.warehouseId);
-    const delta = type === "IN" ? quantity : type === "OUT" ? -quantity : quantity - p.stockMilli;
+    await takeProduct(trx, actor.companyId, productId, now.toISOString());
+    const product = await getProduct(trx, actor.companyId, productId);
+    if (!product.trackStock) throw badRequest(PRODUCT_MSG.untracked);
+    const warehouseId = await warehouseOf(trx, actor.companyId, fields.warehouseId);
+    const delta = type === "IN" ? quantity : type === "OUT" ? -quantity : quantity - product.stockMilli;
     await recordMovement(trx, {
       companyId: actor.companyId,
       productId,
@@ -323,8 +310,6 @@ export async function moveStock(
   return productRecord(await getProduct(db, actor.companyId, productId));
 }
 
-export type ProductFilter = "all" | "low" | "out";
-
 export async function listProducts(
   db: Db,
   companyId: number,
@@ -333,98 +318,26 @@ export async function listProducts(
   const filter: ProductFilter = params.filter === "low" || params.filter === "out" ? params.filter : "all";
   const q = (params.q ?? "").trim().slice(0, 100);
   const page = Math.max(1, Math.floor(params.page ?? 1));
-
-  // a minimum of 0 still warns at the last unit
-  const limit = sql<number>`case when ${sql.ref("minStockMilli")} > 1000 then ${sql.ref("minStockMilli")} else 1000 end`;
-  const base = db.selectFrom("products").where("companyId", "=", companyId).where("active", "=", 1);
-  let rowsQuery = base.selectAll();
-  if (filter === "low")
-    rowsQuery = rowsQuery
-      .where("trackStock", "=", 1)
-      .where("stockMilli", ">", 0)
-      .where("stockMilli", "<=", limit);
-  if (filter === "out") rowsQuery = rowsQuery.where("trackStock", "=", 1).where("stockMilli", "<=", 0);
-  if (q) {
-    const pattern = containsPattern(q);
-    rowsQuery = rowsQuery
-      .where((eb) =>
-        eb.or([
-          likeRef(eb.ref("name"), pattern),
-          likeRef(eb.ref("code"), pattern),
-          likeRef(eb.ref("barcode"), pattern),
-        ]),
-      )
-      // a scanned code finds its product first
-      .orderBy((eb) =>
-        eb
-          .case()
-          .when(eb.or([eb("code", "=", q), eb("barcode", "=", q)]))
-          .then(0)
-          .else(1)
-          .end(),
-      );
-  }
-  const found = await rowsQuery
-    .orderBy("name")
-    .orderBy("id")
-    .limit(PRODUCT_PAGE + 1)
-    .offset((page - 1) * PRODUCT_PAGE)
-    .execute();
-
-  const counts = await base
-    .select((eb) => [
-      eb.fn.countAll<number>().as("all"),
-      eb.fn
-        .coalesce(
-          eb.fn.sum<number>(
-            eb
-              .case()
-              .when(
-                eb.and([eb("trackStock", "=", 1), eb("stockMilli", ">", 0), eb("stockMilli", "<=", limit)]),
-              )
-              .then(1)
-              .else(0)
-              .end(),
-          ),
-          eb.lit(0),
-        )
-        .as("low"),
-      eb.fn
-        .coalesce(
-          eb.fn.sum<number>(
-            eb
-              .case()
-              .when(eb.and([eb("trackStock", "=", 1), eb("stockMilli", "<=", 0)]))
-              .then(1)
-              .else(0)
-              .end(),
-          ),
-          eb.lit(0),
-        )
-        .as("out"),
-    ])
-    .executeTakeFirstOrThrow();
-  const warehouses = await db
-    .selectFrom("warehouses")
-    .select(["id", "name"])
-    .where("companyId", "=", companyId)
-    .orderBy("id")
-    .execute();
-
+  const found = await productPage(db, companyId, {
+    filter,
+    q,
+    limit: PRODUCT_PAGE + 1,
+    offset: (page - 1) * PRODUCT_PAGE,
+  });
   return {
-    rows: found.slice(0, PRODUCT_PAGE).map((p) => ({
-      id: p.id,
-      name: p.name,
-      code: p.code,
-      barcode: p.barcode,
-      unit: p.unit,
-      priceLak: kip(p.priceCents),
-      stock: qty(p.stockMilli),
-      trackStock: p.trackStock === 1,
-      lowLimit: qty(p.minStockMilli),
+    rows: found.slice(0, PRODUCT_PAGE).map((product) => ({
+      id: product.id,
+      name: product.name,
+      code: product.code,
+      barcode: product.barcode,
+      unit: product.unit,
+      priceLak: kip(product.priceCents),
+      stock: qty(product.stockMilli),
+      trackStock: product.trackStock === 1,
+      lowLimit: qty(product.minStockMilli),
     })),
-    counts: { all: Number(counts.all), low: Number(counts.low), out: Number(counts.out) },
-    warehouses,
+    counts: await productCounts(db, companyId),
+    warehouses: await listWarehouses(db, companyId),
     hasMore: found.length > PRODUCT_PAGE,
   };
 }

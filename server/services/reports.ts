@@ -1,18 +1,11 @@
 // One month's books for the owner: the summary and register (with its CSV), and the VAT estimate.
-
+import type { Db } from "../db/dialect";
 import { badRequest } from "../http/errors";
-import {
-  inputVat,
-  outputVat,
-  type RegisterRow,
-  receivedCents,
-  registerRows,
-  shopHeading,
-} from "../repositories/monthly";
+import { companyHeading } from "../repositories/companies";
+import { inputVat, outputVat, type RegisterRow, receivedCents, registerRows } from "../repositories/monthly";
 import { remainingCents } from "./invoice-state";
 import { laoDay } from "./lao-time";
 import { kip } from "./money";
-import type { Db } from "./numbering";
 
 export const REPORT_MSG = { month: "ເດືອນບໍ່ຖືກຕ້ອງ (ຕ້ອງເປັນ YYYY-MM)" } as const;
 
@@ -145,5 +138,5 @@ export async function registerPdfFile(
   now: Date,
 ): Promise<Buffer> {
   const { registerPdf } = await import("../pdf/register-pdf");
-  return registerPdf(report, await shopHeading(db, companyId), now);
+  return registerPdf(report, await companyHeading(db, companyId), now);
 }

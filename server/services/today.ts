@@ -1,10 +1,10 @@
 // Figures of one Lao sales day for the dashboard: the dashboard's queries run side by side,
 // then the answer is put together from their rows.
 import type { TodayAnswer } from "../../contract/today";
+import type { Db } from "../db/dialect";
 import * as figures from "../repositories/sales-figures";
 import { assembleDayFigures, type DayFigureRows, type DayPeriod } from "./day-figures";
 import { addDays, laoDay } from "./lao-time";
-import type { Db } from "./numbering";
 import { monthVat } from "./reports";
 
 export type { TodayAnswer };

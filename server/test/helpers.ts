@@ -9,11 +9,13 @@ import type { Kysely } from "kysely";
 import pg from "pg";
 import { API_PREFIX, buildApp } from "../app";
 import { appVersion, type Config, loadConfig } from "../config";
+import type { Dialect } from "../db/dialect";
 import { migrateToLatest, openDatabase, quoteIdent } from "../db/index";
 import type { Database } from "../db/schema";
 import type { TaxGateway } from "../etax/gateway";
-import type { Dialect } from "../http/context";
+import { insertUser } from "../repositories/users";
 import { hashPassword } from "../services/auth";
+import { createCompany } from "../services/companies";
 
 export interface TestUser {
   id: number;
@@ -78,24 +80,27 @@ export async function withSchemaLock<T>(
   mode: "shared" | "alone",
   fn: (client: pg.Client) => Promise<T>,
 ): Promise<T> {
-  const c = new pg.Client({ connectionString: url });
-  await c.connect();
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
   try {
-    await c.query(mode === "shared" ? "select pg_advisory_lock_shared($1)" : "select pg_advisory_lock($1)", [
-      SCHEMA_LOCK,
-    ]);
-    return await fn(c);
+    await client.query(
+      mode === "shared" ? "select pg_advisory_lock_shared($1)" : "select pg_advisory_lock($1)",
+      [SCHEMA_LOCK],
+    );
+    return await fn(client);
   } finally {
     // ending the connection releases the lock
-    await c.end();
+    await client.end();
   }
 }
 
 export async function dropSchema(url: string, schema: string): Promise<void> {
-  await withSchemaLock(url, "alone", (c) => c.query(`DROP SCHEMA IF EXISTS ${quoteIdent(schema)} CASCADE`));
+  await withSchemaLock(url, "alone", (client) =>
+    client.query(`DROP SCHEMA IF EXISTS ${quoteIdent(schema)} CASCADE`),
+  );
 }
 
-async function freshDatabase(): Promise<{
+export async function freshDatabase(): Promise<{
   db: Kysely<Database>;
   dialect: Dialect;
   migrate(): Promise<void>;
@@ -158,14 +163,14 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestCtx>
 
   const call: TestCtx["call"] = async (user, method, url, body, headers = {}) => {
     const path = url.startsWith("/api/") ? url : `${API_PREFIX}${url.startsWith("/") ? "" : "/"}${url}`;
-    const h: Record<string, string> = { "x-lumo-version": String(appVersion.code) };
-    if (user) h.cookie = user.cookie;
-    if (body !== undefined) h["content-type"] = "application/json";
-    Object.assign(h, headers);
+    const sent: Record<string, string> = { "x-lumo-version": String(appVersion.code) };
+    if (user) sent.cookie = user.cookie;
+    if (body !== undefined) sent["content-type"] = "application/json";
+    Object.assign(sent, headers);
     const res = await app.inject({
       method: method.toUpperCase() as "GET",
       url: path,
-      headers: h,
+      headers: sent,
       payload: body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body),
     });
     let parsed: unknown = res.body;
@@ -189,50 +194,35 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestCtx>
     return `lumo_session=${cookie.value}`;
   }
 
-  const shop: TestCtx["shop"] = async (o = {}) => {
+  const shop: TestCtx["shop"] = async (options = {}) => {
     shopCounter += 1;
-    const n = `${process.pid}-${shopCounter}-${randomBytes(3).toString("hex")}`;
-    const slug = o.slug ?? `shop-${n}`;
+    const unique = `${process.pid}-${shopCounter}-${randomBytes(3).toString("hex")}`;
+    const slug = options.slug ?? `shop-${unique}`;
     const at = new Date().toISOString();
-    const company = await db
-      .insertInto("companies")
-      .values({
-        slug,
-        name: o.name ?? `ຮ້ານທົດສອບ ${shopCounter}`,
-        taxId: "100000000001",
-        vatRateBp: o.vatRateBp ?? 1000,
-        etaxReady: o.etaxReady === false ? 0 : 1,
-        suspended: 0,
-        invoiceSeq: 0,
-        creditSeq: 0,
-        receiptSeq: 0,
-        customerSeq: 0,
-        createdAt: at,
-      })
-      .returning("id")
-      .executeTakeFirstOrThrow();
+    const { companyId } = await createCompany(db, {
+      slug,
+      name: options.name ?? `ຮ້ານທົດສອບ ${shopCounter}`,
+      taxId: "100000000001",
+      vatRateBp: options.vatRateBp ?? 1000,
+      etaxReady: options.etaxReady !== false,
+      createdAt: at,
+    });
     const makeUser = async (role: "ADMIN" | "STAFF", name: string): Promise<TestUser> => {
-      const email = `${role === "ADMIN" ? "owner" : "staff"}-${n}@test.la`;
-      const password = `pass-${n}`;
-      const row = await db
-        .insertInto("users")
-        .values({
-          companyId: company.id,
-          name,
-          email,
-          role,
-          passwordHash: await hashPassword(password, config.scryptCost),
-          suspended: 0,
-          createdAt: at,
-          lastSeenAt: null,
-        })
-        .returning("id")
-        .executeTakeFirstOrThrow();
-      return { id: row.id, email, password, cookie: await signIn(email, password) };
+      const email = `${role === "ADMIN" ? "owner" : "staff"}-${unique}@test.la`;
+      const password = `pass-${unique}`;
+      const id = await insertUser(db, {
+        companyId,
+        name,
+        email,
+        role,
+        passwordHash: await hashPassword(password, config.scryptCost),
+        createdAt: at,
+      });
+      return { id, email, password, cookie: await signIn(email, password) };
     };
     const owner = await makeUser("ADMIN", "ເຈົ້າຂອງ ທົດສອບ");
     const staff = await makeUser("STAFF", "ພະນັກງານ ທົດສອບ");
-    return { companyId: company.id, slug, owner, staff };
+    return { companyId, slug, owner, staff };
   };
 
   return {

@@ -1,12 +1,20 @@
 // The first schema: every table of schema.ts. Columns are snake_case (CamelCasePlugin maps them).
 import type { Kysely } from "kysely";
-import type { Dialect } from "../../http/context";
+import type { Dialect } from "../dialect";
 import { bigInt, withId } from "../dialect";
 
-export async function up(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
-  const s = db.schema;
+type Schema = Kysely<unknown>["schema"];
 
-  await withId(s.createTable("companies"), dialect)
+export async function up(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
+  await createAccounts(db.schema, dialect);
+  await createCatalogue(db.schema, dialect);
+  await createSales(db.schema, dialect);
+  await createBooks(db.schema, dialect);
+}
+
+/** companies, their people, sessions and idempotency keys */
+async function createAccounts(schema: Schema, dialect: Dialect) {
+  await withId(schema.createTable("companies"), dialect)
     .addColumn("slug", "text", (c) => c.notNull().unique())
     .addColumn("name", "text", (c) => c.notNull())
     .addColumn("tax_id", "text", (c) => c.notNull().defaultTo(""))
@@ -20,7 +28,7 @@ export async function up(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
     .addColumn("created_at", "text", (c) => c.notNull())
     .execute();
 
-  await withId(s.createTable("users"), dialect)
+  await withId(schema.createTable("users"), dialect)
     .addColumn("company_id", "integer", (c) => c.notNull().references("companies.id"))
     .addColumn("name", "text", (c) => c.notNull())
     .addColumn("email", "text", (c) => c.notNull().unique())
@@ -30,9 +38,9 @@ export async function up(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
     .addColumn("created_at", "text", (c) => c.notNull())
     .addColumn("last_seen_at", "text")
     .execute();
-  await s.createIndex("users_company_idx").on("users").columns(["company_id"]).execute();
+  await schema.createIndex("users_company_idx").on("users").columns(["company_id"]).execute();
 
-  await withId(s.createTable("sessions"), dialect)
+  await withId(schema.createTable("sessions"), dialect)
     .addColumn("token_hash", "text", (c) => c.notNull().unique())
     .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
     .addColumn("company_id", "integer", (c) => c.notNull().references("companies.id"))
@@ -41,9 +49,9 @@ export async function up(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
     .addColumn("last_seen_at", "text", (c) => c.notNull())
     .addColumn("ended_at", "text")
     .execute();
-  await s.createIndex("sessions_user_idx").on("sessions").columns(["user_id"]).execute();
+  await schema.createIndex("sessions_user_idx").on("sessions").columns(["user_id"]).execute();
 
-  await withId(s.createTable("idempotency_keys"), dialect)
+  await withId(schema.createTable("idempotency_keys"), dialect)
     .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
     .addColumn("key", "text", (c) => c.notNull())
     .addColumn("method", "text", (c) => c.notNull())
@@ -53,13 +61,16 @@ export async function up(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
     .addColumn("created_at", "text", (c) => c.notNull())
     .addUniqueConstraint("idempotency_keys_user_key_uq", ["user_id", "key"])
     .execute();
-  await s
+  await schema
     .createIndex("idempotency_keys_created_idx")
     .on("idempotency_keys")
     .columns(["created_at"])
     .execute();
+}
 
-  await withId(s.createTable("customers"), dialect)
+/** customers, warehouses and products */
+async function createCatalogue(schema: Schema, dialect: Dialect) {
+  await withId(schema.createTable("customers"), dialect)
     .addColumn("company_id", "integer", (c) => c.notNull().references("companies.id"))
     .addColumn("code", "text", (c) => c.notNull())
     .addColumn("name", "text", (c) => c.notNull())
@@ -73,14 +84,18 @@ export async function up(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
     .addColumn("updated_at", "text", (c) => c.notNull())
     .addUniqueConstraint("customers_company_code_uq", ["company_id", "code"])
     .execute();
-  await s.createIndex("customers_company_name_idx").on("customers").columns(["company_id", "name"]).execute();
+  await schema
+    .createIndex("customers_company_name_idx")
+    .on("customers")
+    .columns(["company_id", "name"])
+    .execute();
 
-  await withId(s.createTable("warehouses"), dialect)
+  await withId(schema.createTable("warehouses"), dialect)
     .addColumn("company_id", "integer", (c) => c.notNull().references("companies.id"))
     .addColumn("name", "text", (c) => c.notNull())
     .execute();
 
-  await withId(s.createTable("products"), dialect)
+  await withId(schema.createTable("products"), dialect)
     .addColumn("company_id", "integer", (c) => c.notNull().references("companies.id"))
     .addColumn("code", "text", (c) => c.notNull())
     .addColumn("name", "text", (c) => c.notNull())
@@ -98,14 +113,21 @@ export async function up(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
     .addColumn("updated_at", "text", (c) => c.notNull())
     .addUniqueConstraint("products_company_code_uq", ["company_id", "code"])
     .execute();
-  await s
+  await schema
     .createIndex("products_company_barcode_idx")
     .on("products")
     .columns(["company_id", "barcode"])
     .execute();
-  await s.createIndex("products_company_name_idx").on("products").columns(["company_id", "name"]).execute();
+  await schema
+    .createIndex("products_company_name_idx")
+    .on("products")
+    .columns(["company_id", "name"])
+    .execute();
+}
 
-  await withId(s.createTable("invoices"), dialect)
+/** invoices with their lines, stock movements and payments */
+async function createSales(schema: Schema, dialect: Dialect) {
+  await withId(schema.createTable("invoices"), dialect)
     .addColumn("company_id", "integer", (c) => c.notNull().references("companies.id"))
     .addColumn("number", "text", (c) => c.notNull())
     .addColumn("client_ref", "text")
@@ -146,20 +168,24 @@ export async function up(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
     .addUniqueConstraint("invoices_company_number_uq", ["company_id", "number"])
     .addUniqueConstraint("invoices_company_client_ref_uq", ["company_id", "client_ref"])
     .execute();
-  await s.createIndex("invoices_company_day_idx").on("invoices").columns(["company_id", "lao_day"]).execute();
-  await s
+  await schema
+    .createIndex("invoices_company_day_idx")
+    .on("invoices")
+    .columns(["company_id", "lao_day"])
+    .execute();
+  await schema
     .createIndex("invoices_company_status_idx")
     .on("invoices")
     .columns(["company_id", "status"])
     .execute();
-  await s
+  await schema
     .createIndex("invoices_customer_idx")
     .on("invoices")
     .columns(["company_id", "customer_id"])
     .execute();
-  await s.createIndex("invoices_reversed_idx").on("invoices").columns(["reversed_id"]).execute();
+  await schema.createIndex("invoices_reversed_idx").on("invoices").columns(["reversed_id"]).execute();
 
-  await withId(s.createTable("invoice_items"), dialect)
+  await withId(schema.createTable("invoice_items"), dialect)
     .addColumn("invoice_id", "integer", (c) => c.notNull().references("invoices.id").onDelete("cascade"))
     .addColumn("company_id", "integer", (c) => c.notNull().references("companies.id"))
     .addColumn("position", "integer", (c) => c.notNull())
@@ -174,18 +200,18 @@ export async function up(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
     .addColumn("consumption_tax_bp", "integer", (c) => c.notNull().defaultTo(0))
     .addColumn("track_stock", "integer", (c) => c.notNull().defaultTo(0))
     .execute();
-  await s
+  await schema
     .createIndex("invoice_items_invoice_idx")
     .on("invoice_items")
     .columns(["invoice_id", "position"])
     .execute();
-  await s
+  await schema
     .createIndex("invoice_items_product_idx")
     .on("invoice_items")
     .columns(["company_id", "product_id"])
     .execute();
 
-  await withId(s.createTable("stock_movements"), dialect)
+  await withId(schema.createTable("stock_movements"), dialect)
     .addColumn("company_id", "integer", (c) => c.notNull().references("companies.id"))
     .addColumn("product_id", "integer", (c) => c.notNull().references("products.id"))
     .addColumn("warehouse_id", "integer", (c) => c.references("warehouses.id"))
@@ -197,14 +223,18 @@ export async function up(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
     .addColumn("user_id", "integer", (c) => c.references("users.id"))
     .addColumn("created_at", "text", (c) => c.notNull())
     .execute();
-  await s
+  await schema
     .createIndex("stock_movements_product_idx")
     .on("stock_movements")
     .columns(["product_id", "created_at"])
     .execute();
-  await s.createIndex("stock_movements_invoice_idx").on("stock_movements").columns(["invoice_id"]).execute();
+  await schema
+    .createIndex("stock_movements_invoice_idx")
+    .on("stock_movements")
+    .columns(["invoice_id"])
+    .execute();
 
-  await withId(s.createTable("payments"), dialect)
+  await withId(schema.createTable("payments"), dialect)
     .addColumn("company_id", "integer", (c) => c.notNull().references("companies.id"))
     .addColumn("invoice_id", "integer", (c) => c.notNull().references("invoices.id"))
     .addColumn("kind", "text", (c) => c.notNull())
@@ -220,10 +250,17 @@ export async function up(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
     .addColumn("voided_by", "integer", (c) => c.references("users.id"))
     .addUniqueConstraint("payments_company_request_key_uq", ["company_id", "request_key"])
     .execute();
-  await s.createIndex("payments_invoice_idx").on("payments").columns(["invoice_id"]).execute();
-  await s.createIndex("payments_company_day_idx").on("payments").columns(["company_id", "lao_day"]).execute();
+  await schema.createIndex("payments_invoice_idx").on("payments").columns(["invoice_id"]).execute();
+  await schema
+    .createIndex("payments_company_day_idx")
+    .on("payments")
+    .columns(["company_id", "lao_day"])
+    .execute();
+}
 
-  await withId(s.createTable("purchases"), dialect)
+/** purchase bills and the audit trail */
+async function createBooks(schema: Schema, dialect: Dialect) {
+  await withId(schema.createTable("purchases"), dialect)
     .addColumn("company_id", "integer", (c) => c.notNull().references("companies.id"))
     .addColumn("supplier", "text", (c) => c.notNull())
     .addColumn("number", "text", (c) => c.notNull().defaultTo(""))
@@ -233,14 +270,14 @@ export async function up(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
     .addColumn("has_tax_invoice", "integer", (c) => c.notNull().defaultTo(0))
     .addColumn("created_at", "text", (c) => c.notNull())
     .execute();
-  await s
+  await schema
     .createIndex("purchases_company_day_idx")
     .on("purchases")
     .columns(["company_id", "lao_day"])
     .execute();
 
   // history: no foreign keys on invoice and customer, so it survives their deletion
-  await withId(s.createTable("audit_events"), dialect)
+  await withId(schema.createTable("audit_events"), dialect)
     .addColumn("company_id", "integer", (c) => c.notNull().references("companies.id"))
     .addColumn("kind", "text", (c) => c.notNull())
     .addColumn("user_id", "integer", (c) => c.references("users.id"))
@@ -252,12 +289,12 @@ export async function up(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
     .addColumn("at", "text", (c) => c.notNull())
     .addColumn("lao_day", "text", (c) => c.notNull())
     .execute();
-  await s
+  await schema
     .createIndex("audit_events_company_at_idx")
     .on("audit_events")
     .columns(["company_id", "at"])
     .execute();
-  await s
+  await schema
     .createIndex("audit_events_company_day_idx")
     .on("audit_events")
     .columns(["company_id", "lao_day"])

@@ -1,8 +1,9 @@
 // Numbered migrations, in order. Each runs on SQLite and PostgreSQL alike.
 import type { Kysely } from "kysely";
-import type { Dialect } from "../../http/context";
+import type { Dialect } from "../dialect";
 import * as m0001 from "./0001_init";
 import * as m0002 from "./0002_dashboard_indexes";
+import * as m0003 from "./0003_walk_in_customer";
 import * as m0004 from "./0004_sign_in_guards";
 import * as m0005 from "./0005_etax_filings";
 
@@ -13,6 +14,7 @@ export interface Step {
 export const migrations: Record<string, Step> = {
   "0001_init": m0001,
   "0002_dashboard_indexes": m0002,
+  "0003_walk_in_customer": m0003,
   "0004_sign_in_guards": m0004,
   "0005_etax_filings": m0005,
 };

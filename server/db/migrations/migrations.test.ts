@@ -1,9 +1,15 @@
-import type { Insertable } from "kysely";
+import { type Insertable, type Kysely, sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createTestApp, type TestCtx } from "../../test/helpers";
+import { companyRow, insertCompany, setCounters } from "../../repositories/companies";
+import { type InvoiceInsert, insertInvoice, invoiceRow } from "../../repositories/invoices";
+import { createTestApp, freshDatabase, type TestCtx } from "../../test/helpers";
 import { isUniqueViolation } from "../dialect";
 import { sweepOldRows } from "../housekeeping";
 import type { Database } from "../schema";
+import * as m0001 from "./0001_init";
+import * as m0002 from "./0002_dashboard_indexes";
+import * as m0003 from "./0003_walk_in_customer";
+import { WALK_IN_NAME } from "./0003_walk_in_customer";
 
 let t: TestCtx;
 const at = "2026-05-01T02:03:04.005Z";
@@ -145,12 +151,21 @@ function fullRows(ids: {
 describe("the schema", () => {
   it("every table takes a full row as typed and gives it back unchanged, 64-bit amounts included", async () => {
     const db = t.db;
+    const companyId = await insertCompany(db, {
+      slug: "s1",
+      name: "ຮ້ານ",
+      taxId: "123456789012",
+      vatRateBp: 1500,
+      etaxReady: false,
+      createdAt: at,
+    });
+    await setCounters(db, companyId, { invoiceSeq: 1, creditSeq: 2, receiptSeq: 3, customerSeq: 4 });
     const company: Rows["companies"] = {
       slug: "s1",
       name: "ຮ້ານ",
       taxId: "123456789012",
-      vatRateBp: 1000,
-      etaxReady: 1,
+      vatRateBp: 1500,
+      etaxReady: 0,
       suspended: 0,
       invoiceSeq: 1,
       creditSeq: 2,
@@ -158,9 +173,6 @@ describe("the schema", () => {
       customerSeq: 4,
       createdAt: at,
     };
-    const companyId = (
-      await db.insertInto("companies").values(company).returning("id").executeTakeFirstOrThrow()
-    ).id;
     const user: Rows["users"] = {
       companyId,
       name: "ຜູ້ໃຊ້",
@@ -186,6 +198,7 @@ describe("the schema", () => {
       email: "c@x.la",
       address: "ວຽງຈັນ",
       creditLimitCents: BIG,
+      walkIn: 0,
       createdAt: at,
       updatedAt: at,
     };
@@ -212,7 +225,7 @@ describe("the schema", () => {
     const productId = (
       await db.insertInto("products").values(product).returning("id").executeTakeFirstOrThrow()
     ).id;
-    const invoice: Rows["invoices"] = {
+    const invoice: InvoiceInsert = {
       companyId,
       number: "INV-1",
       clientRef: "cr-1",
@@ -238,8 +251,6 @@ describe("the schema", () => {
       createdBy: userId,
       createdAt: at,
       issuedAt: at,
-      laoDay: "2026-05-01",
-      laoHour: 9,
       updatedAt: at,
       cancelledAt: null,
       etaxStatus: "NOT_SUBMITTED",
@@ -251,9 +262,7 @@ describe("the schema", () => {
       etaxSubmittedAt: null,
       etaxLastCheckedAt: at,
     };
-    const invoiceId = (
-      await db.insertInto("invoices").values(invoice).returning("id").executeTakeFirstOrThrow()
-    ).id;
+    const invoiceId = await insertInvoice(db, invoice);
 
     const expectRow = async (table: keyof Database, id: number, row: object) => {
       const got = await db.selectFrom(table).selectAll().where("id", "=", id).executeTakeFirstOrThrow();
@@ -264,7 +273,8 @@ describe("the schema", () => {
     await expectRow("warehouses", warehouseId, warehouse);
     await expectRow("customers", customerId, customer);
     await expectRow("products", productId, product);
-    await expectRow("invoices", invoiceId, invoice);
+    // the Lao day and hour of 02:03 UTC
+    await expectRow("invoices", invoiceId, { ...invoice, laoDay: "2026-05-01", laoHour: 9 });
     for (const [table, row] of Object.entries(
       fullRows({ companyId, userId, customerId, productId, invoiceId, warehouseId }),
     )) {
@@ -401,6 +411,43 @@ describe("the schema", () => {
   });
 });
 
+describe("the walk-in flag", () => {
+  it("marks the first walk-in customer of each company in a database made before it, keeping every row", async () => {
+    const fresh = await freshDatabase();
+    try {
+      const raw = fresh.db as unknown as Kysely<unknown>;
+      await m0001.up(raw, fresh.dialect);
+      await m0002.up(raw, fresh.dialect);
+      const { db } = fresh;
+      const company = (slug: string) => insertCompany(db, { slug, name: slug, taxId: "", createdAt: at });
+      const [seeded, other] = [await company("demo"), await company("other")];
+      const customer = (companyId: number, code: string, name: string) =>
+        sql`insert into customers (company_id, code, name, created_at, updated_at)
+          values (${companyId}, ${code}, ${name}, ${at}, ${at})`.execute(db);
+      await customer(seeded, "C-00001", WALK_IN_NAME);
+      await customer(seeded, "C-00002", "ນາງ ແກ້ວ");
+      await customer(seeded, "C-00003", WALK_IN_NAME);
+      await customer(other, "C-00001", "ທ້າວ ຄຳ");
+
+      await m0003.up(raw, fresh.dialect);
+      const rows = await db
+        .selectFrom("customers")
+        .select(["companyId", "code", "name", "walkIn"])
+        .orderBy("companyId")
+        .orderBy("code")
+        .execute();
+      expect(rows).toEqual([
+        { companyId: seeded, code: "C-00001", name: WALK_IN_NAME, walkIn: 1 },
+        { companyId: seeded, code: "C-00002", name: "ນາງ ແກ້ວ", walkIn: 0 },
+        { companyId: seeded, code: "C-00003", name: WALK_IN_NAME, walkIn: 0 },
+        { companyId: other, code: "C-00001", name: "ທ້າວ ຄຳ", walkIn: 0 },
+      ]);
+    } finally {
+      await fresh.drop();
+    }
+  });
+});
+
 // fresh values for the other unique columns, so only the one under test collides
 let serial = 0;
 function fresh(table: string): object {
@@ -413,18 +460,7 @@ async function baseRow(table: string, companyId: number, userId: number): Promis
   const s = `b${serial}`;
   switch (table) {
     case "companies":
-      return {
-        name: "x",
-        taxId: "",
-        vatRateBp: 1000,
-        etaxReady: 0,
-        suspended: 0,
-        invoiceSeq: 0,
-        creditSeq: 0,
-        receiptSeq: 0,
-        customerSeq: 0,
-        createdAt: at,
-      };
+      return companyRow({ slug: `slug-${s}`, name: "x", taxId: "", etaxReady: false, createdAt: at });
     case "users":
       return {
         companyId,
@@ -466,16 +502,12 @@ async function baseRow(table: string, companyId: number, userId: number): Promis
         updatedAt: at,
       };
     case "invoices":
-      return invoiceRow(companyId, userId, s);
+      return invoiceRow(draftInvoice(companyId, userId, s));
     case "payments": {
-      const inv = await t.db
-        .insertInto("invoices")
-        .values(invoiceRow(companyId, userId, s) as never)
-        .returning("id")
-        .executeTakeFirstOrThrow();
+      const invoiceId = await insertInvoice(t.db, draftInvoice(companyId, userId, s));
       return {
         companyId,
-        invoiceId: inv.id,
+        invoiceId,
         kind: "RECEIPT",
         method: "CASH",
         number: `RC-${s}`,
@@ -496,44 +528,20 @@ async function baseRow(table: string, companyId: number, userId: number): Promis
   throw new Error(table);
 }
 
-function invoiceRow(companyId: number, userId: number, s: string) {
+function draftInvoice(companyId: number, userId: number, s: string): InvoiceInsert {
   return {
     companyId,
     number: `N-${s}`,
     clientRef: `R-${s}`,
     customerId: null,
     status: "DRAFT",
-    isCreditNote: 0,
-    reversedId: null,
     vatMode: "EXEMPT",
     vatRateBp: 0,
     paymentMethod: "CASH",
-    paymentRef: "",
-    dueDate: null,
-    discountCents: 0,
     subtotalCents: 0,
     vatCents: 0,
-    consumptionTaxCents: 0,
     totalCents: 0,
-    costCents: null,
-    costKnownCents: 0,
-    paidCents: 0,
-    creditedCents: 0,
-    note: "",
     createdBy: userId,
     createdAt: at,
-    issuedAt: null,
-    laoDay: "2026-05-01",
-    laoHour: 9,
-    updatedAt: at,
-    cancelledAt: null,
-    etaxStatus: "",
-    etaxInvoiceNumber: "",
-    etaxSerialNum: "",
-    etaxStatusReason: "",
-    etaxErrorMsg: "",
-    etaxErrorCode: "",
-    etaxSubmittedAt: null,
-    etaxLastCheckedAt: null,
   };
 }

@@ -13,7 +13,7 @@ afterAll(async () => {
 });
 
 describe("adding a customer", () => {
-  it("gives each one the company's next code", async () => {
+  it("gives each one the company's next code (the walk-in customer holds the first)", async () => {
     const shop = await t.shop();
     const a = await t.call(shop.owner, "POST", "/customers", {
       name: "  ນາງ ແກ້ວ  ",
@@ -23,7 +23,7 @@ describe("adding a customer", () => {
     expect(a.body).toEqual({
       customer: {
         id: a.body.customer.id,
-        code: "C-00001",
+        code: "C-00002",
         name: "ນາງ ແກ້ວ",
         customerType: "INDIVIDUAL",
         phone: "",
@@ -37,7 +37,7 @@ describe("adding a customer", () => {
       phone: "020 5555-1234",
       taxId: "123456789012",
     });
-    expect(b.body.customer).toMatchObject({ code: "C-00002", phone: "020 5555-1234", taxId: "123456789012" });
+    expect(b.body.customer).toMatchObject({ code: "C-00003", phone: "020 5555-1234", taxId: "123456789012" });
   });
 
   it.each([
@@ -55,6 +55,7 @@ describe("adding a customer", () => {
       .selectFrom("customers")
       .select((eb) => eb.fn.countAll().as("n"))
       .where("companyId", "=", shop.companyId)
+      .where("walkIn", "=", 0)
       .executeTakeFirstOrThrow();
     expect(Number(n.n)).toBe(0);
   });
@@ -104,12 +105,13 @@ describe("the customer list", () => {
     await sell(cash, 9);
     t.setNow(new Date("2026-03-10T03:00:00Z"));
 
-    const page = await t.call(shop.owner, "GET", "/customers?q=");
+    const page = await t.call(shop.owner, "GET", "/customers?q=&sort=owing");
     expect(page.body.rows.map((r: { name: string; outstanding: number }) => [r.name, r.outstanding])).toEqual(
       [
         ["Anna", 300],
         ["Bee", 500],
         ["Cash only", 0],
+        ["ລູກຄ້າທົ່ວໄປ", 0],
       ],
     );
     expect(page.body.topOwing).toEqual([
@@ -124,12 +126,65 @@ describe("the customer list", () => {
         (r: { name: string }) => r.name,
       );
     expect(await names("ann")).toEqual(["Anna"]);
-    expect(await names("C-00002")).toEqual(["Bee"]);
+    expect(await names("C-00003")).toEqual(["Bee"]);
     expect(await names("111")).toEqual(["Anna"]);
     expect(await names("98765")).toEqual(["Bee"]);
     expect(await names("%")).toEqual([]);
-    const second = await t.call(shop.owner, "GET", "/customers?q=&page=2");
+    const second = await t.call(shop.owner, "GET", "/customers?q=&sort=owing&page=2");
     expect(second.body).toEqual({ rows: [], hasMore: false });
     t.setNow(null);
+  });
+
+  it("lists the walk-in customer first for the pickers, then the customers sold to most recently", async () => {
+    const shop = await t.shop();
+    const actor = { userId: shop.owner.id, companyId: shop.companyId };
+    const add = async (name: string) =>
+      (await t.call(shop.owner, "POST", "/customers", { name, customerType: "INDIVIDUAL" })).body.customer.id;
+    const [anna, bee, cash, dee] = [await add("Anna"), await add("Bee"), await add("Cash"), await add("Dee")];
+    const product = await createProduct(t.db, actor, {
+      code: "P",
+      name: "ສິນຄ້າ",
+      priceLak: 100,
+      stock: 0,
+      trackStock: false,
+    });
+    const sell = (customerId: number, at: string, intent = "issue") =>
+      createInvoice(
+        t.db,
+        actor,
+        {
+          clientRef: randomUUID(),
+          customerId,
+          vatMode: "EXEMPT",
+          intent,
+          paymentMethod: "CASH",
+          discount: 0,
+          items: [{ productId: product.id, quantity: 1, priceLak: 100, discount: 0 }],
+        },
+        { now: new Date(at) },
+      );
+    await sell(cash, "2026-03-01T03:00:00Z");
+    await sell(anna, "2026-03-02T03:00:00Z");
+    await sell(bee, "2026-03-03T03:00:00Z");
+    await sell(cash, "2026-03-04T03:00:00Z");
+    // a draft is not a sale
+    await sell(dee, "2026-03-05T03:00:00Z", "draft");
+
+    const names = async (query: string) =>
+      (await t.call(shop.owner, "GET", `/customers${query}`)).body.rows.map((r: { name: string }) => r.name);
+    expect(await names("?q=")).toEqual(["ລູກຄ້າທົ່ວໄປ", "Cash", "Bee", "Anna", "Dee"]);
+    expect(await names("")).toEqual(["ລູກຄ້າທົ່ວໄປ", "Cash", "Bee", "Anna", "Dee"]);
+    // a search, and the customers tab's own order, go by name
+    expect(await names("?q=e")).toEqual(["Bee", "Dee"]);
+    expect(await names("?sort=owing")).toEqual(["Anna", "Bee", "Cash", "Dee", "ລູກຄ້າທົ່ວໄປ"]);
+    // the answer keeps its page-1 summary in both orders
+    const first = await t.call(shop.owner, "GET", "/customers?q=");
+    expect(first.body).toMatchObject({ hasMore: false, topOwing: [], owingTotal: 0 });
+  });
+
+  it("refuses an unknown order", async () => {
+    const shop = await t.shop();
+    const res = await t.call(shop.owner, "GET", "/customers?sort=cheapest");
+    expect(res.status).toBe(400);
   });
 });

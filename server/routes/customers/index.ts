@@ -1,5 +1,6 @@
 // Customers: the list with debts, and adding one.
 import type { FastifyPluginAsync } from "fastify";
+import type { FromSchema } from "json-schema-to-ts";
 import { CUSTOMER_MSG, createCustomer, listCustomers } from "../../services/customers";
 import { laoDay } from "../../services/lao-time";
 
@@ -8,6 +9,8 @@ const listQuery = {
   properties: {
     q: { type: "string", maxLength: 200 },
     page: { type: "integer", minimum: 1, maximum: 100000 },
+    /** the customers tab's order ("owing": by name, largest debtors on page 1); the pickers leave it out */
+    sort: { type: "string", enum: ["recent", "owing"] },
   },
 } as const;
 
@@ -78,14 +81,14 @@ const createdAnswer = {
 } as const;
 
 const routes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { q?: string; page?: number } }>(
+  app.get<{ Querystring: FromSchema<typeof listQuery> }>(
     "/customers",
     { schema: { querystring: listQuery, response: { 200: listAnswer } } },
     async (request) =>
       listCustomers(app.db, request.actor.companyId, { ...request.query, today: laoDay(app.now()) }),
   );
 
-  app.post<{ Body: { name: string; customerType?: string; phone?: string; taxId?: string } }>(
+  app.post<{ Body: FromSchema<typeof customerBody> }>(
     "/customers",
     { schema: { body: customerBody, response: { 201: createdAnswer } } },
     async (request, reply) => {

@@ -1,9 +1,10 @@
 // Invoices: list, detail, issuing and editing.
 import type { FastifyPluginAsync } from "fastify";
+import type { FromSchema } from "json-schema-to-ts";
 import { notFound } from "../../http/errors";
 import { readId } from "../../services/invoice-body";
 import { invoiceDetail, listInvoices } from "../../services/invoice-read";
-import { createInvoice, updateInvoice } from "../../services/invoices";
+import { reviseInvoice, submitInvoice } from "../../services/invoices";
 import { laoDay } from "../../services/lao-time";
 import { detailAnswer, idParams, invoiceBody, listAnswer, listQuery } from "./schemas";
 
@@ -14,14 +15,14 @@ const invoiceId = (raw: string) => {
 };
 
 const routes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { filter?: string; q?: string; page?: number } }>(
+  app.get<{ Querystring: FromSchema<typeof listQuery> }>(
     "/invoices",
     { schema: { querystring: listQuery, response: { 200: listAnswer } } },
     async (request) =>
       listInvoices(app.db, request.actor.companyId, { ...request.query, today: laoDay(app.now()) }),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get<{ Params: FromSchema<typeof idParams> }>(
     "/invoices/:id",
     { schema: { params: idParams, response: { 200: detailAnswer } } },
     async (request) => invoiceDetail(app.db, request.actor.companyId, invoiceId(request.params.id)),
@@ -31,23 +32,19 @@ const routes: FastifyPluginAsync = async (app) => {
     "/invoices",
     { schema: { body: invoiceBody, response: { 200: detailAnswer, 201: detailAnswer } } },
     async (request, reply) => {
-      const { actor } = request;
-      const made = await createInvoice(app.db, actor, request.body, { now: app.now() });
-      reply.code(made.created ? 201 : 200);
-      return invoiceDetail(app.db, actor.companyId, made.id);
+      const { created, invoice } = await submitInvoice(app.db, request.actor, request.body, {
+        now: app.now(),
+      });
+      reply.code(created ? 201 : 200);
+      return invoice;
     },
   );
 
-  app.patch<{ Params: { id: string } }>(
+  app.patch<{ Params: FromSchema<typeof idParams> }>(
     "/invoices/:id",
     { schema: { params: idParams, body: invoiceBody, response: { 200: detailAnswer } } },
-    async (request) => {
-      const { actor } = request;
-      const done = await updateInvoice(app.db, actor, invoiceId(request.params.id), request.body, {
-        now: app.now(),
-      });
-      return invoiceDetail(app.db, actor.companyId, done.id);
-    },
+    async (request) =>
+      reviseInvoice(app.db, request.actor, invoiceId(request.params.id), request.body, { now: app.now() }),
   );
 };
 

@@ -1,14 +1,14 @@
 // Products and stock movements.
 import type { FastifyPluginAsync } from "fastify";
+import type { FromSchema } from "json-schema-to-ts";
 import { badRequest, notFound } from "../../http/errors";
 import { readId } from "../../services/invoice-body";
 import {
   createProduct,
-  getProduct,
   listProducts,
   moveStock,
   PRODUCT_MSG,
-  productRecord,
+  productDetail,
   updateProduct,
 } from "../../services/products";
 
@@ -127,7 +127,7 @@ const productId = (raw: string) => {
 };
 
 const routes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { filter?: string; q?: string; page?: number } }>(
+  app.get<{ Querystring: FromSchema<typeof listQuery> }>(
     "/products",
     { schema: { querystring: listQuery, response: { 200: listAnswer } } },
     async (request) => listProducts(app.db, request.actor.companyId, request.query),
@@ -143,14 +143,13 @@ const routes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get<{ Params: FromSchema<typeof idParams> }>(
     "/products/:id",
     { schema: { params: idParams, response: { 200: productRecordSchema } } },
-    async (request) =>
-      productRecord(await getProduct(app.db, request.actor.companyId, productId(request.params.id))),
+    async (request) => productDetail(app.db, request.actor.companyId, productId(request.params.id)),
   );
 
-  app.patch<{ Params: { id: string } }>(
+  app.patch<{ Params: FromSchema<typeof idParams> }>(
     "/products/:id",
     { schema: { params: idParams, body: productBody, response: { 200: savedAnswer } } },
     async (request) => {
@@ -161,7 +160,7 @@ const routes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { action: string } }>(
+  app.post<{ Params: FromSchema<typeof idParams>; Body: FromSchema<typeof actionBody> }>(
     "/products/:id",
     { schema: { params: idParams, body: actionBody, response: { 200: savedAnswer } } },
     async (request) => {

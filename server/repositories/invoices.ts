@@ -1,0 +1,305 @@
+// Invoice rows and their lines: the one place an invoice is written. The insert supplies what
+// every new invoice starts with (no e-tax state, not cancelled, nothing credited) and its Lao
+// day and hour from the time it was issued, or made while a draft.
+import { type ExpressionBuilder, type Insertable, sql } from "kysely";
+import type { Db } from "../db/dialect";
+import type {
+  Database,
+  Invoice,
+  InvoiceItem,
+  InvoiceItemTable,
+  InvoiceTable,
+  InvoiceUpdate,
+} from "../db/schema";
+import { laoDay, laoHour } from "../services/lao-time";
+import { chunks } from "./batches";
+import { etaxNotSubmitted, etaxRejected } from "./figure-sql";
+import { containsPattern, likeRef } from "./search";
+
+type Defaulted =
+  | "clientRef"
+  | "reversedId"
+  | "isCreditNote"
+  | "paymentRef"
+  | "dueDate"
+  | "discountCents"
+  | "consumptionTaxCents"
+  | "costCents"
+  | "costKnownCents"
+  | "paidCents"
+  | "creditedCents"
+  | "note"
+  | "issuedAt"
+  | "updatedAt"
+  | "cancelledAt"
+  | "etaxStatus"
+  | "etaxInvoiceNumber"
+  | "etaxSerialNum"
+  | "etaxStatusReason"
+  | "etaxErrorMsg"
+  | "etaxErrorCode"
+  | "etaxSubmittedAt"
+  | "etaxLastCheckedAt";
+
+export type InvoiceInsert = Omit<Insertable<InvoiceTable>, Defaulted | "id" | "laoDay" | "laoHour"> &
+  Partial<Pick<Insertable<InvoiceTable>, Defaulted>>;
+
+export function invoiceRow(invoice: InvoiceInsert): Insertable<InvoiceTable> {
+  const dayOf = invoice.issuedAt ?? invoice.createdAt;
+  return {
+    clientRef: null,
+    reversedId: null,
+    isCreditNote: 0,
+    paymentRef: "",
+    dueDate: null,
+    discountCents: 0,
+    consumptionTaxCents: 0,
+    costCents: null,
+    costKnownCents: 0,
+    paidCents: 0,
+    creditedCents: 0,
+    note: "",
+    issuedAt: null,
+    cancelledAt: null,
+    etaxStatus: "",
+    etaxInvoiceNumber: "",
+    etaxSerialNum: "",
+    etaxStatusReason: "",
+    etaxErrorMsg: "",
+    etaxErrorCode: "",
+    etaxSubmittedAt: null,
+    etaxLastCheckedAt: null,
+    ...invoice,
+    updatedAt: invoice.updatedAt ?? invoice.createdAt,
+    laoDay: laoDay(dayOf),
+    laoHour: laoHour(dayOf),
+  };
+}
+
+export async function insertInvoice(db: Db, invoice: InvoiceInsert): Promise<number> {
+  const row = await db
+    .insertInto("invoices")
+    .values(invoiceRow(invoice))
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Many invoices at once (history); answers id and number of each. */
+export async function insertInvoices(db: Db, invoices: InvoiceInsert[]) {
+  const made: { id: number; number: string }[] = [];
+  for (const batch of chunks(invoices, 300)) {
+    made.push(
+      ...(await db
+        .insertInto("invoices")
+        .values(batch.map(invoiceRow))
+        .returning(["id", "number"])
+        .execute()),
+    );
+  }
+  return made;
+}
+
+export type LineInsert = Omit<Insertable<InvoiceItemTable>, "id" | "invoiceId" | "companyId" | "position">;
+
+/** Writes an invoice's lines, numbered from 1 in the order given. */
+export async function insertLines(db: Db, companyId: number, invoiceId: number, lines: LineInsert[]) {
+  await insertLineRows(
+    db,
+    lines.map((line, index) => ({ ...line, invoiceId, companyId, position: index + 1 })),
+  );
+}
+
+/** Lines of many invoices at once (history). */
+export async function insertLineRows(db: Db, rows: Insertable<InvoiceItemTable>[]) {
+  for (const batch of chunks(rows, 1500)) await db.insertInto("invoiceItems").values(batch).execute();
+}
+
+export async function replaceLines(db: Db, companyId: number, invoiceId: number, lines: LineInsert[]) {
+  await db
+    .deleteFrom("invoiceItems")
+    .where("invoiceId", "=", invoiceId)
+    .where("companyId", "=", companyId)
+    .execute();
+  if (lines.length > 0) await insertLines(db, companyId, invoiceId, lines);
+}
+
+export function findInvoice(db: Db, companyId: number, invoiceId: number): Promise<Invoice | undefined> {
+  return db
+    .selectFrom("invoices")
+    .selectAll()
+    .where("id", "=", invoiceId)
+    .where("companyId", "=", companyId)
+    .executeTakeFirst();
+}
+
+export function findInvoiceRef(db: Db, companyId: number, invoiceId: number) {
+  return db
+    .selectFrom("invoices")
+    .select(["id", "number"])
+    .where("id", "=", invoiceId)
+    .where("companyId", "=", companyId)
+    .executeTakeFirst();
+}
+
+export function findByClientRef(db: Db, companyId: number, clientRef: string) {
+  return db
+    .selectFrom("invoices")
+    .select(["id", "number"])
+    .where("companyId", "=", companyId)
+    .where("clientRef", "=", clientRef)
+    .executeTakeFirst();
+}
+
+export function invoiceLines(db: Db, companyId: number, invoiceId: number): Promise<InvoiceItem[]> {
+  return db
+    .selectFrom("invoiceItems")
+    .selectAll()
+    .where("invoiceId", "=", invoiceId)
+    .where("companyId", "=", companyId)
+    .orderBy("position")
+    .execute();
+}
+
+export async function updateInvoiceRow(db: Db, companyId: number, invoiceId: number, change: InvoiceUpdate) {
+  await db
+    .updateTable("invoices")
+    .set(change)
+    .where("id", "=", invoiceId)
+    .where("companyId", "=", companyId)
+    .execute();
+}
+
+/** What a customer owes on issued invoices (credit notes reduce their invoices, not this sum). */
+export async function openBalanceCents(db: Db, companyId: number, customerId: number): Promise<number> {
+  const row = await db
+    .selectFrom("invoices")
+    .select((eb) =>
+      eb.fn
+        .coalesce(
+          eb.fn.sum<number>(eb(eb("totalCents", "-", eb.ref("paidCents")), "-", eb.ref("creditedCents"))),
+          eb.lit(0),
+        )
+        .as("open"),
+    )
+    .where("companyId", "=", companyId)
+    .where("customerId", "=", customerId)
+    .where("status", "=", "ISSUED")
+    .where("isCreditNote", "=", 0)
+    .executeTakeFirst();
+  return Number(row?.open ?? 0);
+}
+
+export const INVOICE_FILTERS = ["all", "unpaid", "overdue", "etax", "draft"] as const;
+export type InvoiceFilter = (typeof INVOICE_FILTERS)[number];
+
+type Eb = ExpressionBuilder<Database & { i: Database["invoices"] }, "i">;
+
+const balance = (eb: Eb) =>
+  eb(eb("i.totalCents", "-", eb.ref("i.paidCents")), "-", eb.ref("i.creditedCents"));
+
+const unpaid = (eb: Eb) =>
+  eb.and([eb("i.status", "=", "ISSUED"), eb("i.isCreditNote", "=", 0), eb(balance(eb), ">", 0)]);
+
+// needs e-tax work: issued and either never sent or refused (the dashboard counts the same two)
+const etaxDue = (eb: Eb) => eb.or([etaxNotSubmitted, etaxRejected]);
+
+function filterCondition(eb: Eb, filter: InvoiceFilter, today: string) {
+  switch (filter) {
+    case "unpaid":
+      return unpaid(eb);
+    case "overdue":
+      return eb.and([unpaid(eb), eb("i.dueDate", "is not", null), eb("i.dueDate", "<", today)]);
+    case "etax":
+      return etaxDue(eb);
+    case "draft":
+      return eb("i.status", "=", "DRAFT");
+    default:
+      return eb.lit(true);
+  }
+}
+
+/** One page of the invoice list, newest first (limit + 1 rows, so the caller sees whether more follow). */
+export function invoicePage(
+  db: Db,
+  companyId: number,
+  params: { filter: InvoiceFilter; q: string; today: string; limit: number; offset: number },
+) {
+  let query = db
+    .selectFrom("invoices as i")
+    .leftJoin("customers as c", "c.id", "i.customerId")
+    .select([
+      "i.id",
+      "i.number",
+      "i.status",
+      "i.isCreditNote",
+      "i.totalCents",
+      "i.paidCents",
+      "i.creditedCents",
+      "i.issuedAt",
+      "i.createdAt",
+      "i.etaxStatus",
+      "i.etaxInvoiceNumber",
+      "i.etaxSerialNum",
+      "c.name as customerName",
+    ])
+    .where("i.companyId", "=", companyId)
+    .where((eb) => filterCondition(eb as unknown as Eb, params.filter, params.today));
+  if (params.q) {
+    const pattern = containsPattern(params.q);
+    query = query.where((eb) =>
+      eb.or([
+        likeRef(eb.ref("i.number"), pattern),
+        likeRef(eb.ref("i.etaxInvoiceNumber"), pattern),
+        likeRef(eb.ref("c.name"), pattern),
+        likeRef(eb.ref("c.code"), pattern),
+        likeRef(eb.ref("c.phone"), pattern),
+        likeRef(eb.ref("c.taxId"), pattern),
+      ]),
+    );
+  }
+  return query
+    .orderBy(sql`coalesce(${sql.ref("i.issuedAt")}, ${sql.ref("i.createdAt")})`, "desc")
+    .orderBy("i.id", "desc")
+    .limit(params.limit)
+    .offset(params.offset)
+    .execute();
+}
+
+/** How many invoices each filter of the list holds. */
+export async function invoiceCounts(
+  db: Db,
+  companyId: number,
+  today: string,
+): Promise<Record<InvoiceFilter, number>> {
+  const countOf = (key: InvoiceFilter) => (eb: Eb) =>
+    eb.fn.coalesce(
+      eb.fn.sum<number>(
+        eb
+          .case()
+          .when(filterCondition(eb, key, today))
+          .then(1)
+          .else(0)
+          .end(),
+      ),
+      eb.lit(0),
+    );
+  const counts = await db
+    .selectFrom("invoices as i")
+    .select((eb) => [
+      eb.fn.countAll<number>().as("all"),
+      countOf("unpaid")(eb as unknown as Eb).as("unpaid"),
+      countOf("overdue")(eb as unknown as Eb).as("overdue"),
+      countOf("etax")(eb as unknown as Eb).as("etax"),
+      countOf("draft")(eb as unknown as Eb).as("draft"),
+    ])
+    .where("i.companyId", "=", companyId)
+    .executeTakeFirstOrThrow();
+  return {
+    all: Number(counts.all),
+    unpaid: Number(counts.unpaid),
+    overdue: Number(counts.overdue),
+    etax: Number(counts.etax),
+    draft: Number(counts.draft),
+  };
+}
