@@ -1,14 +1,12 @@
 // The HTTP service: plugins in a fixed order, then every route under /api/mobile.
-import { existsSync } from "node:fs";
-import { join } from "node:path";
 import cookie from "@fastify/cookie";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from "fastify";
 import type { Kysely } from "kysely";
 import type { Config } from "./config";
 import type { Database } from "./db/schema";
 import type { Dialect } from "./http/context";
 import "./http/context";
+import { serveWeb } from "./http/web";
 import { authPlugin } from "./plugins/auth";
 import { errorHandler, NOT_FOUND_MESSAGE, sendError } from "./plugins/error-handler";
 import { idempotencyPlugin } from "./plugins/idempotency";
@@ -72,15 +70,4 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (options.webRoot) await serveWeb(app, options.webRoot);
   else app.setNotFoundHandler((_request, reply) => sendError(reply, 404, "not_found", NOT_FOUND_MESSAGE));
   return app;
-}
-
-async function serveWeb(app: FastifyInstance, root: string) {
-  const index = join(root, "index.html");
-  await app.register(fastifyStatic, { root, wildcard: false, index: ["index.html"] });
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split("?")[0];
-    const isPage = request.method === "GET" && !path.startsWith("/api/") && !/\.[a-z0-9]+$/i.test(path);
-    if (isPage && existsSync(index)) return reply.header("cache-control", "no-cache").sendFile("index.html");
-    return sendError(reply, 404, "not_found", NOT_FOUND_MESSAGE);
-  });
 }
