@@ -64,6 +64,11 @@ export async function lighthouseScores(
     const result = await Promise.race([run, timeout]).finally(() => clearTimeout(timer));
     if (!result) throw new Error("Lighthouse gave no result");
     const { categories, audits } = result.lhr;
+    // signed out, the page would stop at the sign-in screen and never ask for the day
+    const requests = (audits["network-requests"]?.details as { items?: { url?: string }[] } | undefined)
+      ?.items;
+    if (!requests?.some((item) => item.url?.includes("/api/mobile/today")))
+      throw new Error("Lighthouse did not see the signed-in start (no /today request)");
     const shown = (id: string) => audits[id]?.displayValue ?? "?";
     return {
       performance: Math.round((categories.performance?.score ?? 0) * 100),

@@ -56,6 +56,8 @@ export function startFast(appModule: string): Plugin {
           if (!link.test(page)) continue;
           const css = typeof out.source === "string" ? out.source : Buffer.from(out.source).toString("utf8");
           page = page.replace(link, () => `<style>${css}</style>`);
+          // nothing else links it
+          delete bundle[out.fileName];
         }
         return { html: page, tags };
       },
