@@ -1,9 +1,13 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { aliases, defines, extensions } from "./build-settings";
+import { precompress, startFast } from "./scripts/web-build/plugins";
 
 export default defineConfig({
   root: "platform/web",
-  publicDir: false,
+  // copied as they are: the icon the browser asks for at /favicon.ico
+  publicDir: "public",
+  plugins: [startFast(fileURLToPath(new URL("./src/app/App.tsx", import.meta.url))), precompress()],
   // react-native-web's Animated reaches for the Node-style `global` (stopping an animation)
   define: { ...defines(), global: "globalThis" },
   resolve: { alias: aliases, extensions },

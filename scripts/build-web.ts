@@ -5,7 +5,14 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-const SOURCES = ["src", "platform/web", "package.json", "build-settings.ts", "vite.config.ts"];
+const SOURCES = [
+  "src",
+  "platform/web",
+  "package.json",
+  "build-settings.ts",
+  "vite.config.ts",
+  "scripts/web-build",
+];
 const BUILT = join(root, "dist/web/index.html");
 
 function newest(path: string): number {

@@ -1,8 +1,5 @@
 // The HTTP service: plugins in a fixed order, then every route under /api/mobile.
-import { existsSync } from "node:fs";
-import { join } from "node:path";
 import cookie from "@fastify/cookie";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from "fastify";
 import type { Kysely } from "kysely";
 import type { Config } from "./config";
@@ -10,6 +7,7 @@ import type { Dialect } from "./db/dialect";
 import type { Database } from "./db/schema";
 import type { TaxGateway } from "./etax/gateway";
 import "./http/context";
+import { serveWeb } from "./http/web";
 import { authPlugin } from "./plugins/auth";
 import { errorHandler, NOT_FOUND_MESSAGE, sendError } from "./plugins/error-handler";
 import { idempotencyPlugin } from "./plugins/idempotency";
@@ -94,15 +92,4 @@ function proxyTrust(trust: Config["trustProxy"]) {
   if (trust === false) return false;
   if (typeof trust === "number") return (_address: string, hop: number) => hop < trust;
   return trust;
-}
-
-async function serveWeb(app: FastifyInstance, root: string) {
-  const index = join(root, "index.html");
-  await app.register(fastifyStatic, { root, wildcard: false, index: ["index.html"] });
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split("?")[0];
-    const isPage = request.method === "GET" && !path.startsWith("/api/") && !/\.[a-z0-9]+$/i.test(path);
-    if (isPage && existsSync(index)) return reply.header("cache-control", "no-cache").sendFile("index.html");
-    return sendError(reply, 404, "not_found", NOT_FOUND_MESSAGE);
-  });
 }

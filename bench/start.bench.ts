@@ -1,0 +1,132 @@
+// The signed-in start on a slow phone: navigation to the dashboard's figures, first visit (empty HTTP cache)
+// and repeat visit, the median of 5 runs each, with what every file cost on the wire; then Lighthouse's
+// mobile scores of the same start. Runs the built app on a seeded server of its own.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { findChromium } from "../e2e/chromium";
+import { ensureWebBuild } from "../scripts/build-web";
+import { loadConfig } from "../server/config";
+import { startSystem } from "../server/system";
+import { lighthouseScores } from "./start/lighthouse";
+import { FIGURES_LINE, PROFILE, PROFILE_LINE, TARGET_MS } from "./start/profile";
+import { FIGURES_WATCH, type Transfer, type Visit, visit } from "./start/visit";
+
+const RUNS = Number(process.env.BENCH_START_RUNS ?? 5);
+const PASSWORD = "lumo-bench-pass";
+// the whole bench stops by itself, whatever hangs
+const DEADLINE_MS = 10 * 60_000;
+
+async function signIn(page: Page, base: string) {
+  await page.goto(`${base}/`);
+  await page.getByLabel("ອີເມວ").fill("owner@demo.la");
+  await page.getByLabel("ລະຫັດຜ່ານ", { exact: true }).fill(PASSWORD);
+  await page.getByRole("button", { name: "ເຂົ້າລະບົບ" }).click();
+  await page
+    .getByText(new RegExp(`^${FIGURES_LINE}$`))
+    .first()
+    .waitFor({ timeout: 60_000 });
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+const ms = (v: number) => `${Math.round(v)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+function printFiles(title: string, transfers: Transfer[]) {
+  console.log(`  ${title}`);
+  console.log(
+    `    ${"asked".padStart(7)} ${"done".padStart(7)}  ${"status".padEnd(6)} ${"transfer".padStart(9)}  ${"encoding".padEnd(8)}  ${"cache-control".padEnd(36)}  path`,
+  );
+  for (const t of transfers) {
+    console.log(
+      `    ${ms(t.startMs).padStart(7)} ${ms(t.endMs).padStart(7)}  ${String(t.status).padEnd(6)} ${kb(t.bytes).padStart(9)}  ${(t.encoding || "-").padEnd(8)}  ${(t.cacheControl || "-").padEnd(36)}  ${t.path}`,
+    );
+  }
+  console.log(
+    `    total ${kb(transfers.reduce((sum, t) => sum + t.bytes, 0))} over ${transfers.length} requests`,
+  );
+}
+
+function printVisits(label: string, visits: Visit[], target: number) {
+  const figures = median(visits.map((v) => v.figuresMs));
+  const verdict = figures <= target ? "within" : "OVER";
+  console.log(
+    `${label.padEnd(13)} median ${ms(figures).padStart(8)}  (${verdict} target ${ms(target)})  runs ${visits.map((v) => ms(v.figuresMs)).join(", ")}  start screen painted at ${ms(median(visits.map((v) => v.firstPaintMs)))}`,
+  );
+  const middle = [...visits].sort((a, b) => a.figuresMs - b.figuresMs)[Math.floor(visits.length / 2)];
+  return middle;
+}
+
+async function measureStarts(browser: Browser, base: string) {
+  const signer = await browser.newContext({ viewport: PROFILE.viewport });
+  await signIn(await signer.newPage(), base);
+  // the session as the phone keeps it: the cookie and the device's store
+  const signedIn = await signer.storageState({ indexedDB: true });
+  await signer.close();
+
+  const first: Visit[] = [];
+  const repeat: Visit[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    // a new context has an empty HTTP cache and no open connection
+    const context = await browser.newContext({ viewport: PROFILE.viewport, storageState: signedIn });
+    await context.addInitScript(FIGURES_WATCH);
+    try {
+      first.push(await visit(context, `${base}/`));
+      repeat.push(await visit(context, `${base}/`));
+    } finally {
+      await context.close();
+    }
+  }
+  console.log(`start, signed in, to the dashboard's figures: ${PROFILE_LINE}; median of ${RUNS}`);
+  const firstMiddle = printVisits("first visit", first, TARGET_MS.first);
+  const repeatMiddle = printVisits("repeat visit", repeat, TARGET_MS.repeat);
+  printFiles("files of the median first visit:", firstMiddle.transfers);
+  printFiles("files of the median repeat visit:", repeatMiddle.transfers);
+}
+
+export default async function startBench() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("no Chromium found (set LUMO_CHROMIUM)");
+  if (!ensureWebBuild({ quiet: true })) throw new Error("the web app could not be built");
+
+  const guard = setTimeout(() => {
+    console.error(`start bench: stopped after ${DEADLINE_MS / 60_000} min`);
+    process.exit(1);
+  }, DEADLINE_MS);
+  guard.unref();
+
+  const dataDir = mkdtempSync(join(tmpdir(), "lumo-bench-start-"));
+  const system = await startSystem({
+    port: 0,
+    host: "127.0.0.1",
+    dataDir,
+    seedPassword: PASSWORD,
+    quiet: true,
+    config: { ...loadConfig(), logLevel: "silent" },
+  });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+  });
+  try {
+    await measureStarts(browser, system.url);
+    const scores = await lighthouseScores(executablePath, `${system.url}/`, (page) =>
+      signIn(page, system.url),
+    );
+    const metrics = Object.entries(scores.metrics)
+      .map(([name, value]) => `${name} ${value}`)
+      .join(", ");
+    console.log(
+      `lighthouse mobile, signed-in start: performance ${scores.performance}, accessibility ${scores.accessibility} (${metrics})`,
+    );
+  } finally {
+    clearTimeout(guard);
+    await browser.close().catch(() => {});
+    await system.close().catch(() => {});
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,116 @@
+// One start of the app in a throttled page: the time until the day's figures show, and every file it fetched.
+import type { BrowserContext, CDPSession } from "playwright-core";
+import { FIGURES_LINE, PROFILE } from "./profile";
+
+export interface Transfer {
+  path: string;
+  /** asked and fully received, in ms from the page's own request */
+  startMs: number;
+  endMs: number;
+  status: number | "cache";
+  bytes: number;
+  encoding: string;
+  cacheControl: string;
+}
+
+export interface Visit {
+  /** navigation to the figures on screen */
+  figuresMs: number;
+  /** navigation to the first paint (the page's own start screen) */
+  firstPaintMs: number;
+  transfers: Transfer[];
+}
+
+const VISIT_TIMEOUT_MS = 60_000;
+
+/**
+ * Page script (a string: the page sees none of this module) that marks the frame after the figures first
+ * appear, timed from the page's navigation.
+ */
+export const FIGURES_WATCH = `(() => {
+  const pattern = new RegExp(${JSON.stringify(FIGURES_LINE)});
+  const seen = () => {
+    const text = (document.body && document.body.textContent) || "";
+    return pattern.test(text) && text.includes("₭");
+  };
+  const observer = new MutationObserver(() => {
+    if (!seen()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__figuresAt = performance.now(); });
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
+
+async function throttle(cdp: CDPSession) {
+  await cdp.send("Network.enable");
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: PROFILE.cpuSlowdown });
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: PROFILE.latencyMs,
+    downloadThroughput: PROFILE.downBitsPerSecond / 8,
+    uploadThroughput: PROFILE.upBitsPerSecond / 8,
+  });
+}
+
+function recordTransfers(cdp: CDPSession, origin: string) {
+  const byId = new Map<string, Transfer>();
+  const asked = new Map<string, number>();
+  let navigatedAt: number | undefined;
+  const sinceNavigation = (timestamp: number) => (timestamp - (navigatedAt ?? timestamp)) * 1000;
+  cdp.on("Network.requestWillBeSent", (event) => {
+    navigatedAt ??= event.timestamp;
+    asked.set(event.requestId, event.timestamp);
+  });
+  cdp.on("Network.responseReceived", (event) => {
+    const url = new URL(event.response.url);
+    if (url.origin !== origin) return;
+    const header = (name: string) => {
+      for (const [key, value] of Object.entries(event.response.headers))
+        if (key.toLowerCase() === name) return String(value);
+      return "";
+    };
+    const cached = event.response.fromDiskCache || event.response.fromPrefetchCache;
+    byId.set(event.requestId, {
+      path: url.pathname + url.search,
+      startMs: sinceNavigation(asked.get(event.requestId) ?? event.timestamp),
+      endMs: sinceNavigation(event.timestamp),
+      status: cached ? "cache" : event.response.status,
+      bytes: 0,
+      encoding: header("content-encoding"),
+      cacheControl: header("cache-control"),
+    });
+  });
+  cdp.on("Network.loadingFinished", (event) => {
+    const entry = byId.get(event.requestId);
+    if (!entry) return;
+    entry.endMs = sinceNavigation(event.timestamp);
+    if (entry.status !== "cache") entry.bytes = event.encodedDataLength;
+  });
+  return () => [...byId.values()];
+}
+
+/** Opens `url` in a new throttled page of `context` and waits for the figures. */
+export async function visit(context: BrowserContext, url: string): Promise<Visit> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp);
+    const transfers = recordTransfers(cdp, new URL(url).origin);
+    await page.goto(url, { timeout: VISIT_TIMEOUT_MS });
+    const handle = await page.waitForFunction("window.__figuresAt", undefined, {
+      timeout: VISIT_TIMEOUT_MS,
+      polling: 100,
+    });
+    const figuresMs = Number(await handle.jsonValue());
+    const firstPaintMs = Number(
+      await page.evaluate(
+        `(performance.getEntriesByName("first-contentful-paint")[0] || { startTime: NaN }).startTime`,
+      ),
+    );
+    // what is still in flight (the alerts, the icon) belongs to this start too
+    await page.waitForLoadState("networkidle", { timeout: 10_000 }).catch(() => {});
+    return { figuresMs, firstPaintMs, transfers: transfers() };
+  } finally {
+    await page.close();
+  }
+}

@@ -1,0 +1,52 @@
+// The first start on a slow link: the page draws the start screen itself, its files come compressed and
+// cached for good, the app chunk and fonts are asked for at once, and the browser finds the app's icon.
+import { expect, test } from "@playwright/test";
+
+const hrefs = (page: string, rel: string) =>
+  [...page.matchAll(new RegExp(`<link rel="${rel}"[^>]*href="([^"]+)"`, "g"))].map((m) => m[1]);
+
+test("the page shows the start screen before any script runs, and the app draws over it", async ({
+  page,
+}) => {
+  await page.route("**/assets/*.js", (route) => route.abort());
+  await page.goto("/");
+  await expect(page.getByRole("status")).toContainText("LUMO");
+  await expect(page.getByText("ກຳລັງເຊື່ອມຕໍ່ລະບົບ…")).toBeVisible();
+
+  await page.unroute("**/assets/*.js");
+  await page.reload();
+  await expect(page.getByRole("button", { name: "ເຂົ້າລະບົບ" })).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator(".start")).toHaveCount(0);
+});
+
+test("the page preloads the app chunk and the Lao fonts; its files come compressed and cached", async ({
+  request,
+}) => {
+  const home = await request.get("/", { headers: { "accept-encoding": "br, gzip" } });
+  expect(home.headers()["content-encoding"]).toBe("br");
+  expect(home.headers()["cache-control"]).toBe("no-cache");
+  const page = await home.text();
+
+  const scripts = [...page.matchAll(/<script type="module"[^>]*src="([^"]+)"/g)].map((m) => m[1]);
+  const modules = hrefs(page, "modulepreload");
+  const fonts = hrefs(page, "preload");
+  expect(modules.some((href) => /\/assets\/App-[\w-]+\.js$/.test(href))).toBe(true);
+  expect(fonts.filter((href) => /noto-sans-lao-lao-\d00-normal-[\w-]+\.woff2$/.test(href))).toHaveLength(3);
+
+  for (const href of [...scripts, ...modules]) {
+    const res = await request.get(href, { headers: { "accept-encoding": "br, gzip" } });
+    expect(res.status(), href).toBe(200);
+    expect(res.headers()["content-encoding"], href).toBe("br");
+    expect(res.headers()["cache-control"], href).toBe("public, max-age=31536000, immutable");
+    expect(res.headers().vary, href).toMatch(/accept-encoding/i);
+  }
+  for (const href of fonts) {
+    const res = await request.get(href);
+    expect(res.headers()["cache-control"], href).toBe("public, max-age=31536000, immutable");
+  }
+
+  const icon = await request.get("/favicon.ico");
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()["content-type"]).toMatch(/icon/);
+  expect((await icon.body()).length).toBeGreaterThan(100);
+});

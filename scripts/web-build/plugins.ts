@@ -1,0 +1,89 @@
+// Vite plugins of the web build: what the page needs for a fast first start on a slow phone.
+import { resolve } from "node:path";
+import type { HtmlTagDescriptor, Plugin } from "vite";
+import { precompressDir } from "./compress";
+
+/** the Lao font files the first screen draws with (the subset holding Lao script, each weight it uses) */
+const FIRST_SCREEN_FONTS = /^assets\/noto-sans-lao-lao-(400|600|700)-normal-[\w-]+\.woff2$/;
+
+/**
+ * Preloads the app chunk (loaded by the entry only after it ran) with its own imports and the first screen's
+ * fonts, and inlines the small stylesheet so the start screen in the page paints without another round trip.
+ */
+export function startFast(appModule: string): Plugin {
+  let base = "/";
+  return {
+    name: "lumo-start-fast",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const wanted = resolve(appModule);
+        const chunks = Object.values(bundle).flatMap((out) => (out.type === "chunk" ? [out] : []));
+        const app = chunks.find((c) => c.facadeModuleId && resolve(c.facadeModuleId) === wanted);
+        if (!app) throw new Error(`the build has no chunk for ${appModule}`);
+        const entry = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const modules = [app.fileName, ...app.imports.filter((f) => !entry.has(f))];
+        const fonts = Object.keys(bundle)
+          .filter((f) => FIRST_SCREEN_FONTS.test(f))
+          .sort();
+        if (fonts.length === 0) throw new Error("the build has none of the first screen's fonts");
+
+        const tags: HtmlTagDescriptor[] = [
+          ...modules.map((f) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: base + f },
+            injectTo: "head" as const,
+          })),
+          ...fonts.map((f) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "font", type: "font/woff2", crossorigin: true, href: base + f },
+            injectTo: "head" as const,
+          })),
+        ];
+
+        let page = html;
+        for (const out of Object.values(bundle)) {
+          if (out.type !== "asset" || !out.fileName.endsWith(".css")) continue;
+          const link = new RegExp(
+            `<link rel="stylesheet"[^>]*href="${escapeRegExp(base + out.fileName)}"[^>]*>`,
+          );
+          if (!link.test(page)) continue;
+          const css = typeof out.source === "string" ? out.source : Buffer.from(out.source).toString("utf8");
+          page = page.replace(link, () => `<style>${css}</style>`);
+          // nothing else links it
+          delete bundle[out.fileName];
+        }
+        return { html: page, tags };
+      },
+    },
+  };
+}
+
+/** Brotli and gzip copies of every built file, written after the bundle. */
+export function precompress(): Plugin {
+  let outDir = "";
+  return {
+    name: "lumo-precompress",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      handler() {
+        precompressDir(outDir);
+      },
+    },
+  };
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
