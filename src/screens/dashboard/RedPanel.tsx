@@ -3,6 +3,7 @@ import { useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
 import { useNav } from "../../app/nav";
 import { C, color, Fade, FONT, money, s } from "../../ui";
+import type { Alert } from "../../host/reads/alerts";
 import { HeroChip } from "./HeroChip";
 import { Kpi } from "./Kpi";
 import { DARK_RED, MINT, YELLOW } from "./panel-colors";
@@ -24,13 +25,11 @@ import {
 } from "./today-logic";
 import { WeekStrip } from "./WeekStrip";
 
-type Rec = Record<string, unknown>;
-
 export interface RedPanelProps {
   day: Day;
   target: number;
   hour: number;
-  top: Rec | null;
+  top: Alert | null;
   openTarget: () => void;
   pickDay: (date: string) => void;
   backToToday: () => void;
