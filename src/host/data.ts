@@ -51,7 +51,8 @@ export function useGet<T = Rec>(path: string | null | undefined): LoadState<T> {
       latest.run(
         () => get(current),
         (answer) => setState({ data: answer as T | null, error: null, loading: false }),
-        (failure) => setState((shown) => ({ data: keep ? shown.data : null, error: failure, loading: false })),
+        (failure) =>
+          setState((shown) => ({ data: keep ? shown.data : null, error: failure, loading: false })),
       );
     },
     [latest],

@@ -29,4 +29,3 @@ export function escalate(failure: unknown): boolean {
   handlers[name]();
   return true;
 }
-

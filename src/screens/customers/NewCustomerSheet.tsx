@@ -1,7 +1,9 @@
 // Creates a customer and reports it; the write runs after the sheet has closed.
+
 import { useEffect, useState } from "react";
 import { Text, View } from "react-native";
 import type { Rec } from "../../host";
+import { NEW_CUSTOMER } from "../../host/reads/customers";
 import { Btn, C, color, Field, FieldError, FONT, Segment, Sheet, toast } from "../../ui";
 import { Avatar } from "./Avatar";
 import {
@@ -33,7 +35,7 @@ export function NewCustomerSheet({ open, close, onCreated }: NewCustomerSheetPro
   }, [open]);
 
   const edit = (change: Partial<CustomerForm>) => {
-    setForm((f) => ({ ...f, ...change }));
+    setForm((before) => ({ ...before, ...change }));
     setMessages({});
   };
 
@@ -44,7 +46,7 @@ export function NewCustomerSheet({ open, close, onCreated }: NewCustomerSheetPro
       return;
     }
     close();
-    send("POST", "ກຳລັງບັນທຶກ…", "/api/mobile/customers", customerBody(form), (answer) => {
+    send(NEW_CUSTOMER.method, "ກຳລັງບັນທຶກ…", NEW_CUSTOMER.path, customerBody(form), (answer) => {
       toast.short("ເພີ່ມລູກຄ້າແລ້ວ");
       const customer = answer.customer;
       if (customer && typeof customer === "object") onCreated?.(customer as Rec);

@@ -19,15 +19,7 @@ import {
   shadow,
 } from "../../ui";
 import { AlertRow } from "./AlertRow";
-import {
-  emptySub,
-  FIRST_PERIOD,
-  filterAlerts,
-  GROUPS,
-  groupCount,
-  isNew,
-  PERIODS,
-} from "./alerts-logic";
+import { emptySub, FIRST_PERIOD, filterAlerts, GROUPS, groupCount, isNew, PERIODS } from "./alerts-logic";
 import { NotifySettings } from "./NotifySettings";
 
 export function Alerts() {
@@ -59,7 +51,10 @@ export function Alerts() {
           {answer ? (
             <Chips
               value={group}
-              options={GROUPS.map((option) => ({ ...option, count: groupCount(answer.counts, option.value) }))}
+              options={GROUPS.map((option) => ({
+                ...option,
+                count: groupCount(answer.counts, option.value),
+              }))}
               onChange={setGroup}
             />
           ) : null}

@@ -2,8 +2,8 @@
 import { useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
 import { useNav } from "../../app/nav";
-import { C, color, Fade, FONT, money, s } from "../../ui";
 import type { Alert } from "../../host/reads/alerts";
+import { C, color, Fade, FONT, money, s } from "../../ui";
 import { HeroChip } from "./HeroChip";
 import { Kpi } from "./Kpi";
 import { DARK_RED, MINT, YELLOW } from "./panel-colors";

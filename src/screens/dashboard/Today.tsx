@@ -10,14 +10,7 @@ import { Online } from "./Online";
 import { RedPanel } from "./RedPanel";
 import { TargetSheet } from "./TargetSheet";
 import { HourlyCard, RecentCard, StaffCard, TopProductsCard } from "./TodayCards";
-import {
-  hourlyShown,
-  laoHourNow,
-  otherOnline,
-  pickDay,
-  readTarget,
-  subLine,
-} from "./today-logic";
+import { hourlyShown, laoHourNow, otherOnline, pickDay, readTarget, subLine } from "./today-logic";
 import { useTopAlert } from "./useTopAlert";
 
 export function Today() {

@@ -2,6 +2,7 @@
 import { Fragment } from "react";
 import { Text, View } from "react-native";
 import { useNav } from "../../app/nav";
+import type { RecentInvoice, TopProduct } from "../../host/reads/today";
 import {
   C,
   Card,
@@ -18,7 +19,6 @@ import {
   s,
   tone,
 } from "../../ui";
-import type { RecentInvoice, TopProduct } from "../../host/reads/today";
 import { HourChart } from "./HourChart";
 import { RecentRow } from "./RecentRow";
 import { bestHourLine, type Day, type HourSales, staffLine } from "./today-logic";

@@ -1,5 +1,5 @@
 // What the owner should check: kinds, groups, periods, new marks and the badge count.
-import type { Loose } from "../../host/reads/lenient";
+
 import {
   type Alert,
   alertsPath,
@@ -12,10 +12,21 @@ import {
   seenMark,
   threshold,
 } from "../../host/reads/alerts";
+import type { Loose } from "../../host/reads/lenient";
 import { dayLabel, laoDateOf, laoTimeOf } from "../../ui/format";
 import { rec, s } from "../../ui/read";
 
-export { alertsPath, badgeCount, counts, DEMO_ALERTS, dashboardAlerts, isNew, NEVER_SEEN, seenMark, threshold };
+export {
+  alertsPath,
+  badgeCount,
+  counts,
+  DEMO_ALERTS,
+  dashboardAlerts,
+  isNew,
+  NEVER_SEEN,
+  seenMark,
+  threshold,
+};
 export type Tone = "red" | "amber" | "blue";
 export type Group = "all" | "staff" | "money" | "tax";
 

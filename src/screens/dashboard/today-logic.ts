@@ -1,6 +1,7 @@
 // The dashboard's rules on one sales day: reading the answer, forecast, ring, tiles, strip and cards.
-import type { Loose } from "../../host/reads/lenient";
+
 import type { Alert } from "../../host/reads/alerts";
+import type { Loose } from "../../host/reads/lenient";
 import type { Day, HourSales, RecentInvoice, StaffMember } from "../../host/reads/today";
 import { compact, DAY_NAMES, DAY_SHORT, initial, laoNow, laoTimeOf } from "../../ui/format";
 import { n, rec, s } from "../../ui/read";
