@@ -38,6 +38,8 @@ export interface LumoOptions {
   /** Follow the address for open targets (the running page; not in unit tests). */
   watchAddress?: boolean;
   queue?: Partial<Omit<QueueDeps, "store" | "http">>;
+  /** Where the browser announces that the network is back (the window of the running page). */
+  network?: Pick<EventTarget, "addEventListener">;
 }
 
 /** What the browser module offers beyond the contract. */
@@ -96,8 +98,8 @@ export function createLumo(options: LumoOptions = {}) {
     const owner = await sessions.owner();
     if (writeMethods.has(verb) && !online() && owner) {
       // committed to disk before anything is sent; the drain sends it once the network is back
-      const n = await queue.add(owner, verb, path, body ?? "");
-      return JSON.stringify({ _queued: n });
+      const queued = await queue.add(owner, verb, path, body ?? "");
+      return JSON.stringify({ _queued: queued });
     }
     try {
       const answer = await http.send(verb, path, body ?? "");
@@ -138,6 +140,9 @@ export function createLumo(options: LumoOptions = {}) {
     return queue.drain(owner, async () => (await sessions.owner()) === owner);
   }
 
+  // the app drains its queue when told, as on a return to the foreground
+  options.network?.addEventListener("online", () => events.emit("LumoOnline", null));
+
   if (options.watchAddress) {
     if (launch.open) history.replaceState(history.state, "", withoutOpen(location.href));
     watchOpenTargets(open);
@@ -154,10 +159,10 @@ export function createLumo(options: LumoOptions = {}) {
     session: () =>
       guarded(async () => {
         if (demo) return JSON.stringify({ user: demoUser, company: demoCompany, lockEnabled: false });
-        const s = await sessions.current();
-        if (!s) return null;
-        const lockEnabled = await lock.enabled(ownerOf(s.user, s.company));
-        return JSON.stringify({ user: s.user, company: s.company, lockEnabled });
+        const current = await sessions.current();
+        if (!current) return null;
+        const lockEnabled = await lock.enabled(ownerOf(current.user, current.company));
+        return JSON.stringify({ user: current.user, company: current.company, lockEnabled });
       }),
     login: (email: string, password: string) =>
       guarded(async () => {
@@ -218,7 +223,7 @@ export function createLumo(options: LumoOptions = {}) {
     finish: async () => {
       window.close();
       // a tab the script did not open stays: show that the app has ended instead
-      await new Promise((r) => setTimeout(r, 150));
+      await new Promise((done) => setTimeout(done, 150));
       if (!window.closed) {
         document.title = "LUMO";
         document.body.innerHTML =

@@ -1,4 +1,4 @@
-// Named events for the app ("LumoOpen", "LumoUpdateProgress", "LumoInstallFailed").
+// Named events for the app ("LumoOpen", "LumoUpdateProgress", "LumoInstallFailed", "LumoOnline").
 import type { HostSubscription } from "../../../src/host/types";
 
 type Handler = (payload: unknown) => void;
@@ -20,9 +20,9 @@ export function createEvents(): Events {
       return { remove: () => void set.delete(own) };
     },
     emit(event, payload) {
-      for (const h of [...(byName.get(event) ?? [])]) {
+      for (const handler of [...(byName.get(event) ?? [])]) {
         try {
-          h(payload);
+          handler(payload);
         } catch (e) {
           setTimeout(() => {
             throw e;
