@@ -6,4 +6,3 @@ export {
   toText as s,
 } from "../host/reads/lenient";
 
-export type Rec = Record<string, unknown>;

@@ -1,15 +1,30 @@
 // Invoices (/invoices): one invoice's record, and the write that saves a draft as a new or an edited invoice.
 import { q } from "../../ui/format";
-import type { Rec } from "../bridge";
 import { get } from "../data";
+import { type Loose, toRecord } from "./lenient";
 
 export const INVOICES_PATH = "/api/mobile/invoices";
 
 export const invoicePath = (id: unknown) => `${INVOICES_PATH}/${q(id)}`;
 
-/** One invoice as the service keeps it. */
-export function fetchInvoice(id: unknown): Promise<Rec | null> {
-  return get(invoicePath(id));
+export interface Invoice {
+  id: number;
+  number: string;
+  customer: Record<string, unknown> | null;
+  items: Record<string, unknown>[];
+  vatMode: string;
+  discount: number;
+  note: string;
+  paymentMethod: string;
+}
+
+/** An invoice record as the service sent it; each field is read where it is used. */
+export type InvoiceRecord = Loose<Invoice>;
+
+/** One invoice as the service keeps it; none when the service answered nothing. */
+export async function fetchInvoice(id: unknown): Promise<InvoiceRecord | null> {
+  const answer = await get(invoicePath(id));
+  return answer === null ? null : (toRecord(answer) as InvoiceRecord);
 }
 
 /** The write of an invoice: an edit of an existing one, or a new one. */

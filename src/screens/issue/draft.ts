@@ -1,8 +1,8 @@
 // The invoice draft: its fields, how a stored work record is read back, and the totals.
+import type { Rec } from "../../host";
 import { laoDay, n, s, uuid } from "../../ui";
 
-// biome-ignore lint/suspicious/noExplicitAny: records from the host and the service are untyped JSON
-export type Rec = Record<string, any>;
+export type { Rec };
 
 /** A draft line; restored lines may hold anything, so every field is read leniently where used. */
 export type DraftLine = Rec;
