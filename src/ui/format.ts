@@ -100,9 +100,17 @@ export function money(v?: unknown, code?: string | null): string {
   return numberText(toNumber(v), 2) + unit(code, " ₭");
 }
 
+/**
+ * Kip rounded to `decimals` places: an exact half goes toward +∞ (−2.5 → −2), the rounding every
+ * amount of the app uses.
+ */
+export function roundKip(amount: number, decimals = 0): number {
+  const scale = 10 ** decimals;
+  return Math.round(amount * scale) / scale;
+}
+
 export function compactMoney(v?: unknown, code?: string | null): string {
-  // Math.round sends an exact half toward +∞ (−2.5 → −2), as wanted here.
-  return numberText(Math.round(toNumber(v)), 0) + unit(code, "");
+  return numberText(roundKip(toNumber(v)), 0) + unit(code, "");
 }
 
 export function compact(v?: unknown): string {

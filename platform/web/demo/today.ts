@@ -1,5 +1,5 @@
 // A full, believable sales day: every tile, chip, chart and list of the dashboard has something to show.
-import { laoAt, laoDate, minutesAgo, shiftDate } from "./clock";
+import { laoAt, laoDate, laoHourNow, minutesAgo, shiftDate } from "./clock";
 
 const hourly = [
   0, 0, 0, 0, 0, 0, 180000, 420000, 610000, 880000, 1240000, 1560000, 1820000, 990000, 760000, 1130000,
@@ -9,8 +9,6 @@ const lastWeekHourly = [
   0, 0, 0, 0, 0, 0, 150000, 380000, 540000, 910000, 1080000, 1320000, 1650000, 1110000, 820000, 1010000,
   1290000, 1540000, 1460000, 1050000, 620000, 310000, 120000, 30000,
 ];
-
-const laoHourNow = () => new Date(Date.now() + 7 * 3600_000).getUTCHours();
 
 export function demoToday(path: string) {
   const asked = new URL(path, "http://x/").searchParams.get("date");

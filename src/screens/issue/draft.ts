@@ -1,6 +1,6 @@
 // The invoice draft: its fields, how a stored work record is read back, and the totals.
 import type { Rec } from "../../host";
-import { laoDay, n, s, uuid } from "../../ui";
+import { laoDay, n, roundKip, s, uuid } from "../../ui";
 
 export type { Rec };
 
@@ -90,7 +90,7 @@ export function vatRate(company: unknown): number {
 
 export const vatPercent = (rate: number) => Math.round(rate * 100);
 
-const round2 = (x: number) => Math.floor(x * 100 + 0.5) / 100;
+const round2 = (amount: number) => roundKip(amount, 2);
 
 export interface Totals {
   sub: number;
