@@ -5,4 +5,3 @@ export {
   toRecord as rec,
   toText as s,
 } from "../host/reads/lenient";
-

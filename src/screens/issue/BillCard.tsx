@@ -2,7 +2,7 @@
 import { Fragment } from "react";
 import { Pressable, Text, View } from "react-native";
 import { C, Card, color, Divider, FONT, s, tone } from "../../ui";
-import { DashedButton } from "./bits";
+import { DashedButton } from "./DashedButton";
 import type { Draft } from "./draft";
 import { IssueAvatar } from "./IssueAvatar";
 import { LineRow } from "./LineRow";
