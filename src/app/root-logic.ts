@@ -1,17 +1,26 @@
 // Root's routines, free of React: the gate state, session, lock, version checks, queue drain,
 // alert badge, permission prompts and open targets. Every routine reads the state current when it
 // runs (the store), never a value captured earlier.
-import { app, isDemo, type Rec, setDemo } from "../host/bridge";
+import { app, isDemo, type Rec } from "../host/bridge";
 import { onSessionEvents } from "../host/data";
 import { DEMO_ALERTS, fetchTopAlert } from "../host/reads/alerts";
-import { n, rec, s } from "../ui/read";
-import { type OpenTriple, openTriple } from "./open-targets";
+import { n, rec } from "../ui/read";
+import { createOpenTargets } from "./open-targets";
+import { launchDemo } from "./root-demo";
 import { createDrain } from "./root-drain";
+import { createFirstDrawWait } from "./root-first-draw";
 import { createLock, LOCK_AFTER_MS } from "./root-lock";
 import { PROMPT_INTERVAL_MS, startServices as startServicesWith } from "./root-services";
-import { createRootStore, type Gate, type GateKind, type RootEffects, type RootState } from "./root-store";
+import {
+  createRootStore,
+  type Gate,
+  type GateKind,
+  type RootEffects,
+  type RootState,
+  type RootStore,
+} from "./root-store";
 import { createVersionCheck, VERSION_RECHECK_MS, type VersionMode } from "./root-version";
-import { createStackOps, isTabRoute } from "./stack";
+import { createStackOps } from "./stack";
 
 export type { Gate, GateKind, RootEffects, RootState, VersionMode };
 export { LOCK_AFTER_MS, PROMPT_INTERVAL_MS, VERSION_RECHECK_MS };
@@ -21,12 +30,20 @@ export const SERVICES_WAIT_MS = 3_000;
 
 const ignore = () => {};
 
+/** The badge: the same reading as the dashboard's bell, so the two never disagree. */
+async function refreshBadge(store: RootStore): Promise<void> {
+  if (isDemo()) return store.set({ alerts: DEMO_ALERTS });
+  try {
+    store.set({ alerts: (await fetchTopAlert()).badge });
+  } catch {
+    // the badge keeps its count
+  }
+}
+
 export function createRoot(effects: RootEffects) {
   const store = createRootStore();
   const { set, setGate, gateKind } = store;
   let key = 1;
-  let pendingOpen: OpenTriple | null = null;
-  let servicesWaiting: (() => void) | null = null;
 
   const ops = createStackOps({
     get: () => store.state().stack,
@@ -35,6 +52,7 @@ export function createRoot(effects: RootEffects) {
   });
 
   const drainOffline = createDrain(store, effects);
+  const targets = createOpenTargets(store, ops);
   const lock = createLock(store, (user, company) => enterApp(rec(user), rec(company)));
   const version = createVersionCheck(store, effects, restoreSession);
   const { checkVersion } = version;
@@ -59,31 +77,11 @@ export function createRoot(effects: RootEffects) {
   function enterApp(user: Rec, company: Rec): void {
     set({ user: rec(user), company: rec(company), stack: [{ key: key++, name: "home", params: {} }] });
     setGate({ kind: "app" });
-    startServicesOnceDrawn();
+    services.startOnceDrawn();
     drainOffline().catch(ignore);
     refreshAlerts();
     // once the new gate is in effect
-    setTimeout(applyPendingOpen, 0);
-  }
-
-  /** The services (alert polling, permission prompts) are not what the first screen needs: they wait for it. */
-  function startServicesOnceDrawn(): void {
-    servicesWaiting?.();
-    let started = false;
-    const begin = () => {
-      if (started) return;
-      started = true;
-      clearTimeout(timer);
-      servicesWaiting = null;
-      startServices().catch(ignore);
-    };
-    const timer = setTimeout(begin, SERVICES_WAIT_MS);
-    servicesWaiting = begin;
-  }
-
-  /** The first screen of the app has drawn. */
-  function drawn(): void {
-    servicesWaiting?.();
+    setTimeout(targets.apply, 0);
   }
 
   function onAppState(status: string): void {
@@ -112,53 +110,14 @@ export function createRoot(effects: RootEffects) {
     drainOffline().catch(ignore);
   }
 
-  async function refreshAlerts(): Promise<void> {
-    if (isDemo()) return set({ alerts: DEMO_ALERTS });
-    try {
-      // the same reading as the dashboard's bell, so the two badges never disagree
-      set({ alerts: (await fetchTopAlert()).badge });
-    } catch {
-      // the badge keeps its count
-    }
-  }
-
+  const refreshAlerts = () => refreshBadge(store);
   const startServices = () => startServicesWith(effects);
+  const services = createFirstDrawWait(() => startServices().catch(ignore), SERVICES_WAIT_MS);
 
   function logout(): Promise<void> {
     return app.logout().then(() => {
       set({ user: {}, company: {}, alerts: 0 });
       setGate({ kind: "login" });
-    }, ignore);
-  }
-
-  function applyPendingOpen(): void {
-    if (!pendingOpen || gateKind() !== "app") return;
-    const { name, params } = pendingOpen;
-    pendingOpen = null;
-    ops.open(name, params);
-  }
-
-  function onOpen(target: unknown): void {
-    pendingOpen = openTriple(target);
-    applyPendingOpen();
-  }
-
-  function launchDemo(launch: Rec): Promise<void> {
-    setDemo(true);
-    return Promise.all([app.demoData("user"), app.demoData("company")]).then(([user, company]) => {
-      set({ user: rec(user), company: rec(company) });
-      const screen = s(launch.screen) || "home";
-      if (screen === "login") return setGate({ kind: "login" });
-      if (screen === "suspended") return setGate({ kind: "suspended" });
-      if (screen === "update") {
-        set({ latest: { code: app.versionCode + 1, name: "3.0.1", url: "" } });
-        return setGate({ kind: "update", forced: true });
-      }
-      const hasId = launch.id !== undefined && launch.id !== null && launch.id !== "";
-      const params = hasId ? { id: launch.id } : {};
-      if (isTabRoute(screen)) ops.tab(screen, params);
-      else ops.open(screen, params);
-      setGate({ kind: "app" });
     }, ignore);
   }
 
@@ -176,14 +135,14 @@ export function createRoot(effects: RootEffects) {
       },
       suspended: () => setGate({ kind: "suspended" }),
     });
-    const opened = app.on("LumoOpen", onOpen);
+    const opened = app.on("LumoOpen", targets.onOpen);
     const online = app.on("LumoOnline", onOnline);
     app.launch().then(
       (answer) => {
         const launch = rec(answer);
-        pendingOpen = openTriple(launch.open);
+        targets.keep(launch.open);
         if (launch.demo !== true) return version.startUp();
-        return launchDemo(launch);
+        return launchDemo(store, ops, launch);
       },
       // no launch record: start as an ordinary launch
       () => version.startUp(),
@@ -191,7 +150,7 @@ export function createRoot(effects: RootEffects) {
     return () => {
       opened.remove();
       online.remove();
-      servicesWaiting = null;
+      services.forget();
     };
   }
 
@@ -212,19 +171,20 @@ export function createRoot(effects: RootEffects) {
     checkVersion,
     restoreSession,
     enterApp,
-    drawn,
+    /** The first screen of the app has drawn. */
+    drawn: services.drawn,
     unlock: lock.unlock,
     drainOffline,
     refreshAlerts,
     startServices,
     logout,
-    applyPendingOpen,
-    onOpen,
+    applyPendingOpen: targets.apply,
+    onOpen: targets.onOpen,
     setGate,
     setUser: (user: Rec, company: Rec) => set({ user: rec(user), company: rec(company) }),
     setAlerts: (count: number) => set({ alerts: n(count) }),
     /** Internal clocks, for tests. */
-    debug: () => ({ ...lock.debug(), lastVersionCheck: version.lastCheck(), pendingOpen }),
+    debug: () => ({ ...lock.debug(), lastVersionCheck: version.lastCheck(), pendingOpen: targets.pending() }),
   };
 }
 
