@@ -9,11 +9,14 @@ export function laoDate(daysFromToday = 0, now = Date.now()): string {
 /** An instant, as ISO UTC, at a Lao wall-clock time of a day relative to today. */
 export function laoAt(daysFromToday: number, hour: number, minute = 0, now = Date.now()): string {
   const day = laoDate(daysFromToday, now);
-  return new Date(Date.parse(`${day}T00:00:00Z`) - LAO_OFFSET_MS + (hour * 60 + minute) * 60_000).toISOString();
+  return new Date(
+    Date.parse(`${day}T00:00:00Z`) - LAO_OFFSET_MS + (hour * 60 + minute) * 60_000,
+  ).toISOString();
 }
 
 /** Minutes before now, as ISO UTC. */
-export const minutesAgo = (minutes: number, now = Date.now()) => new Date(now - minutes * 60_000).toISOString();
+export const minutesAgo = (minutes: number, now = Date.now()) =>
+  new Date(now - minutes * 60_000).toISOString();
 
 /** A Lao date moved by whole days. */
 export const shiftDate = (date: string, days: number) =>
