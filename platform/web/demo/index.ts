@@ -7,23 +7,24 @@ import { demoToday } from "./today";
 
 const queryOf = (path: string) =>
   (new URL(path, "http://x/").searchParams.get("q") ?? "").trim().toLowerCase();
-const matches = (q: string, ...fields: unknown[]) =>
-  !q ||
-  fields.some((f) =>
-    String(f ?? "")
+const matches = (query: string, ...fields: unknown[]) =>
+  !query ||
+  fields.some((field) =>
+    String(field ?? "")
       .toLowerCase()
-      .includes(q),
+      .includes(query),
   );
 
 function products(path: string) {
   const params = new URL(path, "http://x/").searchParams;
-  const q = queryOf(path);
+  const query = queryOf(path);
   const filter = params.get("filter") ?? "all";
-  const low = (p: (typeof demoProducts)[number]) => p.trackStock && p.stock > 0 && p.stock <= p.lowLimit;
-  const out = (p: (typeof demoProducts)[number]) => p.trackStock && p.stock <= 0;
+  const low = (product: (typeof demoProducts)[number]) =>
+    product.trackStock && product.stock > 0 && product.stock <= product.lowLimit;
+  const out = (product: (typeof demoProducts)[number]) => product.trackStock && product.stock <= 0;
   const rows = demoProducts
-    .filter((p) => matches(q, p.name, p.code, p.barcode))
-    .filter((p) => (filter === "low" ? low(p) : filter === "out" ? out(p) : true));
+    .filter((product) => matches(query, product.name, product.code, product.barcode))
+    .filter((product) => (filter === "low" ? low(product) : filter === "out" ? out(product) : true));
   return {
     rows,
     hasMore: false,
@@ -37,31 +38,35 @@ function products(path: string) {
 }
 
 function customers(path: string) {
-  const q = queryOf(path);
-  const rows = demoCustomers.filter((c) => matches(q, c.name, c.code, c.phone, c.taxId));
-  const owing = demoCustomers.filter((c) => c.outstanding > 0).sort((a, b) => b.outstanding - a.outstanding);
+  const query = queryOf(path);
+  const rows = demoCustomers.filter((customer) =>
+    matches(query, customer.name, customer.code, customer.phone, customer.taxId),
+  );
+  const owing = demoCustomers
+    .filter((customer) => customer.outstanding > 0)
+    .sort((a, b) => b.outstanding - a.outstanding);
   return {
     rows,
     hasMore: false,
-    topOwing: owing.map((c, i) => ({
-      id: c.id,
-      name: c.name,
-      owed: c.outstanding,
+    topOwing: owing.map((customer, i) => ({
+      id: customer.id,
+      name: customer.name,
+      owed: customer.outstanding,
       ...(i < 2 ? { overdueDays: 12 - i * 7 } : { nextDue: "2026-12-31" }),
     })),
-    owingTotal: owing.reduce((s, c) => s + c.outstanding, 0),
+    owingTotal: owing.reduce((sum, customer) => sum + customer.outstanding, 0),
   };
 }
 
 function customerDetail(id: string) {
-  const c = demoCustomers.find((x) => x.id === id) ?? demoCustomers[0];
-  const list = demoInvoiceList().rows.filter((r) => r.customer === c.name);
+  const customer = demoCustomers.find((entry) => entry.id === id) ?? demoCustomers[0];
+  const list = demoInvoiceList().rows.filter((invoice) => invoice.customer === customer.name);
   return {
-    customer: c,
+    customer,
     stats: {
-      outstanding: c.outstanding,
+      outstanding: customer.outstanding,
       openCount: 2,
-      overdue: Math.round(c.outstanding * 0.4),
+      overdue: Math.round(customer.outstanding * 0.4),
       yearSales: 96500000,
       prevYearSales: 81200000,
       yearCount: 42,
@@ -70,28 +75,31 @@ function customerDetail(id: string) {
       firstDate: "2023-04-11",
     },
     open: list
-      .filter((r) => r.paymentStatus !== "PAID" && r.state !== "CANCELLED" && r.state !== "DRAFT")
-      .map((r, i) => ({
-        id: r.id,
-        number: r.number,
-        date: r.date,
-        dueDate: r.date,
+      .filter(
+        (invoice) =>
+          invoice.paymentStatus !== "PAID" && invoice.state !== "CANCELLED" && invoice.state !== "DRAFT",
+      )
+      .map((invoice, i) => ({
+        id: invoice.id,
+        number: invoice.number,
+        date: invoice.date,
+        dueDate: invoice.date,
         ...(i === 0 ? { overdueDays: 5 } : {}),
-        remaining: r.total - r.paidAmount,
+        remaining: invoice.total - invoice.paidAmount,
         currency: "LAK",
       })),
-    invoices: list.map((r) => ({
-      id: r.id,
-      number: r.number,
-      date: r.date,
-      dueDate: r.date,
-      status: r.state === "DRAFT" ? "DRAFT" : r.state === "CANCELLED" ? "CANCELLED" : "ISSUED",
-      state: r.state,
-      paymentStatus: r.paymentStatus,
-      isCreditNote: r.isCreditNote,
-      total: r.total,
+    invoices: list.map((invoice) => ({
+      id: invoice.id,
+      number: invoice.number,
+      date: invoice.date,
+      dueDate: invoice.date,
+      status: invoice.state === "DRAFT" ? "DRAFT" : invoice.state === "CANCELLED" ? "CANCELLED" : "ISSUED",
+      state: invoice.state,
+      paymentStatus: invoice.paymentStatus,
+      isCreditNote: invoice.isCreditNote,
+      total: invoice.total,
     })),
-    statement: { from: "2026-09-24", opening: 4200000, entries: [], closing: c.outstanding },
+    statement: { from: "2026-09-24", opening: 4200000, entries: [], closing: customer.outstanding },
     months: ["2026-07", "2026-08", "2026-09", "2026-10", "2026-11", "2026-12"].map((ym, i) => ({
       ym,
       total: [6.1, 8.4, 7.2, 9.9, 8.8, 10.4][i] * 1_000_000,
@@ -116,7 +124,7 @@ export function demoGet(path: string): unknown {
   if (bare.startsWith("/api/mobile/products/")) {
     const id = tail("/api/mobile/products");
     return {
-      ...(demoProducts.find((p) => p.id === id) ?? demoProducts[0]),
+      ...(demoProducts.find((product) => product.id === id) ?? demoProducts[0]),
       minStock: 10,
       warehouseId: "w1",
       consumptionTaxRate: 0,

@@ -16,8 +16,11 @@ export function demoToday(path: string) {
   const date = asked && /^\d{4}-\d{2}-\d{2}$/.test(asked) ? asked : today;
   const isToday = date === today;
   const upTo = isToday ? laoHourNow() : 23;
-  const hours = hourly.map((v, h) => ({ today: h <= upTo ? v : 0, lastWeek: lastWeekHourly[h] }));
-  const sales = hours.reduce((s, h) => s + h.today, 0);
+  const hours = hourly.map((sold, hour) => ({
+    today: hour <= upTo ? sold : 0,
+    lastWeek: lastWeekHourly[hour],
+  }));
+  const sales = hours.reduce((sum, hour) => sum + hour.today, 0);
   const earlier = [9850000, 12400000, 0, 11200000, 14730000, 10980000];
   const week = [6, 5, 4, 3, 2, 1, 0].map((back, i) => ({
     date: shiftDate(date, -back),

@@ -15,7 +15,7 @@ export function createEvents(): Events {
       const set = byName.get(event) ?? new Set<Handler>();
       byName.set(event, set);
       // the same function may subscribe twice; each subscription removes only itself
-      const own: Handler = (p) => handler(p);
+      const own: Handler = (payload) => handler(payload);
       set.add(own);
       return { remove: () => void set.delete(own) };
     },

@@ -13,21 +13,22 @@ interface Alert {
   severity: string;
 }
 
-const str = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
+const text = (value: unknown) =>
+  typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
 
 /** Alerts worth a notification: not "low", newer than the watermark. */
 export function newAlerts(answer: unknown, watermark: string): Alert[] {
   const list = (answer as { alerts?: unknown })?.alerts;
   if (!Array.isArray(list)) return [];
   return list
-    .map((a: Record<string, unknown>) => ({
-      id: str(a?.id),
-      title: str(a?.title),
-      detail: str(a?.detail),
-      at: str(a?.at),
-      severity: str(a?.severity),
+    .map((alert: Record<string, unknown>) => ({
+      id: text(alert?.id),
+      title: text(alert?.title),
+      detail: text(alert?.detail),
+      at: text(alert?.at),
+      severity: text(alert?.severity),
     }))
-    .filter((a) => a.severity !== "low" && a.at > watermark);
+    .filter((alert) => alert.severity !== "low" && alert.at > watermark);
 }
 
 export interface NotifyDeps {
@@ -59,21 +60,21 @@ export function createNotifications(deps: NotifyDeps) {
       const fresh = newAlerts(answer, kept?.owner === owner ? kept.at : "");
       const first = kept?.owner !== owner;
       let newest = first ? "" : kept.at;
-      for (const a of fresh) if (a.at > newest) newest = a.at; // ISO texts compare in time order
+      for (const alert of fresh) if (alert.at > newest) newest = alert.at; // ISO texts compare in time order
       await deps.store.putDevice("alertsWatermark", { owner, at: newest || new Date().toISOString() });
       // the first look only sets the watermark: what was there before is not news
       if (first) return;
       const api = notificationApi();
       if (api?.permission !== "granted" || notify.instant === false) return;
-      for (const a of fresh.slice(0, 5)) {
-        const n = new api(a.title || "LUMO", {
-          body: a.detail,
-          tag: `lumo-alert-${a.id || a.at}`,
+      for (const alert of fresh.slice(0, 5)) {
+        const shown = new api(alert.title || "LUMO", {
+          body: alert.detail,
+          tag: `lumo-alert-${alert.id || alert.at}`,
           lang: "lo",
         });
-        n.onclick = () => {
+        shown.onclick = () => {
           window.focus();
-          n.close();
+          shown.close();
           deps.open("alerts");
         };
       }

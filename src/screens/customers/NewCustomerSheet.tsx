@@ -93,7 +93,7 @@ export function NewCustomerSheet({ open, close, onCreated }: NewCustomerSheetPro
             { value: "INDIVIDUAL", label: "ບຸກຄົນ" },
             { value: "COMPANY", label: "ບໍລິສັດ / ຮ້ານ" },
           ]}
-          onChange={(type) => setForm((f) => ({ ...f, type }))}
+          onChange={(type) => setForm((before) => ({ ...before, type }))}
         />
         <View style={{ gap: 6 }}>
           <Field
@@ -102,7 +102,7 @@ export function NewCustomerSheet({ open, close, onCreated }: NewCustomerSheetPro
             autoCapitalize="words"
             autoFocus
             value={form.name}
-            onChangeText={(v) => edit({ name: v })}
+            onChangeText={(name) => edit({ name })}
           />
           <FieldError text={messages.name} />
         </View>
@@ -111,7 +111,7 @@ export function NewCustomerSheet({ open, close, onCreated }: NewCustomerSheetPro
           placeholder="020 xxxx xxxx"
           keyboardType="phone-pad"
           value={form.phone}
-          onChangeText={(v) => setForm((f) => ({ ...f, phone: v }))}
+          onChangeText={(phone) => setForm((before) => ({ ...before, phone }))}
         />
         <View style={{ gap: 6 }}>
           <Field
@@ -119,7 +119,7 @@ export function NewCustomerSheet({ open, close, onCreated }: NewCustomerSheetPro
             placeholder={form.type === "COMPANY" ? "ຕ້ອງມີ ສຳລັບບິນ VAT ຂອງບໍລິສັດ" : "ເລກ 12–13 ຫຼັກ (ຖ້າມີ)"}
             keyboardType="number-pad"
             value={form.taxId}
-            onChangeText={(v) => edit({ taxId: v })}
+            onChangeText={(taxId) => edit({ taxId })}
           />
           <FieldError text={messages.taxId} />
           <Text style={{ fontFamily: FONT, fontSize: 12, color: color.muted }}>

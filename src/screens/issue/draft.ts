@@ -72,8 +72,8 @@ export function restore(record: Rec): Draft {
 }
 
 export function briefCustomer(customer: unknown): Rec {
-  const c = isObject(customer) ? customer : {};
-  return { id: s(c.id), name: s(c.name), code: s(c.code), taxId: s(c.taxId) };
+  const chosen = isObject(customer) ? customer : {};
+  return { id: s(chosen.id), name: s(chosen.name), code: s(chosen.code), taxId: s(chosen.taxId) };
 }
 
 export function lineTotal(line: DraftLine): number {
