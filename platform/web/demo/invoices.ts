@@ -32,7 +32,7 @@ export function demoInvoiceList() {
 }
 
 export function demoInvoiceDetail(id: string) {
-  const c = demoCustomers[0];
+  const customer = demoCustomers[0];
   const lines = [
     { product: demoProducts[0], quantity: 120, discount: 0 },
     { product: demoProducts[6], quantity: 24, discount: 12000 },
@@ -47,7 +47,7 @@ export function demoInvoiceDetail(id: string) {
     discount,
     total: product.priceLak * quantity - discount,
   }));
-  const subtotal = lines.reduce((s, l) => s + l.total, 0);
+  const subtotal = lines.reduce((sum, line) => sum + line.total, 0);
   const discount = 50000;
   const vatAmount = Math.round((subtotal - discount) * 0.1);
   const total = subtotal - discount + vatAmount;
@@ -73,7 +73,13 @@ export function demoInvoiceDetail(id: string) {
     createdBy: "ສົມພອນ ແສງຈັນ",
     note: "ສົ່ງເຄື່ອງທີ່ໜ້າວຽກ ບ້ານ ດົງໂດກ ກ່ອນ 10 ໂມງ",
     paymentMethod: "CREDIT",
-    customer: { id: c.id, name: c.name, taxId: c.taxId, phone: c.phone, email: c.email },
+    customer: {
+      id: customer.id,
+      name: customer.name,
+      taxId: customer.taxId,
+      phone: customer.phone,
+      email: customer.email,
+    },
     items: lines,
     payments: [
       {
