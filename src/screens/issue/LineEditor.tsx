@@ -5,7 +5,8 @@ import type { DraftLine } from "./draft";
 import { editorMinus, editorPlus, type LineMessages, type LineTexts } from "./edit";
 
 export interface LineEditorState extends LineTexts {
-  i: number;
+  /** the edited line of the bill */
+  index: number;
   messages: LineMessages;
 }
 

@@ -51,7 +51,7 @@ export function NewInvoiceSheets({ draft, totals, percent, draftTools, sheets, a
       />
       <LineEditor
         open={sheet === "line"}
-        line={draft.lines[editor.i]}
+        line={draft.lines[editor.index]}
         state={editor}
         close={close}
         onText={sheets.lineText}

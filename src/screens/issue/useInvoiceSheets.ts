@@ -13,7 +13,13 @@ export type SheetName = null | "customer" | "product" | "newCustomer" | "line" |
 
 export type DraftTools = ReturnType<typeof useDraft>;
 
-const NO_EDITOR: LineEditorState = { i: -1, qty: "", price: "", discount: "", messages: NO_LINE_MESSAGES };
+const NO_EDITOR: LineEditorState = {
+  index: -1,
+  qty: "",
+  price: "",
+  discount: "",
+  messages: NO_LINE_MESSAGES,
+};
 const NO_EXTRAS: ExtrasState = { discount: "", note: "", message: "" };
 
 export function useInvoiceSheets(draftTools: DraftTools, add: (product: ProductRow) => void) {
@@ -26,7 +32,7 @@ export function useInvoiceSheets(draftTools: DraftTools, add: (product: ProductR
     const line = draftTools.latest()?.lines[index];
     if (!line) return;
     setEditor({
-      i: index,
+      index,
       qty: plainNumber(line.qty),
       price: plainNumber(line.price),
       discount: n(line.discount) > 0 ? plainNumber(line.discount) : "",
@@ -57,14 +63,14 @@ export function useInvoiceSheets(draftTools: DraftTools, add: (product: ProductR
     setEditor((before) => ({ ...before, [field]: text, messages: { ...before.messages, [field]: "" } }));
 
   const removeEditedLine = () => {
-    draftTools.update((draft) => removeLine(draft, editor.i));
+    draftTools.update((draft) => removeLine(draft, editor.index));
     close();
   };
 
   const saveLine = () => {
     const latest = draftTools.latest();
     if (!latest) return;
-    const checked = setLine(latest, editor.i, editor);
+    const checked = setLine(latest, editor.index, editor);
     if (!checked.ok) {
       setEditor((before) => ({ ...before, messages: checked.messages }));
       return;
