@@ -1,5 +1,6 @@
 // The /alerts answer as the service forms it; the app reads it leniently.
 export type AlertSeverity = "low" | "medium" | "high";
+export type AlertGroup = "staff" | "money" | "tax";
 
 export interface Alert {
   id: string;

@@ -296,6 +296,27 @@ describe("the offline queue", () => {
   });
 });
 
+describe("the network's return", () => {
+  it("the browser's online event reaches the app as LumoOnline", () => {
+    const network = new EventTarget();
+    const lumo = createLumo({
+      store: openStore(`lumo-test-${++dbCount}`),
+      address: "https://app.lumo.la/",
+      build: { versionCode: 300, versionName: "3.0.0", pilot: false },
+      fetchImpl: fakeService().fetchImpl,
+      network,
+    });
+    const heard: unknown[] = [];
+    const subscription = lumo.addListener("LumoOnline", (payload) => heard.push(payload));
+    network.dispatchEvent(new Event("offline"));
+    network.dispatchEvent(new Event("online"));
+    expect(heard).toEqual([null]);
+    subscription.remove();
+    network.dispatchEvent(new Event("online"));
+    expect(heard).toEqual([null]);
+  });
+});
+
 describe("the session", () => {
   it("is kept on the device for a start without network, and ends with sign-out or an ended cookie", async () => {
     const { lumo, service } = setup();

@@ -1,21 +1,23 @@
 // The host module for browsers: every device service of the app, behind the one HostModule contract.
 import type { HostModule } from "../../src/host/types";
-import { demoData, demoGet } from "./demo";
-import { demoCompany, demoUser } from "./demo/profile";
+import { demoData } from "./demo";
+import { createAccountOps } from "./host/account";
 import { watchOpenTargets } from "./host/address";
 import { openStore, type Store } from "./host/db";
 import { createEvents } from "./host/events";
-import { asFailure, Failure } from "./host/failure";
+import { Failure, guarded } from "./host/failure";
 import { copyText, createFiles } from "./host/files";
 import { createHttp } from "./host/http";
 import { launchOf, withoutOpen } from "./host/launch";
 import { createLock } from "./host/lock";
 import { createNotifications } from "./host/notifications";
 import { createOfflineQueue, type QueueDeps } from "./host/offline-queue";
+import { closePage } from "./host/page";
 import { createPrefs, typedValue } from "./host/prefs";
-import { cacheable, createReadCache } from "./host/read-cache";
+import { createReadCache } from "./host/read-cache";
 import { scanCode } from "./host/scan";
-import { createSessions, ownerOf } from "./host/session";
+import { createServiceRequests } from "./host/service";
+import { createSessions } from "./host/session";
 import { runUpdate } from "./host/update";
 import { createWork, memoryWork } from "./host/work";
 
@@ -38,23 +40,14 @@ export interface LumoOptions {
   /** Follow the address for open targets (the running page; not in unit tests). */
   watchAddress?: boolean;
   queue?: Partial<Omit<QueueDeps, "store" | "http">>;
+  /** Where the browser announces that the network is back (the window of the running page). */
+  network?: Pick<EventTarget, "addEventListener">;
 }
 
 /** What the browser module offers beyond the contract. */
 export interface BrowserExtras {
   open(target: string): void;
   stopServices(): void;
-}
-
-const writeMethods = new Set(["POST", "PATCH", "PUT", "DELETE"]);
-
-/** Runs an operation so that whatever goes wrong rejects with {code, message}. */
-async function guarded<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (e) {
-    throw asFailure(e);
-  }
 }
 
 /** Only the service's own paths, on this origin. */
@@ -87,32 +80,15 @@ export function createLumo(options: LumoOptions = {}) {
   const files = createFiles(store, http, () => sessions.owner());
   const open = (target: string) => events.emit("LumoOpen", target);
 
-  async function request(method: string, path: string, body: string): Promise<string> {
-    const verb = String(method || "GET").toUpperCase();
-    servicePath(path);
-    if (demo) return JSON.stringify(verb === "GET" ? demoGet(path) : demoData("write", path));
-    const owner = await sessions.owner();
-    if (writeMethods.has(verb) && !online() && owner) {
-      // committed to disk before anything is sent; the drain sends it once the network is back
-      const n = await queue.add(owner, verb, path, body ?? "");
-      return JSON.stringify({ _queued: n });
-    }
-    try {
-      const answer = await http.send(verb, path, body ?? "");
-      // a sign-in elsewhere may have changed the cookie meanwhile: cache only what was surely this owner's
-      if (cacheable(verb, path) && owner && (await sessions.owner()) === owner) {
-        await cache.put(owner, path, answer.text).catch(() => {});
-      }
-      return answer.text || "null";
-    } catch (e) {
-      const f = asFailure(e);
-      if (f.code === "network" && verb === "GET") {
-        const kept = await cache.offlineAnswer(owner, path);
-        if (kept !== null) return kept;
-      }
-      throw f;
-    }
-  }
+  const { request, syncOffline } = createServiceRequests({
+    demo,
+    online,
+    http,
+    sessions,
+    cache,
+    queue,
+    servicePath,
+  });
 
   const notifications = createNotifications({
     store,
@@ -122,24 +98,15 @@ export function createLumo(options: LumoOptions = {}) {
     open: (target) => open(target),
   });
 
-  async function syncOffline(): Promise<{ sent: number; remain: number }> {
-    const owner = await sessions.owner();
-    if (demo || !owner) return { sent: 0, remain: 0 };
-    const waiting = await queue.pending(owner);
-    if (!waiting) return { sent: 0, remain: 0 };
-    // the cookie decides whose session the server sees: it must be this owner's
-    try {
-      if ((await sessions.confirmedOwner()) !== owner) return { sent: 0, remain: waiting };
-    } catch {
-      return { sent: 0, remain: waiting };
-    }
-    return queue.drain(owner, async () => (await sessions.owner()) === owner);
-  }
+  // the app drains its queue when told, as on a return to the foreground
+  options.network?.addEventListener("online", () => events.emit("LumoOnline", null));
 
   if (options.watchAddress) {
     if (launch.open) history.replaceState(history.state, "", withoutOpen(location.href));
     watchOpenTargets(open);
   }
+
+  const account = createAccountOps({ demo, build, http, sessions, lock });
 
   const lumo = {
     versionCode: build.versionCode,
@@ -149,45 +116,7 @@ export function createLumo(options: LumoOptions = {}) {
 
     launch: async () => JSON.stringify(launch),
 
-    session: () =>
-      guarded(async () => {
-        if (demo) return JSON.stringify({ user: demoUser, company: demoCompany, lockEnabled: false });
-        const s = await sessions.current();
-        if (!s) return null;
-        const lockEnabled = await lock.enabled(ownerOf(s.user, s.company));
-        return JSON.stringify({ user: s.user, company: s.company, lockEnabled });
-      }),
-    login: (email: string, password: string) =>
-      guarded(async () => {
-        if (demo) return JSON.stringify({ user: demoUser, company: demoCompany });
-        return JSON.stringify(await sessions.login(String(email ?? ""), String(password ?? "")));
-      }),
-    loginPrefs: () =>
-      guarded(async () => {
-        const email = await sessions.loginEmail();
-        return email === null ? null : JSON.stringify({ email });
-      }),
-    logout: () =>
-      guarded(async () => {
-        if (!demo) await sessions.logout();
-      }),
-    saveProfile: (user: string, company: string) =>
-      guarded(async () => {
-        if (!demo) await sessions.saveProfile(JSON.parse(user || "{}"), JSON.parse(company || "{}"));
-      }),
-
-    version: () =>
-      guarded(async () => {
-        if (demo) {
-          return JSON.stringify({
-            latestVersionCode: build.versionCode,
-            minimumVersionCode: 0,
-            versionName: build.versionName,
-            downloadUrl: "",
-          });
-        }
-        return (await http.send("GET", "/api/mobile/version", "")).text;
-      }),
+    ...account,
     update: (url: string) => guarded(() => runUpdate(String(url ?? ""), { emit: events.emit, reload })),
 
     request: (method: string, path: string, body: string) => guarded(() => request(method, path, body)),
@@ -213,16 +142,7 @@ export function createLumo(options: LumoOptions = {}) {
     lockConfigure: () => guarded(async () => (demo ? undefined : lock.configure(await sessions.owner()))),
     lockUnlock: () => guarded(async () => (demo ? "ok" : lock.unlock(await sessions.owner()))),
 
-    finish: async () => {
-      window.close();
-      // a tab the script did not open stays: show that the app has ended instead
-      await new Promise((r) => setTimeout(r, 150));
-      if (!window.closed) {
-        document.title = "LUMO";
-        document.body.innerHTML =
-          "<div style=\"height:100vh;display:flex;align-items:center;justify-content:center;font-family:'Noto Sans Lao',sans-serif;color:#5B6470;font-size:18px\">LUMO ປິດແລ້ວ</div>";
-      }
-    },
+    finish: closePage,
     restart: async () => {
       location.reload();
     },

@@ -15,28 +15,23 @@ declare global {
   }
 }
 
-// the app is another team's module; until it exists the page still offers the host module
-const appModules = import.meta.glob("../../src/app/App.tsx");
-
 async function start() {
   const store = openStore();
   const theme = await createPrefs(store)
     .read("prefs")
-    .then((p) => p.theme)
+    .then((stored) => stored.theme)
     .catch(() => undefined);
   const dark = darkOf(theme, () => window.matchMedia?.("(prefers-color-scheme: dark)").matches === true);
   document.documentElement.classList.toggle("lumo-dark", dark);
 
-  const lumo = createLumo({ store, dark, watchAddress: true });
+  const lumo = createLumo({ store, dark, watchAddress: true, network: window });
   (NativeModules as Record<string, unknown>).Lumo = lumo;
   window.Lumo = lumo;
 
   onExitApp(() => void lumo.finish());
   wireBackButton(() => void lumo.finish());
 
-  const loadApp = appModules["../../src/app/App.tsx"];
-  if (!loadApp) return;
-  await loadApp();
+  await import("../../src/app/App");
   AppRegistry.runApplication("Lumo", { rootTag: document.getElementById("root") });
 }
 

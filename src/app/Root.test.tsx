@@ -119,6 +119,22 @@ describe("Root on screen", () => {
   });
 });
 
+it("one start sends each alerts query once, though the root's badge and the dashboard's bell both read it", async () => {
+  vi.useFakeTimers();
+  routeTable.home = saved.home;
+  double.answer("session", SESSION);
+  double.handle("GET", "/api/mobile/today", { date: "2026-12-23", sales: 1 });
+  double.handle("GET", "/api/mobile/alerts?days=7&disc=10", {
+    alerts: [{ id: "a", kind: "CANCEL", severity: "high", title: "ຍົກເລີກ", at: "2026-12-23T01:00:00Z" }],
+  });
+  show();
+  await settle();
+  await settle();
+  const alertReads = double.requests().filter((request) => request.path.startsWith("/api/mobile/alerts"));
+  expect(alertReads.map((request) => request.path)).toEqual(["/api/mobile/alerts?days=7&disc=10"]);
+  expect(screen.getAllByText("ຍົກເລີກ").length).toBeGreaterThan(0);
+});
+
 it("App is registered with the toolkit as Lumo", async () => {
   double.hold("launch");
   expect(AppRegistry.getAppKeys()).toContain("Lumo");

@@ -69,6 +69,11 @@ export function Root({ effects = kitEffects }: { effects?: RootEffects }) {
   }, [root]);
 
   const { gate } = state;
+  // after the first screen's commit: what it does not need may start now
+  useEffect(() => {
+    if (gate.kind === "app") root.drawn();
+  }, [gate.kind, root]);
+
   switch (gate.kind) {
     case "boot":
       return (

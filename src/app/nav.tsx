@@ -16,7 +16,7 @@ export interface Nav extends NavOps {
   setProfile(user: Rec, company: Rec): void;
   logout(): void;
   alerts: number;
-  setAlerts(n: number): void;
+  setAlerts(count: number): void;
   pending: number;
   syncOffline(): void;
   latest: Latest;

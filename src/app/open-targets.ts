@@ -1,4 +1,6 @@
 // Where the application opens when the launch record or the host names a target.
+import type { RootStore } from "./root-store";
+
 export interface OpenTriple {
   name: string;
   params: Record<string, unknown>;
@@ -17,6 +19,30 @@ const TARGETS: Record<string, OpenTriple> = {
 /** The route triple of an open target; none for an absent, empty or unknown one. */
 export function openTriple(target: unknown): OpenTriple | null {
   if (typeof target !== "string" || !Object.hasOwn(TARGETS, target)) return null;
-  const t = TARGETS[target];
-  return { ...t, params: {} };
+  return { ...TARGETS[target], params: {} };
+}
+
+/** The target waiting for the app: applied once the gate is "app", on fresh route keys. */
+export function createOpenTargets(
+  store: RootStore,
+  ops: { open(name: string, params?: Record<string, unknown>): void },
+) {
+  let pending: OpenTriple | null = null;
+  const apply = () => {
+    if (!pending || store.gateKind() !== "app") return;
+    const { name, params } = pending;
+    pending = null;
+    ops.open(name, params);
+  };
+  return {
+    apply,
+    keep(target: unknown) {
+      pending = openTriple(target);
+    },
+    onOpen(target: unknown) {
+      pending = openTriple(target);
+      apply();
+    },
+    pending: () => pending,
+  };
 }

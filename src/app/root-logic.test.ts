@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vite
 import { app, setDemo } from "../host/bridge";
 import { escalate } from "../host/data";
 import { double } from "../test/host-double";
-import { createRoot, type Gate, type RootController, type RootEffects } from "./root-logic";
+import { createRoot, type Gate, type RootController, type RootEffects, SERVICES_WAIT_MS } from "./root-logic";
 
 const NOW = Date.UTC(2026, 11, 23, 3, 0, 0);
 const OWN = 300; // the double's versionCode
@@ -456,6 +456,68 @@ describe("offline queue drain", () => {
   });
 });
 
+describe("network back while the app is open", () => {
+  it("drains as on a return, toast and count included; only in the app", async () => {
+    double.answer("offlinePending", 1);
+    double.answer("syncOffline", { sent: 1, remain: 0 });
+    await boot();
+    double.emit("LumoOnline", null);
+    await settle();
+    expect(double.called("syncOffline")).toEqual([]);
+    double.answer("session", SESSION);
+    root.enterApp(USER, COMPANY);
+    await settle();
+    const before = double.called("syncOffline").length;
+    double.emit("LumoOnline", null);
+    await settle();
+    expect(double.called("syncOffline")).toHaveLength(before + 1);
+    expect(effects.toastLong).toHaveBeenLastCalledWith("ສົ່ງຄິວ offline ແລ້ວ 1");
+    expect(root.getState().pending).toBe(0);
+  });
+
+  it("one drain at a time: a call during a drain waits, then looks at the queue once more", async () => {
+    double.answer("session", SESSION);
+    await boot();
+    double.answer("offlinePending", 2);
+    double.hold("syncOffline");
+    const first = root.drainOffline();
+    double.emit("LumoOnline", null);
+    double.emit("LumoOnline", null);
+    await settle();
+    expect(double.held("syncOffline")).toHaveLength(1);
+    double.answer("offlinePending", 0);
+    double.held("syncOffline")[0].resolve({ sent: 2, remain: 0 });
+    await first;
+    expect(double.held("syncOffline")).toHaveLength(1);
+    expect(double.called("offlinePending").length).toBeGreaterThanOrEqual(2);
+    expect(effects.toastLong).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("start-up order", () => {
+  it("the session is read while the version check runs; a forced update never shows the app", async () => {
+    double.answer("session", SESSION);
+    double.hold("version");
+    await boot();
+    expect(double.called("session")).toHaveLength(1);
+    expect(gate()).toEqual({ kind: "boot" });
+    double.held("version")[0].resolve(version(OWN + 1));
+    await settle();
+    expect(gate()).toEqual({ kind: "update", forced: true });
+    expect(double.called("offlinePending")).toEqual([]);
+  });
+
+  it("a failed session read waits for the version, then offers the retry", async () => {
+    double.fail("session", { code: "io", message: "disk" });
+    double.hold("version");
+    await boot();
+    expect(gate()).toEqual({ kind: "boot" });
+    double.held("version")[0].resolve(version(1));
+    await settle();
+    expect(gate()).toMatchObject({ kind: "versionFail" });
+  });
+});
+
 describe("alert badge", () => {
   it("counts alerts newer than the last seen time that are not low", async () => {
     double.prefs.notify = { alertsSeenAt: "2026-12-22T10:00:00Z", disc: 15 };
@@ -630,12 +692,27 @@ describe("demo launch", () => {
 });
 
 describe("entering and leaving", () => {
-  it("enterApp starts services, drains and recounts without waiting", async () => {
+  it("enterApp drains and recounts without waiting; the services wait for the first screen", async () => {
     double.answer("session", SESSION);
     await boot();
-    expect(double.called("startServices")).toHaveLength(1);
     expect(double.called("offlinePending")).toHaveLength(1);
     expect(double.called("prefs")).toContainEqual(["notify"]);
+    expect(double.called("startServices")).toEqual([]);
+    root.drawn();
+    await settle();
+    expect(double.called("startServices")).toHaveLength(1);
+    root.drawn();
+    await settle();
+    expect(double.called("startServices")).toHaveLength(1);
+  });
+
+  it("without a word from the first screen the services start after their wait", async () => {
+    double.answer("session", SESSION);
+    await boot();
+    await vi.advanceTimersByTimeAsync(SERVICES_WAIT_MS - 1);
+    expect(double.called("startServices")).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(double.called("startServices")).toHaveLength(1);
   });
 
   it("sign-out empties the records and the badge and keeps the stack; a failed one changes nothing", async () => {

@@ -1,124 +1,72 @@
 // Root's routines, free of React: the gate state, session, lock, version checks, queue drain,
 // alert badge, permission prompts and open targets. Every routine reads the state current when it
 // runs (the store), never a value captured earlier.
-import { app, isDemo, type Rec, setDemo } from "../host/bridge";
-import { get, onSessionEvents } from "../host/data";
-import { alertsPath, badgeCount, DEMO_ALERTS, seenMark, threshold } from "../screens/dashboard/alerts-logic";
-import { n, rec, s } from "../ui/read";
-import type { Latest } from "./nav";
-import { type OpenTriple, openTriple } from "./open-targets";
-import { createStackOps, isTabRoute, type RouteEntry } from "./stack";
+import { app, isDemo, type Rec } from "../host/bridge";
+import { onSessionEvents } from "../host/data";
+import { DEMO_ALERTS, fetchTopAlert } from "../host/reads/alerts";
+import { n, rec } from "../ui/read";
+import { createOpenTargets } from "./open-targets";
+import { launchDemo } from "./root-demo";
+import { createDrain } from "./root-drain";
+import { createFirstDrawWait } from "./root-first-draw";
+import { createLock, LOCK_AFTER_MS } from "./root-lock";
+import { PROMPT_INTERVAL_MS, startServices as startServicesWith } from "./root-services";
+import {
+  createRootStore,
+  type Gate,
+  type GateKind,
+  type RootEffects,
+  type RootState,
+  type RootStore,
+} from "./root-store";
+import { createVersionCheck, VERSION_RECHECK_MS, type VersionMode } from "./root-version";
+import { createStackOps } from "./stack";
 
-export const LOCK_AFTER_MS = 30_000;
-export const VERSION_RECHECK_MS = 600_000;
-export const PROMPT_INTERVAL_MS = 259_200_000;
+export type { Gate, GateKind, RootEffects, RootState, VersionMode };
+export { LOCK_AFTER_MS, PROMPT_INTERVAL_MS, VERSION_RECHECK_MS };
 
-export type Gate =
-  | { kind: "boot" }
-  | { kind: "versionFail"; error: unknown }
-  | { kind: "update"; forced: boolean }
-  | { kind: "login" }
-  | { kind: "suspended" }
-  | { kind: "locked" }
-  | { kind: "app" };
-
-export type GateKind = Gate["kind"];
-export type VersionMode = "startup" | "resume" | "manual" | "required";
-
-export interface RootState {
-  gate: Gate;
-  user: Rec;
-  company: Rec;
-  stack: RouteEntry[];
-  alerts: number;
-  pending: number;
-  latest: Latest;
-}
-
-/** What the routines show; Root passes the toast and dialog entries of the design kit. */
-export interface RootEffects {
-  toastLong(message: string): void;
-  result(ok: boolean, title: string, message?: string): void;
-  confirm(
-    title: string,
-    message: string,
-    confirmText: string,
-    destructive: boolean,
-    action: () => void,
-  ): void;
-}
+/** How long the background services wait for the first screen to say it has drawn. */
+export const SERVICES_WAIT_MS = 3_000;
 
 const ignore = () => {};
 
-/** The lowest version code still allowed: absent means none is (forced update). */
-function minimumOf(version: Rec): number {
-  const min = version.minimumVersionCode;
-  return min === undefined || min === null ? Number.MAX_SAFE_INTEGER : n(min);
+/** The badge: the same reading as the dashboard's bell, so the two never disagree. */
+async function refreshBadge(store: RootStore): Promise<void> {
+  if (isDemo()) return store.set({ alerts: DEMO_ALERTS });
+  try {
+    store.set({ alerts: (await fetchTopAlert()).badge });
+  } catch {
+    // the badge keeps its count
+  }
 }
 
 export function createRoot(effects: RootEffects) {
-  let state: RootState = {
-    gate: { kind: "boot" },
-    user: {},
-    company: {},
-    stack: [{ key: 0, name: "home", params: {} }],
-    alerts: 0,
-    pending: 0,
-    latest: { code: 0, name: "", url: "" },
-  };
+  const store = createRootStore();
+  const { set, setGate, gateKind } = store;
   let key = 1;
-  const lock = { backgroundAt: 0, unlocking: false };
-  let lastVersionCheck = 0;
-  let pendingOpen: OpenTriple | null = null;
-  const listeners = new Set<() => void>();
-
-  const set = (patch: Partial<RootState>) => {
-    state = { ...state, ...patch };
-    for (const l of listeners) l();
-  };
-  const gateKind = () => state.gate.kind;
-  const setGate = (gate: Gate) => set({ gate });
 
   const ops = createStackOps({
-    get: () => state.stack,
+    get: () => store.state().stack,
     set: (stack) => set({ stack }),
     nextKey: () => key++,
   });
 
-  function checkVersion(mode: VersionMode): Promise<void> {
-    if (isDemo()) return Promise.resolve();
-    return app.version().then(
-      (answer) => {
-        const v = rec(answer);
-        lastVersionCheck = Date.now();
-        const latest = { code: n(v.latestVersionCode), name: s(v.versionName), url: s(v.downloadUrl) };
-        set({ latest });
-        if (minimumOf(v) > app.versionCode) return setGate({ kind: "update", forced: true });
-        if (mode === "manual") {
-          if (latest.code > app.versionCode) return setGate({ kind: "update", forced: false });
-          return effects.result(true, "ເປັນລຸ້ນຫຼ້າສຸດແລ້ວ", `LUMO ${app.versionName}`);
-        }
-        const kind = gateKind();
-        if (mode === "startup" || kind === "update" || kind === "boot" || kind === "versionFail") {
-          return restoreSession();
-        }
-      },
-      (failure) => {
-        if (mode === "startup") setGate({ kind: "versionFail", error: failure });
-        else if (mode === "manual") effects.result(false, "ກວດອັບເດດບໍ່ໄດ້", s(rec(failure).message));
-        else if (mode === "required") setGate({ kind: "update", forced: true });
-      },
-    );
-  }
+  const drainOffline = createDrain(store, effects);
+  const targets = createOpenTargets(store, ops);
+  const lock = createLock(store, (user, company) => enterApp(rec(user), rec(company)));
+  const version = createVersionCheck(store, effects, restoreSession);
+  const { checkVersion } = version;
 
-  function restoreSession(): Promise<void> {
-    return app.session().then(
-      (answer) => {
-        if (!answer) return setGate({ kind: "login" });
+  /** The session (read beside the start-up version check, or now) decides between sign-in, lock and app. */
+  function restoreSession(session: Promise<unknown> = app.session()): Promise<void> {
+    return session.then(
+      (found) => {
+        if (!found) return setGate({ kind: "login" });
+        const answer = rec(found);
         const user = rec(answer.user);
         const company = rec(answer.company);
         set({ user, company });
-        if (answer.lockEnabled === true) return unlock();
+        if (answer.lockEnabled === true) return lock.unlock();
         enterApp(user, company);
       },
       // the device could not read its session: offer the retry rather than a start screen that never ends
@@ -129,116 +77,42 @@ export function createRoot(effects: RootEffects) {
   function enterApp(user: Rec, company: Rec): void {
     set({ user: rec(user), company: rec(company), stack: [{ key: key++, name: "home", params: {} }] });
     setGate({ kind: "app" });
-    startServices().catch(ignore);
+    services.startOnceDrawn();
     drainOffline().catch(ignore);
     refreshAlerts();
     // once the new gate is in effect
-    setTimeout(applyPendingOpen, 0);
-  }
-
-  function unlock(): Promise<void> {
-    if (lock.unlocking) return Promise.resolve();
-    lock.unlocking = true;
-    setGate({ kind: "locked" });
-    return app.lockUnlock().then(
-      (answer) => {
-        lock.unlocking = false;
-        lock.backgroundAt = 0;
-        if (answer !== "ok") {
-          app.finish().catch(ignore);
-          return;
-        }
-        return app.session().then((session) => {
-          if (session) enterApp(rec(session.user), rec(session.company));
-          else setGate({ kind: "login" });
-        }, ignore);
-      },
-      () => {
-        lock.unlocking = false;
-      },
-    );
+    setTimeout(targets.apply, 0);
   }
 
   function onAppState(status: string): void {
-    if (isDemo() || lock.unlocking) return;
+    if (isDemo() || lock.unlocking()) return;
     if (status === "background") {
-      lock.backgroundAt = Date.now();
+      lock.wentToBackground();
       return;
     }
     if (status !== "active") return;
     const kind = gateKind();
     if (kind === "app") {
-      app.lockState().then((answer) => {
-        const now = Date.now();
-        const away = lock.backgroundAt !== 0 ? now - lock.backgroundAt : 0;
-        if (rec(answer).enabled === true && lock.backgroundAt !== 0 && away > LOCK_AFTER_MS) {
-          unlock();
-          return;
-        }
-        if (now - lastVersionCheck > VERSION_RECHECK_MS) checkVersion("resume");
+      lock.lockedOnReturn().then((locked) => {
+        if (locked) return;
+        if (version.due()) checkVersion("resume");
         drainOffline().catch(ignore);
         refreshAlerts();
       }, ignore);
     } else if (kind === "update") {
-      if (Date.now() - lastVersionCheck > VERSION_RECHECK_MS) checkVersion("resume");
+      if (version.due()) checkVersion("resume");
     }
   }
 
-  async function drainOffline(): Promise<void> {
-    if (isDemo()) return;
-    const count = n(await app.offlinePending());
-    set({ pending: count });
-    if (count === 0) return;
-    const answer = rec(await app.syncOffline());
-    const sent = n(answer.sent);
-    const remain = n(answer.remain);
-    set({ pending: remain });
-    if (sent > 0) effects.toastLong(`ສົ່ງຄິວ offline ແລ້ວ ${sent}${remain > 0 ? ` · ຍັງເຫຼືອ ${remain}` : ""}`);
+  /** The network is back while the app is open: the queue drains as on a return to the foreground. */
+  function onOnline(): void {
+    if (isDemo() || gateKind() !== "app") return;
+    drainOffline().catch(ignore);
   }
 
-  async function refreshAlerts(): Promise<void> {
-    if (isDemo()) return set({ alerts: DEMO_ALERTS });
-    try {
-      // the same reading as the dashboard's bell, so the two badges never disagree
-      const prefs = rec(await app.prefs("notify"));
-      const answer = rec(await get(alertsPath(7, threshold(prefs.disc))));
-      set({ alerts: badgeCount(answer.alerts, seenMark(prefs)) });
-    } catch {
-      // the badge keeps its count
-    }
-  }
-
-  async function startServices(): Promise<void> {
-    if (isDemo() || app.pilot) return;
-    await app.startServices();
-    if ((await app.askNotifyPermission()) === true) return;
-    if (!(await app.notifyAllowed())) return;
-    const prefs = rec(await app.prefs("notify"));
-    const now = Date.now();
-    if (await app.batteryExempt()) {
-      if (await app.exactAlarmAllowed()) return;
-      if (now - n(prefs.askedExact) < PROMPT_INTERVAL_MS) return;
-      // stored before the prompt shows, so a refusal also waits
-      await app.setPref("notify", "askedExact", now);
-      effects.confirm(
-        "ແຈ້ງເຕືອນຕອນປິດແອັບ",
-        'ອະນຸຍາດ "ໂມງປຸກ ແລະ ການແຈ້ງເຕືອນ" ໃຫ້ LUMO ເພື່ອໃຫ້ແອັບກວດເຫດການທຸກ 30 ວິນາທີ ເຖິງວ່າຈະປິດແອັບ ຫຼື ຈໍດັບ.\n\nເປີດສະວິດໃນໜ້າຕໍ່ໄປ.',
-        "ອະນຸຍາດ",
-        false,
-        () => app.requestExactAlarms().catch(ignore),
-      );
-      return;
-    }
-    if (now - n(prefs.askedBattery) < PROMPT_INTERVAL_MS) return;
-    await app.setPref("notify", "askedBattery", now);
-    effects.confirm(
-      "ໃຫ້ LUMO ແຈ້ງເຕືອນທັນທີ",
-      'ອະນຸຍາດໃຫ້ແອັບເຮັດວຽກເບື້ອງຫຼັງ ເພື່ອຮັບແຈ້ງເຕືອນພາຍໃນ 30 ວິນາທີ ເຖິງວ່າຈະປິດແອັບ.\n\nກົດ "ອະນຸຍາດ" ໃນໜ້າຕໍ່ໄປ.',
-      "ອະນຸຍາດ",
-      false,
-      () => app.requestBatteryExemption().catch(ignore),
-    );
-  }
+  const refreshAlerts = () => refreshBadge(store);
+  const startServices = () => startServicesWith(effects);
+  const services = createFirstDrawWait(() => startServices().catch(ignore), SERVICES_WAIT_MS);
 
   function logout(): Promise<void> {
     return app.logout().then(() => {
@@ -247,38 +121,7 @@ export function createRoot(effects: RootEffects) {
     }, ignore);
   }
 
-  function applyPendingOpen(): void {
-    if (!pendingOpen || gateKind() !== "app") return;
-    const { name, params } = pendingOpen;
-    pendingOpen = null;
-    ops.open(name, params);
-  }
-
-  function onOpen(target: unknown): void {
-    pendingOpen = openTriple(target);
-    applyPendingOpen();
-  }
-
-  function launchDemo(launch: Rec): Promise<void> {
-    setDemo(true);
-    return Promise.all([app.demoData("user"), app.demoData("company")]).then(([user, company]) => {
-      set({ user: rec(user), company: rec(company) });
-      const screen = s(launch.screen) || "home";
-      if (screen === "login") return setGate({ kind: "login" });
-      if (screen === "suspended") return setGate({ kind: "suspended" });
-      if (screen === "update") {
-        set({ latest: { code: app.versionCode + 1, name: "3.0.1", url: "" } });
-        return setGate({ kind: "update", forced: true });
-      }
-      const hasId = launch.id !== undefined && launch.id !== null && launch.id !== "";
-      const params = hasId ? { id: launch.id } : {};
-      if (isTabRoute(screen)) ops.tab(screen, params);
-      else ops.open(screen, params);
-      setGate({ kind: "app" });
-    }, ignore);
-  }
-
-  /** Start-up: session handlers, the "LumoOpen" subscription and the launch. Answers the cleanup. */
+  /** Start-up: session handlers, the host's events and the launch. Answers the cleanup. */
   function start(): () => void {
     onSessionEvents({
       unauthorized: () => {
@@ -292,18 +135,23 @@ export function createRoot(effects: RootEffects) {
       },
       suspended: () => setGate({ kind: "suspended" }),
     });
-    const opened = app.on("LumoOpen", onOpen);
+    const opened = app.on("LumoOpen", targets.onOpen);
+    const online = app.on("LumoOnline", onOnline);
     app.launch().then(
       (answer) => {
         const launch = rec(answer);
-        pendingOpen = openTriple(launch.open);
-        if (launch.demo !== true) return checkVersion("startup");
-        return launchDemo(launch);
+        targets.keep(launch.open);
+        if (launch.demo !== true) return version.startUp();
+        return launchDemo(store, ops, launch);
       },
       // no launch record: start as an ordinary launch
-      () => checkVersion("startup"),
+      () => version.startUp(),
     );
-    return () => opened.remove();
+    return () => {
+      opened.remove();
+      online.remove();
+      services.forget();
+    };
   }
 
   /** Root's own hardware-back listener, asked after every screen's. */
@@ -313,32 +161,30 @@ export function createRoot(effects: RootEffects) {
   }
 
   return {
-    getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.state,
+    subscribe: store.subscribe,
     ops,
     start,
     backPress,
     onAppState,
+    onOnline,
     checkVersion,
     restoreSession,
     enterApp,
-    unlock,
+    /** The first screen of the app has drawn. */
+    drawn: services.drawn,
+    unlock: lock.unlock,
     drainOffline,
     refreshAlerts,
     startServices,
     logout,
-    applyPendingOpen,
-    onOpen,
+    applyPendingOpen: targets.apply,
+    onOpen: targets.onOpen,
     setGate,
     setUser: (user: Rec, company: Rec) => set({ user: rec(user), company: rec(company) }),
     setAlerts: (count: number) => set({ alerts: n(count) }),
     /** Internal clocks, for tests. */
-    debug: () => ({ ...lock, lastVersionCheck, pendingOpen }),
+    debug: () => ({ ...lock.debug(), lastVersionCheck: version.lastCheck(), pendingOpen: targets.pending() }),
   };
 }
 

@@ -69,8 +69,8 @@ export type StackOps = ReturnType<typeof createStackOps>;
 
 /** Owner key of the stored work record: "{id}|{slug}|{email}". */
 export function workOwner(user: unknown, company: unknown): string {
-  const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
-  const u = (user ?? {}) as Record<string, unknown>;
-  const c = (company ?? {}) as Record<string, unknown>;
-  return `${text(u.id)}|${text(c.slug)}|${text(u.email)}`;
+  const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
+  const person = (user ?? {}) as Record<string, unknown>;
+  const shop = (company ?? {}) as Record<string, unknown>;
+  return `${text(person.id)}|${text(shop.slug)}|${text(person.email)}`;
 }

@@ -10,7 +10,7 @@ export interface HostSubscription {
   remove(): void;
 }
 
-export type HostEvent = "LumoOpen" | "LumoUpdateProgress" | "LumoInstallFailed";
+export type HostEvent = "LumoOpen" | "LumoUpdateProgress" | "LumoInstallFailed" | "LumoOnline";
 
 export type PrefGroup = "notify" | "prefs";
 export type PrefTag = "remove" | "bool" | "string" | "long" | "int" | "float";

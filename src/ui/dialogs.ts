@@ -92,7 +92,7 @@ export function press(record: DialogRecord, button?: DialogButton): void {
 /** Back button, the system's close request, or a tap outside on a cancelable dialog. */
 export function dismiss(record: DialogRecord): void {
   if (queue[0] !== record) return;
-  const cancel = record.buttons.find((b, i) => isCancel(b, i, record.buttons));
+  const cancel = record.buttons.find((button, i) => isCancel(button, i, record.buttons));
   if (cancel) press(record, cancel);
   else if (record.cancelable) press(record);
 }
@@ -115,13 +115,13 @@ export interface DialogLook {
 /** What a record looks like: its icon and tone, and its two button groups. */
 export function lookOf(record: DialogRecord): DialogLook {
   const { buttons } = record;
-  const actions = buttons.filter((b, i) => !isCancel(b, i, buttons));
-  const cancels = buttons.filter((b, i) => isCancel(b, i, buttons));
+  const actions = buttons.filter((button, i) => !isCancel(button, i, buttons));
+  const cancels = buttons.filter((button, i) => isCancel(button, i, buttons));
   let glyph: DialogLook["glyph"] = "i";
   let tone: DialogLook["tone"] = "info";
   if (record.icon === "ok") [glyph, tone] = ["✓", "success"];
   else if (record.icon === "fail") [glyph, tone] = ["✕", "danger"];
-  else if (actions.some((b) => b.style === "destructive")) [glyph, tone] = ["!", "danger"];
+  else if (actions.some((button) => button.style === "destructive")) [glyph, tone] = ["!", "danger"];
   else if (actions.length > 0) glyph = "?";
   return {
     glyph,

@@ -12,6 +12,7 @@ import {
   monthName,
   num,
   q,
+  roundKip,
   shortDate,
   tileColor,
   uuid,
@@ -102,5 +103,18 @@ describe("identifiers", () => {
     const long = "ຮ້ານຄ້າ ສົມສັກ ການຄ້າ ຈຳກັດ".repeat(20);
     expect(tileColor(long)).toBe(tileColor(long));
     expect(tileColor(long)).toMatch(/^#[0-9A-F]{6}$/);
+  });
+});
+
+describe("roundKip", () => {
+  it.each([
+    [2.5, 0, 3],
+    [-2.5, 0, -2],
+    [1234.5, 0, 1235],
+    [10.125, 2, 10.13],
+    [-10.125, 2, -10.12],
+    [0.1 + 0.2, 2, 0.3],
+  ])("%s to %s places is %s", (amount, decimals, rounded) => {
+    expect(roundKip(amount, decimals)).toBe(rounded);
   });
 });

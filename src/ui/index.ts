@@ -1,6 +1,5 @@
 export * from "./BrandLoader";
 export * from "./Btn";
-export * from "./bits";
 export * from "./busy";
 export * from "./Card";
 export * from "./DialogHost";
@@ -12,6 +11,7 @@ export * from "./Glass";
 export * from "./links";
 export * from "./Page";
 export * from "./palette";
+export * from "./primitives";
 export * from "./read";
 export * from "./Segment";
 export * from "./Sheet";

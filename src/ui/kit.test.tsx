@@ -5,10 +5,10 @@ import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { pressBack } from "../../platform/web/back-handler";
 import { RouteContext, type RouteContextValue } from "../app/nav";
-import { progressFraction } from "./bits";
 import { BusyHost, withBusy } from "./busy";
 import { Glass } from "./Glass";
 import { Page, usePageSpace } from "./Page";
+import { progressFraction } from "./primitives";
 
 const insets = { top: 24, left: 0, right: 0, bottom: 16 };
 const at = (depth: number, active = true): RouteContextValue => ({

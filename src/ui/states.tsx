@@ -3,9 +3,9 @@ import { Text, View } from "react-native";
 import { errorText } from "../host/bridge";
 import { BrandLoader } from "./BrandLoader";
 import { Btn } from "./Btn";
-import { Glyph } from "./bits";
 import { Card } from "./Card";
 import { color, FONT, type ToneName, tone } from "./palette";
+import { Glyph } from "./primitives";
 
 const centred = { alignItems: "center" as const, paddingVertical: 26, paddingHorizontal: 20, gap: 8 };
 const titleStyle = {

@@ -1,5 +1,5 @@
 // A full, believable sales day: every tile, chip, chart and list of the dashboard has something to show.
-import { laoAt, laoDate, minutesAgo, shiftDate } from "./clock";
+import { laoAt, laoDate, laoHourNow, minutesAgo, shiftDate } from "./clock";
 
 const hourly = [
   0, 0, 0, 0, 0, 0, 180000, 420000, 610000, 880000, 1240000, 1560000, 1820000, 990000, 760000, 1130000,
@@ -10,16 +10,17 @@ const lastWeekHourly = [
   1290000, 1540000, 1460000, 1050000, 620000, 310000, 120000, 30000,
 ];
 
-const laoHourNow = () => new Date(Date.now() + 7 * 3600_000).getUTCHours();
-
 export function demoToday(path: string) {
   const asked = new URL(path, "http://x/").searchParams.get("date");
   const today = laoDate(0);
   const date = asked && /^\d{4}-\d{2}-\d{2}$/.test(asked) ? asked : today;
   const isToday = date === today;
   const upTo = isToday ? laoHourNow() : 23;
-  const hours = hourly.map((v, h) => ({ today: h <= upTo ? v : 0, lastWeek: lastWeekHourly[h] }));
-  const sales = hours.reduce((s, h) => s + h.today, 0);
+  const hours = hourly.map((sold, hour) => ({
+    today: hour <= upTo ? sold : 0,
+    lastWeek: lastWeekHourly[hour],
+  }));
+  const sales = hours.reduce((sum, hour) => sum + hour.today, 0);
   const earlier = [9850000, 12400000, 0, 11200000, 14730000, 10980000];
   const week = [6, 5, 4, 3, 2, 1, 0].map((back, i) => ({
     date: shiftDate(date, -back),

@@ -104,20 +104,19 @@ export function openStore(name = "lumo"): Store {
   const db = (): Promise<Db> => {
     if (!opening) {
       const attempt = openDB<LumoDB>(name, 1, {
-        upgrade(d) {
-          d.createObjectStore("device");
-          d.createObjectStore("prefs");
-          d.createObjectStore("cache", { keyPath: ["owner", "path"] }).createIndex("by-at", "at");
-          d.createObjectStore("queue", { keyPath: "seq", autoIncrement: true }).createIndex(
-            "by-owner",
-            "owner",
-          );
-          d.createObjectStore("refused", { keyPath: "key" }).createIndex("by-owner", "owner");
-          d.createObjectStore("files", { keyPath: "name" });
+        upgrade(database) {
+          database.createObjectStore("device");
+          database.createObjectStore("prefs");
+          database.createObjectStore("cache", { keyPath: ["owner", "path"] }).createIndex("by-at", "at");
+          database
+            .createObjectStore("queue", { keyPath: "seq", autoIncrement: true })
+            .createIndex("by-owner", "owner");
+          database.createObjectStore("refused", { keyPath: "key" }).createIndex("by-owner", "owner");
+          database.createObjectStore("files", { keyPath: "name" });
         },
         blocking() {
           // a newer version of the app wants the database: let it have it
-          attempt.then((d) => d.close());
+          attempt.then((database) => database.close());
           opening = null;
         },
       });
@@ -140,9 +139,9 @@ export function openStore(name = "lumo"): Store {
       await (await db()).delete("device", key);
     },
     async close() {
-      const d = opening;
+      const open = opening;
       opening = null;
-      if (d) (await d).close();
+      if (open) (await open).close();
     },
   };
 }

@@ -1,4 +1,4 @@
-// Named events for the app ("LumoOpen", "LumoUpdateProgress", "LumoInstallFailed").
+// Named events for the app ("LumoOpen", "LumoUpdateProgress", "LumoInstallFailed", "LumoOnline").
 import type { HostSubscription } from "../../../src/host/types";
 
 type Handler = (payload: unknown) => void;
@@ -15,14 +15,14 @@ export function createEvents(): Events {
       const set = byName.get(event) ?? new Set<Handler>();
       byName.set(event, set);
       // the same function may subscribe twice; each subscription removes only itself
-      const own: Handler = (p) => handler(p);
+      const own: Handler = (payload) => handler(payload);
       set.add(own);
       return { remove: () => void set.delete(own) };
     },
     emit(event, payload) {
-      for (const h of [...(byName.get(event) ?? [])]) {
+      for (const handler of [...(byName.get(event) ?? [])]) {
         try {
-          h(payload);
+          handler(payload);
         } catch (e) {
           setTimeout(() => {
             throw e;

@@ -49,3 +49,12 @@ export function asFailure(e: unknown): Failure {
   if (e instanceof Error) return new Failure("error", e.message);
   return new Failure("error", String(e));
 }
+
+/** Runs an operation so that whatever goes wrong rejects with {code, message}. */
+export async function guarded<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    throw asFailure(e);
+  }
+}

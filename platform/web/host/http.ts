@@ -15,9 +15,9 @@ export interface Http {
 
 export function createHttp(versionCode: number, fetchImpl: typeof fetch = (...a) => fetch(...a)): Http {
   const headersFor = (body: string, extra?: Record<string, string>) => {
-    const h: Record<string, string> = { "X-Lumo-Version": String(versionCode), ...extra };
-    if (body) h["Content-Type"] = "application/json";
-    return h;
+    const headers: Record<string, string> = { "X-Lumo-Version": String(versionCode), ...extra };
+    if (body) headers["Content-Type"] = "application/json";
+    return headers;
   };
   async function raw(method: string, path: string, body: string, extra?: Record<string, string>) {
     try {
@@ -31,26 +31,46 @@ export function createHttp(versionCode: number, fetchImpl: typeof fetch = (...a)
       throw networkFailure();
     }
   }
+  async function exchange(method: string, path: string, body: string, extra?: Record<string, string>) {
+    const response = await raw(method, path, body, extra);
+    let text: string;
+    try {
+      text = await response.text();
+    } catch {
+      // the answer was lost on its way
+      throw networkFailure();
+    }
+    if (!response.ok) throw failureOfAnswer(response.status, text);
+    return { status: response.status, text };
+  }
+
+  // The same GET asked again while it is on its way shares the one request; its answer is plain text,
+  // so each caller still gets the whole answer (or the same failure).
+  const readsInFlight = new Map<string, Promise<HttpAnswer>>();
+
   return {
-    async send(method, path, body, headers) {
-      const res = await raw(method, path, body, headers);
-      let text: string;
-      try {
-        text = await res.text();
-      } catch {
-        // the answer was lost on its way
-        throw networkFailure();
+    send(method, path, body, headers) {
+      if (method !== "GET") {
+        // a read asked after a write must see the write: it never joins a read sent before it
+        readsInFlight.clear();
+        return exchange(method, path, body, headers);
       }
-      if (!res.ok) throw failureOfAnswer(res.status, text);
-      return { status: res.status, text };
+      const key = `${path}\n${JSON.stringify(headers ?? {})}`;
+      const shared = readsInFlight.get(key);
+      if (shared) return shared;
+      const read = exchange(method, path, body, headers).finally(() => {
+        if (readsInFlight.get(key) === read) readsInFlight.delete(key);
+      });
+      readsInFlight.set(key, read);
+      return read;
     },
     async fetchRaw(path) {
-      const res = await raw("GET", path, "");
-      if (!res.ok) {
-        const text = await res.text().catch(() => "");
-        throw failureOfAnswer(res.status, text);
+      const response = await raw("GET", path, "");
+      if (!response.ok) {
+        const text = await response.text().catch(() => "");
+        throw failureOfAnswer(response.status, text);
       }
-      return res;
+      return response;
     },
   };
 }

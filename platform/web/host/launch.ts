@@ -6,14 +6,14 @@ export interface LaunchRecord {
   id?: string;
 }
 
-const truthy = (v: string | null) => v !== null && v !== "0" && v !== "false";
+const truthy = (value: string | null) => value !== null && value !== "0" && value !== "false";
 
 export function launchOf(address: string): LaunchRecord {
   const url = new URL(address, "http://localhost/");
-  const q = url.searchParams;
+  const query = url.searchParams;
   // a hash route ("#open=alerts" or "#/?open=alerts") counts too
   const hash = new URLSearchParams(url.hash.replace(/^#\/?\??/, ""));
-  const get = (k: string) => q.get(k) ?? hash.get(k);
+  const get = (name: string) => query.get(name) ?? hash.get(name);
   const out: LaunchRecord = {};
   const open = get("open");
   if (open) out.open = open;

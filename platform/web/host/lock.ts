@@ -109,13 +109,14 @@ function choose(
   choices: { label: string; value: string; kind: "" | "tonal" }[],
 ): Promise<string | null> {
   return new Promise((resolve) => {
-    const finish = (v: string | null) => {
+    const finish = (chosen: string | null) => {
       layer.close();
-      resolve(v);
+      resolve(chosen);
     };
     const layer = openLayer(title, () => finish(null));
     layer.card.append(el("h2", {}, title));
-    for (const c of choices) layer.card.append(button(c.label, c.kind, () => finish(c.value)));
+    for (const choice of choices)
+      layer.card.append(button(choice.label, choice.kind, () => finish(choice.value)));
     layer.card.append(button("ຍົກເລີກ", "ghost", () => finish(null)));
   });
 }

@@ -19,7 +19,7 @@ interface Alert {
   at: string;
 }
 
-const str = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
+const text = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
 const amount = (v: unknown) => {
   const x = Number(v);
   return `${(Number.isFinite(x) ? x : 0).toLocaleString("en-US", { maximumFractionDigits: 2 })} ₭`;
@@ -31,11 +31,11 @@ export function newAlerts(answer: unknown, watermark: string): Alert[] {
   if (!Array.isArray(list)) return [];
   return list
     .map((a: Record<string, unknown>) => ({
-      id: str(a?.id),
-      kind: str(a?.kind),
-      title: str(a?.title),
-      detail: str(a?.detail),
-      at: str(a?.at),
+      id: text(a?.id),
+      kind: text(a?.kind),
+      title: text(a?.title),
+      detail: text(a?.detail),
+      at: text(a?.at),
     }))
     .filter((a) => INSTANT_KINDS.has(a.kind) && a.at > watermark);
 }

@@ -42,7 +42,7 @@ function webLock<T>(fn: () => Promise<T>): Promise<T> {
 export function createOfflineQueue(deps: QueueDeps): OfflineQueue {
   const { store, http } = deps;
   const uuid = deps.uuid ?? (() => crypto.randomUUID());
-  const sleep = deps.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
+  const sleep = deps.sleep ?? ((ms: number) => new Promise<void>((done) => setTimeout(done, ms)));
   const exclusive = deps.exclusive ?? webLock;
   let running: Promise<DrainResult> | null = null;
 
@@ -51,21 +51,21 @@ export function createOfflineQueue(deps: QueueDeps): OfflineQueue {
       (a, b) => (a.seq ?? 0) - (b.seq ?? 0),
     );
 
-  const note = async (entry: QueuedWrite, f: Failure) => {
+  const note = async (entry: QueuedWrite, failure: Failure) => {
     await (await store.db()).put("queue", {
       ...entry,
       attempts: entry.attempts + 1,
-      lastCode: f.code,
-      lastMessage: f.message,
+      lastCode: failure.code,
+      lastMessage: failure.message,
     });
   };
 
-  const refuse = async (entry: QueuedWrite, f: Failure) => {
-    const d = await store.db();
-    const tx = d.transaction(["queue", "refused"], "readwrite");
+  const refuse = async (entry: QueuedWrite, failure: Failure) => {
+    const db = await store.db();
+    const tx = db.transaction(["queue", "refused"], "readwrite");
     await tx
       .objectStore("refused")
-      .put({ ...entry, refusedAt: Date.now(), code: f.code, message: f.message });
+      .put({ ...entry, refusedAt: Date.now(), code: failure.code, message: failure.message });
     await tx.objectStore("queue").delete(entry.seq as number);
     await tx.done;
   };
@@ -87,18 +87,18 @@ export function createOfflineQueue(deps: QueueDeps): OfflineQueue {
         await (await store.db()).delete("queue", entry.seq as number);
         return "sent";
       } catch (e) {
-        const f = asFailure(e);
-        const verdict = verdictOf({ code: f.code, status: f.status });
+        const failure = asFailure(e);
+        const verdict = verdictOf({ code: failure.code, status: failure.status });
         if (verdict === "refuse") {
-          await refuse(entry, f);
+          await refuse(entry, failure);
           return "moved";
         }
-        await note(entry, f);
+        await note(entry, failure);
         entry = { ...entry, attempts: entry.attempts + 1 };
         if (verdict === "stop") return "stop";
         if (entry.attempts >= backoff.triesInAll) {
           // retries ran out: keep the write for the user instead of dropping it
-          await refuse(entry, f);
+          await refuse(entry, failure);
           return "moved";
         }
         if (tries + 1 >= backoff.triesPerDrain) return "stop";
@@ -121,9 +121,9 @@ export function createOfflineQueue(deps: QueueDeps): OfflineQueue {
 
   return {
     async add(owner, method, path, body) {
-      const d = await store.db();
-      await d.add("queue", { key: uuid(), owner, method, path, body, createdAt: Date.now(), attempts: 0 });
-      return d.countFromIndex("queue", "by-owner", owner);
+      const db = await store.db();
+      await db.add("queue", { key: uuid(), owner, method, path, body, createdAt: Date.now(), attempts: 0 });
+      return db.countFromIndex("queue", "by-owner", owner);
     },
     async pending(owner) {
       if (!owner) return 0;
@@ -147,10 +147,10 @@ export function createOfflineQueue(deps: QueueDeps): OfflineQueue {
       return rows.sort((a, b) => a.createdAt - b.createdAt);
     },
     async forgetRefused(owner, key) {
-      const d = await store.db();
-      const row = await d.get("refused", key);
+      const db = await store.db();
+      const row = await db.get("refused", key);
       if (!row || row.owner !== owner) return false;
-      await d.delete("refused", key);
+      await db.delete("refused", key);
       return true;
     },
     async retryRefused(owner, key) {

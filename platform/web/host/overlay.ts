@@ -67,9 +67,13 @@ export function openLayer(label: string, onEscape?: () => void): Layer {
 }
 
 export function button(label: string, kind: "" | "tonal" | "ghost", onClick: () => void): HTMLButtonElement {
-  const b = el("button", { type: "button", class: `lumo-btn ${kind ? `lumo-${kind}` : ""}`.trim() }, label);
-  b.addEventListener("click", onClick);
-  return b;
+  const element = el(
+    "button",
+    { type: "button", class: `lumo-btn ${kind ? `lumo-${kind}` : ""}`.trim() },
+    label,
+  );
+  element.addEventListener("click", onClick);
+  return element;
 }
 
 /** A short note with one button; resolves when closed. */

@@ -2,7 +2,7 @@
 export const pinIterations = 210_000;
 
 const toB64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-const fromB64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+const fromB64 = (text: string) => Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
 
 export const validPin = (pin: string) => /^\d{4,6}$/.test(pin);
 

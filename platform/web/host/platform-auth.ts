@@ -6,9 +6,9 @@ const toB64url = (bytes: ArrayBuffer) =>
     .replace(/\//g, "_")
     .replace(/=+$/, "");
 const fromB64url = (text: string) =>
-  Uint8Array.from(atob(text.replace(/-/g, "+").replace(/_/g, "/")), (c) => c.charCodeAt(0));
+  Uint8Array.from(atob(text.replace(/-/g, "+").replace(/_/g, "/")), (char) => char.charCodeAt(0));
 
-const random = (n: number) => crypto.getRandomValues(new Uint8Array(n));
+const random = (size: number) => crypto.getRandomValues(new Uint8Array(size));
 
 export async function platformAuthAvailable(): Promise<boolean> {
   try {

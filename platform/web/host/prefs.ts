@@ -11,14 +11,14 @@ export function typedValue(tag: string, value: string): PrefValue | undefined {
       return value === "true";
     case "int":
     case "long": {
-      const n = Number(value);
-      if (!Number.isFinite(n)) throw new Failure("bad_value", `Not a number: ${value}`);
-      return Math.trunc(n);
+      const number = Number(value);
+      if (!Number.isFinite(number)) throw new Failure("bad_value", `Not a number: ${value}`);
+      return Math.trunc(number);
     }
     case "float": {
-      const n = Number(value);
-      if (!Number.isFinite(n)) throw new Failure("bad_value", `Not a number: ${value}`);
-      return n;
+      const number = Number(value);
+      if (!Number.isFinite(number)) throw new Failure("bad_value", `Not a number: ${value}`);
+      return number;
     }
     case "string":
       return value;
@@ -38,13 +38,13 @@ export function createPrefs(store: Store): Prefs {
       return (await (await store.db()).get("prefs", group)) ?? {};
     },
     async set(group, key, tag, value) {
-      const v = typedValue(tag, value);
-      const d = await store.db();
-      const tx = d.transaction("prefs", "readwrite");
-      const rec = { ...((await tx.store.get(group)) ?? {}) };
-      if (v === undefined) delete rec[key];
-      else rec[key] = v;
-      await tx.store.put(rec, group);
+      const typed = typedValue(tag, value);
+      const db = await store.db();
+      const tx = db.transaction("prefs", "readwrite");
+      const stored = { ...((await tx.store.get(group)) ?? {}) };
+      if (typed === undefined) delete stored[key];
+      else stored[key] = typed;
+      await tx.store.put(stored, group);
       await tx.done;
     },
   };

@@ -7,7 +7,7 @@ export interface SendFailure {
 }
 
 interface Rule {
-  matches(f: SendFailure): boolean;
+  matches(failure: SendFailure): boolean;
   verdict: QueueVerdict;
   why: string;
 }
@@ -15,33 +15,41 @@ interface Rule {
 const sessionCodes = new Set(["unauthorized", "update_required", "suspended", "wrong_owner"]);
 
 export const queueRules: readonly Rule[] = [
-  { matches: (f) => f.code === "network", verdict: "stop", why: "no network: the rest waits for it" },
   {
-    matches: (f) => sessionCodes.has(f.code),
+    matches: (failure) => failure.code === "network",
+    verdict: "stop",
+    why: "no network: the rest waits for it",
+  },
+  {
+    matches: (failure) => sessionCodes.has(failure.code),
     verdict: "stop",
     why: "the session must be mended first; keep the write",
   },
   {
-    matches: (f) => [401, 408, 426, 429].includes(f.status),
+    matches: (failure) => [401, 408, 426, 429].includes(failure.status),
     verdict: "stop",
     why: "the server may take it later",
   },
   {
-    matches: (f) => f.code === "in_progress",
+    matches: (failure) => failure.code === "in_progress",
     verdict: "retry",
     why: "the first send of this key is still running",
   },
   {
-    matches: (f) => f.status >= 400 && f.status < 500,
+    matches: (failure) => failure.status >= 400 && failure.status < 500,
     verdict: "refuse",
     why: "the server refused it for good",
   },
-  { matches: (f) => f.status >= 500, verdict: "retry", why: "the server failed; try again shortly" },
+  {
+    matches: (failure) => failure.status >= 500,
+    verdict: "retry",
+    why: "the server failed; try again shortly",
+  },
   { matches: () => true, verdict: "retry", why: "unknown failure; try again shortly" },
 ];
 
-export function verdictOf(f: SendFailure): QueueVerdict {
-  return queueRules.find((rule) => rule.matches(f))?.verdict ?? "retry";
+export function verdictOf(failure: SendFailure): QueueVerdict {
+  return queueRules.find((rule) => rule.matches(failure))?.verdict ?? "retry";
 }
 
 export const backoff = { baseMs: 500, capMs: 30_000, triesPerDrain: 3, triesInAll: 20 } as const;

@@ -26,12 +26,12 @@ export function createReadCache(store: Store): ReadCache {
   return {
     async put(owner, path, body) {
       if (!owner) return;
-      const d = await store.db();
-      await d.put("cache", { owner, path, body, at: Date.now() });
-      const mine = await d.count("cache", IDBKeyRange.bound([owner, ""], [owner, "\uffff"]));
+      const db = await store.db();
+      await db.put("cache", { owner, path, body, at: Date.now() });
+      const mine = await db.count("cache", IDBKeyRange.bound([owner, ""], [owner, "\uffff"]));
       if (mine > keepAtMost) {
         // drop this owner's oldest answers; other owners' data is not ours to clear
-        const tx = d.transaction("cache", "readwrite");
+        const tx = db.transaction("cache", "readwrite");
         let extra = mine - keepAtMost;
         let cursor = await tx.store.index("by-at").openCursor();
         while (cursor && extra > 0) {

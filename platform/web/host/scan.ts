@@ -17,7 +17,7 @@ async function nativeDetector(): Promise<Detector | null> {
   if (!Cls) return null;
   try {
     const formats = (await Cls.getSupportedFormats?.()) ?? [];
-    const usable = wanted.filter((f) => formats.includes(f));
+    const usable = wanted.filter((format) => formats.includes(format));
     return usable.length ? new Cls({ formats: usable }) : null;
   } catch {
     return null;
@@ -78,7 +78,7 @@ export function scanCode(): Promise<string> {
       if (settled) return;
       settled = true;
       reading?.stop();
-      for (const t of stream?.getTracks() ?? []) t.stop();
+      for (const track of stream?.getTracks() ?? []) track.stop();
       layer.close();
       resolve(code.trim());
     };

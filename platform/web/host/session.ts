@@ -6,8 +6,10 @@ import type { Http } from "./http";
 
 type Rec = Record<string, unknown>;
 
-const asRecord = (v: unknown): Rec => (v && typeof v === "object" && !Array.isArray(v) ? (v as Rec) : {});
-const text = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
+const asRecord = (value: unknown): Rec =>
+  value && typeof value === "object" && !Array.isArray(value) ? (value as Rec) : {};
+const text = (value: unknown) =>
+  typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
 
 /** The owner key of a user in a company; "" when either is unknown. */
 export function ownerOf(user: unknown, company: unknown): Owner {
@@ -58,8 +60,8 @@ export function createSessions(store: Store, http: Http): Sessions {
         }
         // no answer to trust (no network, a failing server, a suspended account): start as the kept owner;
         // the app's first request then meets the same failure and acts on it
-        const s = await store.getDevice("session");
-        return s ? { user: s.user, company: s.company } : null;
+        const kept = await store.getDevice("session");
+        return kept ? { user: kept.user, company: kept.company } : null;
       }
     },
     async confirmedOwner() {

@@ -143,7 +143,7 @@ export function Login({ done, suspended, update }: LoginProps) {
           <Pressable
             role="button"
             aria-label="ສະແດງລະຫັດຜ່ານ"
-            onPress={() => setShown((v) => !v)}
+            onPress={() => setShown((visible) => !visible)}
             hitSlop={6}
             style={{ paddingHorizontal: 14, minHeight: 48, justifyContent: "center" }}
           >
@@ -180,6 +180,15 @@ export function Login({ done, suspended, update }: LoginProps) {
         </Pressable>
       </Card>
 
+      <LoginFooter />
+    </Screen>
+  );
+}
+
+/** The sign-up link, the certificate, the maker and the version. */
+function LoginFooter() {
+  return (
+    <>
       <View style={{ flexDirection: "row", justifyContent: "center", flexWrap: "wrap", marginTop: 22 }}>
         <Text style={{ color: color.muted, fontFamily: FONT, fontSize: 13.5 }}>ຍັງບໍ່ມີບັນຊີ? </Text>
         <Pressable role="link" onPress={() => openLink(portal("/signup"))} hitSlop={8}>
@@ -198,6 +207,6 @@ export function Login({ done, suspended, update }: LoginProps) {
           {`LUMO ${app.versionName}`}
         </Text>
       </View>
-    </Screen>
+    </>
   );
 }

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from "react";
 import { Pressable, Text, View } from "react-native";
-import { app, errorText } from "../../host";
-import { Btn, Card, color, confirm, FONT, Progress, rec, result, s, tone } from "../../ui";
+import { app } from "../../host";
+import { Btn, Card, color, FONT, Progress, tone } from "../../ui";
 import { useBack } from "../nav";
 import { Screen } from "./Screen";
+import { useUpdateDownload } from "./useUpdateDownload";
 
 export interface UpdateProps {
   forced: boolean;
@@ -13,47 +13,10 @@ export interface UpdateProps {
   later: () => void;
 }
 
-/** Percent from a progress event: a bare number or a record carrying one. */
-function percentOf(payload: unknown): number {
-  const v = typeof payload === "number" ? payload : Number(rec(payload).progress ?? payload);
-  return Number.isFinite(v) ? v : -1;
-}
-
-function messageOf(payload: unknown): string {
-  return typeof payload === "string" ? payload : s(rec(payload).message);
-}
-
 const GOOD = ["ປອດໄພ ແລະສະຖຽນຂຶ້ນ", "ໄດ້ຮັບຟີເຈີໃໝ່ລ່າສຸດ", "ຂໍ້ມູນເດີມຍັງຢູ່ຄົບ"];
 
 export function Update({ forced, latestName, url, recheck, later }: UpdateProps) {
-  const [progress, setProgress] = useState<number | null>(null);
-  const [status, setStatus] = useState("");
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-
-  useEffect(() => {
-    const onProgress = app.on("LumoUpdateProgress", (payload) => {
-      const p = percentOf(payload);
-      if (p < 0) {
-        setProgress(null);
-        setStatus("ກຳລັງດາວໂຫຼດ…");
-      } else {
-        setProgress(p);
-        setStatus(`${Math.trunc(p)}%`);
-      }
-    });
-    const onFailed = app.on("LumoInstallFailed", (payload) => {
-      running.current = false;
-      setBusy(false);
-      setProgress(null);
-      setStatus("");
-      result(false, "ຕິດຕັ້ງບໍ່ສຳເລັດ", messageOf(payload));
-    });
-    return () => {
-      onProgress.remove();
-      onFailed.remove();
-    };
-  }, []);
+  const { progress, status, busy, run } = useUpdateDownload(url);
 
   useBack(() => {
     if (forced) app.finish().catch(() => {});
@@ -61,93 +24,12 @@ export function Update({ forced, latestName, url, recheck, later }: UpdateProps)
     return true;
   });
 
-  const run = async () => {
-    if (running.current) return;
-    if (!url) {
-      result(false, "ຍັງບໍ່ມີລິ້ງດາວໂຫຼດ", "ກົດ ກວດສອບອີກຄັ້ງ");
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    setStatus("ກຳລັງເຊື່ອມຕໍ່…");
-    setProgress(0);
-    try {
-      const answer = rec(await app.update(url));
-      if (answer.permissionRequired === true) {
-        setProgress(null);
-        setStatus("");
-        confirm(
-          "ອະນຸຍາດໃຫ້ແອັບຕິດຕັ້ງອັບເດດ",
-          'ເປີດ "ອະນຸຍາດຈາກແຫຼ່ງນີ້" ສຳລັບ LUMO ຄັ້ງດຽວ ແລ້ວກົດກັບຄືນມາ ກົດ ອັບເດດ ອີກຄັ້ງ',
-          "ຕົກລົງ",
-          false,
-        );
-      } else {
-        setProgress(100);
-        setStatus("ດາວໂຫຼດແລ້ວ · ກຳລັງເປີດຕົວຕິດຕັ້ງ…");
-      }
-    } catch (failure) {
-      setProgress(null);
-      setStatus("");
-      result(false, "ອັບເດດບໍ່ສຳເລັດ", errorText(failure));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
-
   const main = busy ? "ກຳລັງດາວໂຫຼດ…" : progress === 100 ? "ຕິດຕັ້ງອີກຄັ້ງ" : "ດາວໂຫຼດ ແລະອັບເດດ";
   return (
     <Screen>
       <View style={{ flexGrow: 1, justifyContent: "center", paddingHorizontal: 18, paddingTop: 56 }}>
         <Card style={{ padding: 24, borderRadius: 26, alignItems: "center" }}>
-          <View
-            style={{
-              width: 76,
-              height: 76,
-              borderRadius: 38,
-              backgroundColor: color.brand,
-              alignItems: "center",
-              justifyContent: "center",
-              boxShadow: "0px 8px 20px rgba(200,16,46,0.32)",
-            }}
-          >
-            <Text style={{ color: color.white, fontFamily: FONT, fontSize: 34, fontWeight: "800" }}>↑</Text>
-          </View>
-          <View
-            style={{
-              marginTop: 16,
-              backgroundColor: forced ? color.tint : tone.green.bg,
-              borderRadius: 999,
-              paddingHorizontal: 12,
-              paddingVertical: 4,
-            }}
-          >
-            <Text
-              style={{
-                color: forced ? color.brand : tone.green.fg,
-                fontFamily: FONT,
-                fontSize: 12.5,
-                fontWeight: "700",
-              }}
-            >
-              {forced ? "●  ຕ້ອງອັບເດດກ່ອນໃຊ້ງານ" : "✦  ລຸ້ນໃໝ່ພ້ອມແລ້ວ"}
-            </Text>
-          </View>
-          <Text
-            role="heading"
-            style={{ color: color.ink, fontFamily: FONT, fontSize: 24, fontWeight: "800", marginTop: 12 }}
-          >
-            {forced ? "ອັບເດດ LUMO" : "ມີລຸ້ນໃໝ່"}
-          </Text>
-          <Text
-            style={{ color: color.muted, fontFamily: FONT, fontSize: 14, marginTop: 6, textAlign: "center" }}
-          >
-            ອັບເດດໄດ້ໃນແອັບເລີຍ
-          </Text>
-          <Text style={{ color: color.muted, fontFamily: FONT, fontSize: 14, textAlign: "center" }}>
-            ຂໍ້ມູນ ແລະການເຂົ້າລະບົບຈະບໍ່ຫາຍ
-          </Text>
+          <UpdateHeading forced={forced} />
 
           <View
             style={{
@@ -231,5 +113,57 @@ function VersionCell({ label, value, strong }: { label: string; value: string; s
         {value}
       </Text>
     </View>
+  );
+}
+
+function UpdateHeading({ forced }: { forced: boolean }) {
+  return (
+    <>
+      <View
+        style={{
+          width: 76,
+          height: 76,
+          borderRadius: 38,
+          backgroundColor: color.brand,
+          alignItems: "center",
+          justifyContent: "center",
+          boxShadow: "0px 8px 20px rgba(200,16,46,0.32)",
+        }}
+      >
+        <Text style={{ color: color.white, fontFamily: FONT, fontSize: 34, fontWeight: "800" }}>↑</Text>
+      </View>
+      <View
+        style={{
+          marginTop: 16,
+          backgroundColor: forced ? color.tint : tone.green.bg,
+          borderRadius: 999,
+          paddingHorizontal: 12,
+          paddingVertical: 4,
+        }}
+      >
+        <Text
+          style={{
+            color: forced ? color.brand : tone.green.fg,
+            fontFamily: FONT,
+            fontSize: 12.5,
+            fontWeight: "700",
+          }}
+        >
+          {forced ? "●  ຕ້ອງອັບເດດກ່ອນໃຊ້ງານ" : "✦  ລຸ້ນໃໝ່ພ້ອມແລ້ວ"}
+        </Text>
+      </View>
+      <Text
+        role="heading"
+        style={{ color: color.ink, fontFamily: FONT, fontSize: 24, fontWeight: "800", marginTop: 12 }}
+      >
+        {forced ? "ອັບເດດ LUMO" : "ມີລຸ້ນໃໝ່"}
+      </Text>
+      <Text style={{ color: color.muted, fontFamily: FONT, fontSize: 14, marginTop: 6, textAlign: "center" }}>
+        ອັບເດດໄດ້ໃນແອັບເລີຍ
+      </Text>
+      <Text style={{ color: color.muted, fontFamily: FONT, fontSize: 14, textAlign: "center" }}>
+        ຂໍ້ມູນ ແລະການເຂົ້າລະບົບຈະບໍ່ຫາຍ
+      </Text>
+    </>
   );
 }

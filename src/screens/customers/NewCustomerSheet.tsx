@@ -1,10 +1,11 @@
 // Creates a customer and reports it; the write runs after the sheet has closed.
+
 import { useEffect, useState } from "react";
 import { Text, View } from "react-native";
 import type { Rec } from "../../host";
+import { NEW_CUSTOMER } from "../../host/reads/customers";
 import { Btn, C, color, Field, FieldError, FONT, Segment, Sheet, toast } from "../../ui";
 import { Avatar } from "./Avatar";
-import { newCustomerPath } from "./customer-api";
 import {
   type CustomerForm,
   type CustomerType,
@@ -34,7 +35,7 @@ export function NewCustomerSheet({ open, close, onCreated }: NewCustomerSheetPro
   }, [open]);
 
   const edit = (change: Partial<CustomerForm>) => {
-    setForm((f) => ({ ...f, ...change }));
+    setForm((before) => ({ ...before, ...change }));
     setMessages({});
   };
 
@@ -45,7 +46,7 @@ export function NewCustomerSheet({ open, close, onCreated }: NewCustomerSheetPro
       return;
     }
     close();
-    send("POST", "ກຳລັງບັນທຶກ…", newCustomerPath, customerBody(form), (answer) => {
+    send(NEW_CUSTOMER.method, "ກຳລັງບັນທຶກ…", NEW_CUSTOMER.path, customerBody(form), (answer) => {
       toast.short("ເພີ່ມລູກຄ້າແລ້ວ");
       const customer = answer.customer;
       if (customer && typeof customer === "object") onCreated?.(customer as Rec);
@@ -92,7 +93,7 @@ export function NewCustomerSheet({ open, close, onCreated }: NewCustomerSheetPro
             { value: "INDIVIDUAL", label: "ບຸກຄົນ" },
             { value: "COMPANY", label: "ບໍລິສັດ / ຮ້ານ" },
           ]}
-          onChange={(type) => setForm((f) => ({ ...f, type }))}
+          onChange={(type) => setForm((before) => ({ ...before, type }))}
         />
         <View style={{ gap: 6 }}>
           <Field
@@ -101,7 +102,7 @@ export function NewCustomerSheet({ open, close, onCreated }: NewCustomerSheetPro
             autoCapitalize="words"
             autoFocus
             value={form.name}
-            onChangeText={(v) => edit({ name: v })}
+            onChangeText={(name) => edit({ name })}
           />
           <FieldError text={messages.name} />
         </View>
@@ -110,7 +111,7 @@ export function NewCustomerSheet({ open, close, onCreated }: NewCustomerSheetPro
           placeholder="020 xxxx xxxx"
           keyboardType="phone-pad"
           value={form.phone}
-          onChangeText={(v) => setForm((f) => ({ ...f, phone: v }))}
+          onChangeText={(phone) => setForm((before) => ({ ...before, phone }))}
         />
         <View style={{ gap: 6 }}>
           <Field
@@ -118,7 +119,7 @@ export function NewCustomerSheet({ open, close, onCreated }: NewCustomerSheetPro
             placeholder={form.type === "COMPANY" ? "ຕ້ອງມີ ສຳລັບບິນ VAT ຂອງບໍລິສັດ" : "ເລກ 12–13 ຫຼັກ (ຖ້າມີ)"}
             keyboardType="number-pad"
             value={form.taxId}
-            onChangeText={(v) => edit({ taxId: v })}
+            onChangeText={(taxId) => edit({ taxId })}
           />
           <FieldError text={messages.taxId} />
           <Text style={{ fontFamily: FONT, fontSize: 12, color: color.muted }}>

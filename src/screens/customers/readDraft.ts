@@ -8,8 +8,8 @@ export interface DraftSummary {
   pendingInvoice: Rec | null;
 }
 
-const objectOr = (x: unknown): Rec | null =>
-  x && typeof x === "object" && !Array.isArray(x) ? (x as Rec) : null;
+const objectOr = (value: unknown): Rec | null =>
+  value && typeof value === "object" && !Array.isArray(value) ? (value as Rec) : null;
 
 export async function readDraft(owner: string): Promise<DraftSummary> {
   try {

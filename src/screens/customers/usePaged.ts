@@ -1,12 +1,15 @@
 // A list loaded page by page; only the latest request's answer counts.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { escalate, get, type Rec } from "../../host";
-import { list } from "../../ui";
+import { get } from "../../host";
+import { createLatest } from "../../host/latest";
+import { toList, toRecord } from "../../host/reads/lenient";
+
+type Answer = Record<string, unknown>;
 
 export interface PagedState {
-  first: Rec | null;
-  last: Rec | null;
-  rows: Rec[];
+  first: Answer | null;
+  last: Answer | null;
+  rows: Answer[];
   page: number;
   hasMore: boolean;
   loading: boolean;
@@ -39,52 +42,50 @@ export function usePaged(path: string): Paged {
   const [state, setState] = useState<PagedState>(START);
   const current = useRef(state);
   current.current = state;
-  const counter = useRef(0);
-  const inFlight = useRef(false);
+  const [latest] = useState(createLatest);
   const pathRef = useRef(path);
   pathRef.current = path;
 
-  const load = useCallback((page: number, keep: boolean) => {
-    const mine = ++counter.current;
-    inFlight.current = true;
-    setState((s) =>
-      page === 1
-        ? {
-            ...(keep ? s : { ...s, first: null, last: null, rows: [] }),
-            loading: true,
+  const load = useCallback(
+    (page: number, keep: boolean) => {
+      setState((shown) =>
+        page === 1
+          ? {
+              ...(keep ? shown : { ...shown, first: null, last: null, rows: [] }),
+              loading: true,
+              more: false,
+              error: null,
+              moreError: null,
+            }
+          : { ...shown, more: true, moreError: null },
+      );
+      latest.run(
+        () => get(`${pathRef.current}&page=${page}`),
+        (raw) => {
+          const answer = toRecord(raw);
+          const rows = toList(answer.rows).map(toRecord);
+          setState((shown) => ({
+            first: page === 1 ? answer : shown.first,
+            last: answer,
+            rows: page === 1 ? rows : [...shown.rows, ...rows],
+            page,
+            hasMore: !!answer.hasMore,
+            loading: false,
             more: false,
             error: null,
             moreError: null,
-          }
-        : { ...s, more: true, moreError: null },
-    );
-    get(`${pathRef.current}&page=${page}`).then(
-      (answer) => {
-        if (mine !== counter.current) return;
-        inFlight.current = false;
-        const rows = list<Rec>(answer?.rows);
-        setState((s) => ({
-          first: page === 1 ? answer : s.first,
-          last: answer,
-          rows: page === 1 ? rows : [...s.rows, ...rows],
-          page,
-          hasMore: !!answer?.hasMore,
-          loading: false,
-          more: false,
-          error: null,
-          moreError: null,
-        }));
-      },
-      (failure) => {
-        if (mine !== counter.current) return;
-        inFlight.current = false;
-        if (escalate(failure)) return;
-        setState((s) =>
-          page === 1 ? { ...s, loading: false, error: failure } : { ...s, more: false, moreError: failure },
-        );
-      },
-    );
-  }, []);
+          }));
+        },
+        (failure) =>
+          setState((shown) =>
+            page === 1
+              ? { ...shown, loading: false, error: failure }
+              : { ...shown, more: false, moreError: failure },
+          ),
+      );
+    },
+    [latest],
+  );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new path (a new search) loads page 1 afresh
   useEffect(() => {
@@ -93,10 +94,11 @@ export function usePaged(path: string): Paged {
 
   const reload = useCallback(() => load(1, true), [load]);
   const next = useCallback(() => {
-    const s = current.current;
-    if (inFlight.current || !s.hasMore || s.moreError) return;
-    load(s.page + 1, true);
-  }, [load]);
+    const shown = current.current;
+    // the next-page guard: one page at a time, none past the last, none over a failed one
+    if (latest.waiting() || !shown.hasMore || shown.moreError) return;
+    load(shown.page + 1, true);
+  }, [load, latest]);
   const retryMore = useCallback(() => load(current.current.page + 1, true), [load]);
 
   return { ...state, offline: !!state.first?._offline, reload, next, retryMore };

@@ -1,13 +1,12 @@
 // One alert: kind tile, headline with its new mark, detail, Lao time and the places it leads to.
 import { Text, View } from "react-native";
 import { useNav } from "../../app/nav";
+import type { Alert } from "../../host/reads/alerts";
 import { color, FONT, faint, s, tone } from "../../ui";
 import { ActionChip } from "./ActionChip";
 import { alertActions, kindOf, timeLine } from "./alerts-logic";
 
-type Rec = Record<string, unknown>;
-
-export function AlertRow({ alert, isNew }: { alert: Rec; isNew: boolean }) {
+export function AlertRow({ alert, isNew }: { alert: Alert; isNew: boolean }) {
   const nav = useNav();
   const kind = kindOf(alert.kind);
   const { fg, bg } = tone[kind.tone];

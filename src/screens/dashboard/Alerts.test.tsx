@@ -159,13 +159,16 @@ describe("rows and groups", () => {
     expect(alertPaths().length).toBe(1);
   });
 
-  it("the settings sheet opens and closes", async () => {
+  it("the settings button opens the notification settings; saving there loads the alerts again", async () => {
     double.handle("GET", "/api/mobile/alerts*", answer());
     renderScreen(Alerts);
     await screen.findByText("ຍົກເລີກບິນ INV-0070");
+    const loads = () => double.requests().filter((r) => r.path.startsWith("/api/mobile/alerts")).length;
+    const before = loads();
     fireEvent.click(screen.getByRole("button", { name: "ຕັ້ງຄ່າການເຕືອນ" }));
-    expect(await screen.findByText(/ຈະມາໃນລຸ້ນຕໍ່ໄປ/)).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: "ຕົກລົງ" }));
-    await waitFor(() => expect(screen.queryByText(/ຈະມາໃນລຸ້ນຕໍ່ໄປ/)).toBeNull());
+    expect(await screen.findByText("ເຕືອນເມື່ອຫຼຸດລາຄາເກີນ")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "ບັນທຶກ" }));
+    await waitFor(() => expect(screen.queryByText("ເຕືອນເມື່ອຫຼຸດລາຄາເກີນ")).toBeNull());
+    await waitFor(() => expect(loads()).toBeGreaterThan(before));
   });
 });

@@ -1,8 +1,9 @@
 // Route "alerts": what the owner should check, with new marks since the last visit.
-import { Fragment, useCallback, useEffect, useRef, useState } from "react";
+import { Fragment, useRef, useState } from "react";
 import { Pressable, Text, View } from "react-native";
 import { useNav } from "../../app/nav";
-import { app, escalate, get } from "../../host";
+import { app } from "../../host";
+import { useAlerts } from "../../host/reads/alerts";
 import {
   Card,
   Chips,
@@ -12,74 +13,30 @@ import {
   Failure,
   FONT,
   Loading,
-  list,
   OfflineNote,
   Page,
-  rec,
   Segment,
   shadow,
 } from "../../ui";
 import { NotifySettings } from "../tools/NotifySettings";
 import { AlertRow } from "./AlertRow";
-import {
-  alertsPath,
-  emptySub,
-  FIRST_PERIOD,
-  filterAlerts,
-  GROUPS,
-  groupCount,
-  isNew,
-  PERIODS,
-  seenMark,
-  threshold,
-} from "./alerts-logic";
-
-type Rec = Record<string, unknown>;
-
-interface Shown {
-  answer: Rec | null;
-  seen: string;
-  error: unknown;
-  loading: boolean;
-}
+import { emptySub, FIRST_PERIOD, filterAlerts, GROUPS, groupCount, isNew, PERIODS } from "./alerts-logic";
 
 export function Alerts() {
   const nav = useNav();
   const [period, setPeriod] = useState(FIRST_PERIOD);
   const [group, setGroup] = useState("all");
-  const [state, setState] = useState<Shown>({ answer: null, seen: "", error: null, loading: true });
   const [settings, setSettings] = useState(false);
-  const counter = useRef(0);
   const clearBadge = useRef(nav.setAlerts);
   clearBadge.current = nav.setAlerts;
+  const shown = useAlerts(period, () => {
+    app.setPref("notify", "alertsSeenAt", new Date().toISOString()).catch(() => {});
+    clearBadge.current(0);
+  });
 
-  const load = useCallback(async (days: string, fresh: boolean) => {
-    const mine = ++counter.current;
-    setState((st) =>
-      fresh ? { answer: null, seen: "", error: null, loading: true } : { ...st, error: null, loading: true },
-    );
-    try {
-      const prefs = rec(await app.prefs("notify"));
-      const seen = seenMark(prefs);
-      const answer = await get(alertsPath(days, threshold(prefs.disc)));
-      if (mine !== counter.current) return;
-      setState({ answer: rec(answer), seen, error: null, loading: false });
-      app.setPref("notify", "alertsSeenAt", new Date().toISOString()).catch(() => {});
-      clearBadge.current(0);
-    } catch (failure) {
-      if (mine !== counter.current) return;
-      if (escalate(failure)) return;
-      setState((st) => ({ ...st, error: failure, loading: false }));
-    }
-  }, []);
-
-  useEffect(() => {
-    void load(period, true);
-  }, [period, load]);
-
-  const refresh = () => void load(period, false);
-  const { answer, seen, loading, error } = state;
-  const shown = answer ? filterAlerts(list(answer.alerts).map(rec), group) : [];
+  const refresh = shown.reload;
+  const { alerts: answer, seen, loading, error } = shown;
+  const listed = answer ? filterAlerts(answer.alerts, group) : [];
 
   return (
     <Page
@@ -94,7 +51,10 @@ export function Alerts() {
           {answer ? (
             <Chips
               value={group}
-              options={GROUPS.map((g) => ({ ...g, count: groupCount(answer.counts, g.value) }))}
+              options={GROUPS.map((option) => ({
+                ...option,
+                count: groupCount(answer.counts, option.value),
+              }))}
               onChange={setGroup}
             />
           ) : null}
@@ -123,16 +83,16 @@ export function Alerts() {
         </Text>
         <Text style={{ color: color.muted, fontFamily: FONT, fontSize: 14, fontWeight: "700" }}>›</Text>
       </Pressable>
-      <OfflineNote on={!!answer?._offline} />
+      <OfflineNote on={!!answer?.offline} />
       {answer ? (
-        shown.length === 0 ? (
+        listed.length === 0 ? (
           <EmptyState g="✓" t="green" title="ບໍ່ມີຫຍັງຜິດປົກກະຕິ" sub={emptySub(answer.disc)} />
         ) : (
           <Card style={{ paddingVertical: 4 }}>
-            {shown.map((a, i) => (
-              <Fragment key={String(a.id ?? i)}>
+            {listed.map((alert, i) => (
+              <Fragment key={alert.id || i}>
                 {i > 0 ? <Divider inset={52} /> : null}
-                <AlertRow alert={a} isNew={isNew(a, seen)} />
+                <AlertRow alert={alert} isNew={isNew(alert, seen)} />
               </Fragment>
             ))}
           </Card>
@@ -140,7 +100,7 @@ export function Alerts() {
       ) : loading ? (
         <Loading />
       ) : (
-        <Failure error={error} retry={() => void load(period, true)} />
+        <Failure error={error} retry={shown.retry} />
       )}
       <NotifySettings open={settings} close={() => setSettings(false)} onSaved={refresh} />
     </Page>

@@ -1,9 +1,8 @@
 // One of the latest invoices on the dashboard.
 import { Text, View } from "react-native";
+import type { RecentInvoice } from "../../host/reads/today";
 import { C, color, FONT, laoTimeOf, mono, n, num, Pill, PressRow, s, tone } from "../../ui";
 import { etaxPill, recentStripe, type Stripe } from "./today-logic";
-
-type Rec = Record<string, unknown>;
 
 const STRIPES: Record<Stripe, string> = {
   blue: tone.blue.fg,
@@ -13,11 +12,11 @@ const STRIPES: Record<Stripe, string> = {
   brand: color.brand,
 };
 
-export function RecentRow({ inv, onPress }: { inv: Rec; onPress: () => void }) {
-  const credit = inv.isCreditNote === true;
-  const customer = s(inv.customer);
-  const number = s(inv.number);
-  const pill = etaxPill(inv.state);
+export function RecentRow({ invoice, onPress }: { invoice: RecentInvoice; onPress: () => void }) {
+  const credit = invoice.isCreditNote === true;
+  const customer = s(invoice.customer);
+  const number = s(invoice.number);
+  const pill = etaxPill(invoice.state);
   return (
     <PressRow label={`${customer}, ${number}`} onPress={onPress}>
       <View
@@ -25,7 +24,7 @@ export function RecentRow({ inv, onPress }: { inv: Rec; onPress: () => void }) {
           width: 4,
           alignSelf: "stretch",
           borderRadius: 2,
-          backgroundColor: STRIPES[recentStripe(inv)],
+          backgroundColor: STRIPES[recentStripe(invoice)],
         }}
       />
       <View style={{ flex: 1, gap: 3 }}>
@@ -37,13 +36,13 @@ export function RecentRow({ inv, onPress }: { inv: Rec; onPress: () => void }) {
         </Text>
         <View style={{ flexDirection: "row", alignItems: "center", gap: 6, flexWrap: "wrap" }}>
           <Text numberOfLines={1} style={{ color: color.muted, fontFamily: FONT, fontSize: 12 }}>
-            {`${number} · ${s(inv.by)} · ${laoTimeOf(s(inv.createdAt))}`}
+            {`${number} · ${s(invoice.by)} · ${laoTimeOf(s(invoice.createdAt))}`}
           </Text>
           {pill ? <Pill label={pill.label} t={pill.tone} /> : null}
         </View>
       </View>
       <Text style={{ ...mono, fontFamily: FONT, fontSize: 14.5, color: credit ? tone.blue.fg : color.ink }}>
-        {credit ? `−${num(Math.abs(n(inv.total)))}` : num(inv.total)}
+        {credit ? `−${num(Math.abs(n(invoice.total)))}` : num(invoice.total)}
       </Text>
     </PressRow>
   );

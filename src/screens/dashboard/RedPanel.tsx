@@ -2,6 +2,7 @@
 import { useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
 import { useNav } from "../../app/nav";
+import type { Alert } from "../../host/reads/alerts";
 import { C, color, Fade, FONT, money, s } from "../../ui";
 import { HeroChip } from "./HeroChip";
 import { Kpi } from "./Kpi";
@@ -24,13 +25,11 @@ import {
 } from "./today-logic";
 import { WeekStrip } from "./WeekStrip";
 
-type Rec = Record<string, unknown>;
-
 export interface RedPanelProps {
   day: Day;
   target: number;
   hour: number;
-  top: Rec | null;
+  top: Alert | null;
   openTarget: () => void;
   pickDay: (date: string) => void;
   backToToday: () => void;
@@ -41,8 +40,8 @@ const salesSize = (text: string) => (text.length > 16 ? 22 : text.length > 13 ? 
 export function RedPanel({ day, target, hour, top, openTarget, pickDay, backToToday }: RedPanelProps) {
   const nav = useNav();
   const [height, setHeight] = useState(0);
-  const vs = change(day.sales, day.lastWeekSales);
-  const line4 = targetLine(day, target, hour);
+  const lastWeek = change(day.sales, day.lastWeekSales);
+  const goalLine = targetLine(day, target, hour);
   const sales = money(day.sales);
   const tiles = kpis(day);
   const strip = weekStrip(day);
@@ -58,7 +57,7 @@ export function RedPanel({ day, target, hour, top, openTarget, pickDay, backToTo
 
   return (
     <View
-      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       style={{ borderRadius: 24, overflow: "hidden", backgroundColor: color.brand, padding: 16, gap: 14 }}
     >
       {height > 0 ? (
@@ -86,34 +85,34 @@ export function RedPanel({ day, target, hour, top, openTarget, pickDay, backToTo
           >
             {sales}
           </Text>
-          {vs ? (
+          {lastWeek ? (
             <View
               style={{
                 alignSelf: "flex-start",
                 borderRadius: 999,
                 paddingHorizontal: 9,
                 paddingVertical: 2,
-                backgroundColor: vs.up ? color.white : C(YELLOW),
+                backgroundColor: lastWeek.up ? color.white : C(YELLOW),
               }}
             >
               <Text
                 style={{
-                  color: vs.up ? color.brand : C(DARK_RED),
+                  color: lastWeek.up ? color.brand : C(DARK_RED),
                   fontFamily: FONT,
                   fontSize: 11.5,
                   fontWeight: "800",
                 }}
               >
-                {`${vs.arrow} ${vs.percent}% ທຽບອາທິດກ່ອນ`}
+                {`${lastWeek.arrow} ${lastWeek.percent}% ທຽບອາທິດກ່ອນ`}
               </Text>
             </View>
           ) : null}
-          {line4 !== null ? (
+          {goalLine !== null ? (
             <Text
               numberOfLines={1}
               style={{ color: "rgba(255,255,255,0.88)", fontFamily: FONT, fontSize: 12.5, fontWeight: "600" }}
             >
-              {line4}
+              {goalLine}
             </Text>
           ) : null}
         </View>
@@ -121,55 +120,17 @@ export function RedPanel({ day, target, hour, top, openTarget, pickDay, backToTo
 
       {[tiles.slice(0, 3), tiles.slice(3)].map((row) => (
         <View key={row[0].label} style={{ flexDirection: "row", gap: 8 }}>
-          {row.map(({ press: p, ...k }) => (
-            <Kpi key={k.label} {...k} onPress={p ? press[p] : undefined} />
+          {row.map(({ press: pressed, ...tile }) => (
+            <Kpi key={tile.label} {...tile} onPress={pressed ? press[pressed] : undefined} />
           ))}
         </View>
       ))}
 
-      {top ? (
-        <Pressable
-          role="button"
-          aria-label={s(top.title)}
-          onPress={() => nav.go("alerts")}
-          style={({ pressed }) => ({
-            flexDirection: "row",
-            alignItems: "center",
-            gap: 10,
-            padding: 10,
-            borderRadius: 14,
-            backgroundColor: pressed ? "rgba(0,0,0,0.22)" : "rgba(0,0,0,0.14)",
-          })}
-        >
-          <View
-            style={{
-              width: 26,
-              height: 26,
-              borderRadius: 13,
-              backgroundColor: C(YELLOW),
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <Text style={{ color: C(DARK_RED), fontFamily: FONT, fontWeight: "800", fontSize: 14 }}>!</Text>
-          </View>
-          <Text
-            numberOfLines={2}
-            style={{ flex: 1, color: color.white, fontFamily: FONT, fontSize: 13, fontWeight: "600" }}
-          >
-            {s(top.title)}
-          </Text>
-          <Text
-            style={{ color: "rgba(255,255,255,0.85)", fontFamily: FONT, fontSize: 12.5, fontWeight: "700" }}
-          >
-            {topAlertTail(top)}
-          </Text>
-        </Pressable>
-      ) : null}
+      {top ? <TopAlert top={top} onPress={() => nav.go("alerts")} /> : null}
 
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
-        {heroChips(day).map((c) => (
-          <HeroChip key={c.key} text={c.text} color={c.color} onPress={chipPress[c.key]} />
+        {heroChips(day).map((chip) => (
+          <HeroChip key={chip.key} text={chip.text} color={chip.color} onPress={chipPress[chip.key]} />
         ))}
       </ScrollView>
 
@@ -193,5 +154,46 @@ export function RedPanel({ day, target, hour, top, openTarget, pickDay, backToTo
         </Pressable>
       ) : null}
     </View>
+  );
+}
+
+/** The first alert that counts, leading to the alerts. */
+function TopAlert({ top, onPress }: { top: Alert; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={s(top.title)}
+      onPress={onPress}
+      style={({ pressed }) => ({
+        flexDirection: "row",
+        alignItems: "center",
+        gap: 10,
+        padding: 10,
+        borderRadius: 14,
+        backgroundColor: pressed ? "rgba(0,0,0,0.22)" : "rgba(0,0,0,0.14)",
+      })}
+    >
+      <View
+        style={{
+          width: 26,
+          height: 26,
+          borderRadius: 13,
+          backgroundColor: C(YELLOW),
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <Text style={{ color: C(DARK_RED), fontFamily: FONT, fontWeight: "800", fontSize: 14 }}>!</Text>
+      </View>
+      <Text
+        numberOfLines={2}
+        style={{ flex: 1, color: color.white, fontFamily: FONT, fontSize: 13, fontWeight: "600" }}
+      >
+        {s(top.title)}
+      </Text>
+      <Text style={{ color: "rgba(255,255,255,0.85)", fontFamily: FONT, fontSize: 12.5, fontWeight: "700" }}>
+        {topAlertTail(top)}
+      </Text>
+    </Pressable>
   );
 }

@@ -52,8 +52,8 @@ export function TargetSheet({ open, close, target, onChanged }: TargetSheetProps
         keyboardType="number-pad"
         inputMode="numeric"
         value={text}
-        onChangeText={(t) => {
-          setText(t);
+        onChangeText={(typed) => {
+          setText(typed);
           setError("");
         }}
       />
@@ -64,14 +64,14 @@ export function TargetSheet({ open, close, target, onChanged }: TargetSheetProps
       ) : null}
       <Gap h={12} />
       <View style={{ flexDirection: "row", gap: 8 }}>
-        {PRESETS.map((p) => (
-          <View key={p} style={{ flex: 1 }}>
+        {PRESETS.map((preset) => (
+          <View key={preset} style={{ flex: 1 }}>
             <Btn
               small
               kind="ghost"
-              title={compact(p)}
+              title={compact(preset)}
               onPress={() => {
-                setText(String(p));
+                setText(String(preset));
                 setError("");
               }}
             />

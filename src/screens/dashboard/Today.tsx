@@ -1,7 +1,8 @@
 // Route "home": one sales day at a glance.
 import { useCallback, useEffect, useState } from "react";
 import { useNav } from "../../app/nav";
-import { app, useGet } from "../../host";
+import { app } from "../../host";
+import { useToday } from "../../host/reads/today";
 import { Failure, Loading, laoDay, OfflineNote, Page, s } from "../../ui";
 import { useRefocus } from "../customers/useRefocus";
 import { Bell } from "./Bell";
@@ -9,24 +10,15 @@ import { Online } from "./Online";
 import { RedPanel } from "./RedPanel";
 import { TargetSheet } from "./TargetSheet";
 import { HourlyCard, RecentCard, StaffCard, TopProductsCard } from "./TodayCards";
-import {
-  hourlyShown,
-  laoHourNow,
-  otherOnline,
-  pickDay,
-  readDay,
-  readTarget,
-  subLine,
-  todayPath,
-} from "./today-logic";
-import { useTopAlert } from "./use-top-alert";
+import { hourlyShown, laoHourNow, otherOnline, pickDay, readTarget, subLine } from "./today-logic";
+import { useTopAlert } from "./useTopAlert";
 
 export function Today() {
   const nav = useNav();
   const [selected, setSelected] = useState<string | null>(null);
   const [target, setTarget] = useState(0);
   const [sheet, setSheet] = useState(false);
-  const dayLoad = useGet(todayPath(selected));
+  const dayLoad = useToday(selected);
   const alerts = useTopAlert(nav.setAlerts);
 
   const loadTarget = useCallback(async () => {
@@ -54,8 +46,7 @@ export function Today() {
 
   const hour = laoHourNow();
   const name = s(nav.user.name);
-  const today = laoDay(0);
-  const day = dayLoad.data ? readDay(dayLoad.data, today) : null;
+  const { day } = dayLoad;
   const right = (
     <>
       {day ? <Online names={otherOnline(day.online, name)} /> : null}

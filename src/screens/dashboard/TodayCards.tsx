@@ -2,6 +2,7 @@
 import { Fragment } from "react";
 import { Text, View } from "react-native";
 import { useNav } from "../../app/nav";
+import type { RecentInvoice, TopProduct } from "../../host/reads/today";
 import {
   C,
   Card,
@@ -21,8 +22,6 @@ import {
 import { HourChart } from "./HourChart";
 import { RecentRow } from "./RecentRow";
 import { bestHourLine, type Day, type HourSales, staffLine } from "./today-logic";
-
-type Rec = Record<string, unknown>;
 
 const Title = ({ text }: { text: string }) => (
   <Text style={{ color: color.ink, fontFamily: FONT, fontSize: 16, fontWeight: "700" }}>{text}</Text>
@@ -67,10 +66,10 @@ export function StaffCard({ day }: { day: Day }) {
           ຍັງບໍ່ມີການຂາຍ
         </Text>
       ) : (
-        day.staff.map((m, i) => {
-          const line = staffLine(m);
+        day.staff.map((member, i) => {
+          const line = staffLine(member);
           return (
-            <Fragment key={s(m.id) || i}>
+            <Fragment key={s(member.id) || i}>
               {i > 0 ? <Divider inset={48} /> : null}
               <View style={{ flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 9 }}>
                 <View
@@ -84,7 +83,7 @@ export function StaffCard({ day }: { day: Day }) {
                   }}
                 >
                   <Text style={{ color: color.brand, fontFamily: FONT, fontWeight: "800", fontSize: 15 }}>
-                    {initial(s(m.name)) || "?"}
+                    {initial(s(member.name)) || "?"}
                   </Text>
                 </View>
                 <View style={{ flex: 1 }}>
@@ -92,7 +91,7 @@ export function StaffCard({ day }: { day: Day }) {
                     numberOfLines={1}
                     style={{ color: color.ink, fontFamily: FONT, fontSize: 14, fontWeight: "700" }}
                   >
-                    {s(m.name)}
+                    {s(member.name)}
                   </Text>
                   <Text numberOfLines={2} style={{ color: color.muted, fontFamily: FONT, fontSize: 12 }}>
                     {line.base}
@@ -105,7 +104,7 @@ export function StaffCard({ day }: { day: Day }) {
                   </Text>
                 </View>
                 <Text style={{ ...mono, fontFamily: FONT, color: color.ink, fontSize: 14 }}>
-                  {compact(m.sales)}
+                  {compact(member.sales)}
                 </Text>
               </View>
             </Fragment>
@@ -116,14 +115,14 @@ export function StaffCard({ day }: { day: Day }) {
   );
 }
 
-export function TopProductsCard({ products }: { products: Rec[] }) {
-  const largest = Math.max(1, ...products.map((p) => n(p.amount)));
+export function TopProductsCard({ products }: { products: TopProduct[] }) {
+  const largest = Math.max(1, ...products.map((product) => n(product.amount)));
   return (
     <Card>
       <View style={{ marginBottom: 6 }}>
         <Title text="ສິນຄ້າຂາຍດີ" />
       </View>
-      {products.map((p, i) => (
+      {products.map((product, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: ranks are positional
         <View key={i} style={{ paddingVertical: 7, gap: 6 }}>
           <View style={{ flexDirection: "row", alignItems: "center", gap: 10 }}>
@@ -142,11 +141,11 @@ export function TopProductsCard({ products }: { products: Rec[] }) {
               numberOfLines={1}
               style={{ flex: 1, color: color.ink, fontFamily: FONT, fontSize: 14, fontWeight: "600" }}
             >
-              {s(p.name)}
+              {s(product.name)}
             </Text>
             <Text
               style={{ color: color.muted, fontFamily: FONT, fontSize: 12 }}
-            >{`${num(p.qty)} ${s(p.unit)}`}</Text>
+            >{`${num(product.qty)} ${s(product.unit)}`}</Text>
             <Text
               style={{
                 ...mono,
@@ -157,12 +156,12 @@ export function TopProductsCard({ products }: { products: Rec[] }) {
                 textAlign: "right",
               }}
             >
-              {compact(p.amount)}
+              {compact(product.amount)}
             </Text>
           </View>
           <View style={{ marginLeft: 28 }}>
             <Progress
-              value={n(p.amount) / largest}
+              value={n(product.amount) / largest}
               h={4}
               fg={i === 0 ? color.brand : C("#F6C9D2")}
               bg={tone.grey.bg}
@@ -174,15 +173,15 @@ export function TopProductsCard({ products }: { products: Rec[] }) {
   );
 }
 
-export function RecentCard({ recent }: { recent: Rec[] }) {
+export function RecentCard({ recent }: { recent: RecentInvoice[] }) {
   const nav = useNav();
   return (
     <Card>
       <CardTitle title="ບິນລ່າສຸດ" action="ທັງໝົດ" onAction={() => nav.tab("invoices", { filter: "all" })} />
-      {recent.map((inv, i) => (
-        <Fragment key={s(inv.id) || i}>
+      {recent.map((invoice, i) => (
+        <Fragment key={s(invoice.id) || i}>
           {i > 0 ? <Divider /> : null}
-          <RecentRow inv={inv} onPress={() => nav.go("invoice", { id: s(inv.id) })} />
+          <RecentRow invoice={invoice} onPress={() => nav.go("invoice", { id: s(invoice.id) })} />
         </Fragment>
       ))}
     </Card>

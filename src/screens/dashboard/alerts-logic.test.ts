@@ -104,7 +104,7 @@ describe("new marks and the badge", () => {
 
   it("the dashboard's top alert is the first that counts", () => {
     const answer = { alerts: [alerts[1], alerts[2], alerts[0]] };
-    expect(dashboardAlerts(answer, seen)).toEqual({ top: alerts[2], badge: 1 });
+    expect(dashboardAlerts(answer, seen)).toEqual({ top: expect.objectContaining(alerts[2]), badge: 1 });
     expect(dashboardAlerts({}, seen)).toEqual({ top: null, badge: 0 });
   });
 });

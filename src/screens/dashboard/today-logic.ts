@@ -1,88 +1,12 @@
 // The dashboard's rules on one sales day: reading the answer, forecast, ring, tiles, strip and cards.
-import { compact, DAY_NAMES, DAY_SHORT, initial, laoNow, laoTimeOf, q } from "../../ui/format";
-import { list, n, type Rec, rec, s } from "../../ui/read";
 
-export interface HourSales {
-  today: number;
-  lastWeek: number;
-}
+import type { Alert } from "../../host/reads/alerts";
+import type { Loose } from "../../host/reads/lenient";
+import type { Day, HourSales, RecentInvoice, StaffMember } from "../../host/reads/today";
+import { compact, DAY_NAMES, DAY_SHORT, initial, laoNow, laoTimeOf } from "../../ui/format";
+import { n, rec, s } from "../../ui/read";
 
-export interface Day {
-  date: string;
-  isToday: boolean;
-  asOf: string;
-  sales: number;
-  lastWeekSales: number;
-  count: number;
-  money: { cash: number; transfer: number; credit: number };
-  receivable: { total: number; count: number; overdue: number; overdueCount: number };
-  etax: { notSubmitted: number; rejected: number };
-  stock: { low: number; out: number };
-  profit: number | null;
-  costCoverage: number;
-  revenue: number;
-  monthSales: number;
-  prevMonthSales: number;
-  vatPayable: number;
-  avgBill: number;
-  week: { date: string; sales: number }[];
-  /** null when the answer has no hours list at all */
-  hours: HourSales[] | null;
-  staff: Rec[];
-  topProducts: Rec[];
-  recent: Rec[];
-  online: string[];
-  /** undefined when the account does not carry the field */
-  etaxReady: boolean | undefined;
-}
-
-/** The day answer read leniently; a missing date is Lao today. */
-export function readDay(raw: unknown, laoToday: string): Day {
-  const r = rec(raw);
-  const money = rec(r.money);
-  const receivable = rec(r.receivable);
-  const etax = rec(r.etax);
-  const stock = rec(r.stock);
-  const account = rec(r.account);
-  return {
-    date: s(r.date).slice(0, 10) || laoToday,
-    isToday: r.isToday !== false,
-    asOf: s(r.asOf),
-    sales: n(r.sales),
-    lastWeekSales: n(r.lastWeekSales),
-    count: n(r.count),
-    money: { cash: n(money.cash), transfer: n(money.transfer), credit: n(money.credit) },
-    receivable: {
-      total: n(receivable.total),
-      count: n(receivable.count),
-      overdue: n(receivable.overdue),
-      overdueCount: n(receivable.overdueCount),
-    },
-    etax: { notSubmitted: n(etax.notSubmitted), rejected: n(etax.rejected) },
-    stock: { low: n(stock.low), out: n(stock.out) },
-    profit: r.profit === null || r.profit === undefined ? null : n(r.profit),
-    costCoverage: n(r.costCoverage),
-    revenue: n(r.revenue),
-    monthSales: n(r.monthSales),
-    prevMonthSales: n(r.prevMonthSales),
-    vatPayable: n(r.vatPayable),
-    avgBill: n(r.avgBill),
-    week: list(r.week).map((w) => ({ date: s(rec(w).date).slice(0, 10), sales: n(rec(w).sales) })),
-    hours: Array.isArray(r.hours)
-      ? r.hours.map((h) => ({ today: n(rec(h).today), lastWeek: n(rec(h).lastWeek) }))
-      : null,
-    staff: list(r.staff).map(rec),
-    topProducts: list(r.topProducts).map(rec),
-    recent: list(r.recent).map(rec),
-    online: list(account.online).map((x) => s(x)),
-    etaxReady: account.etaxReady === undefined ? undefined : account.etaxReady === true,
-  };
-}
-
-/** Path of the day request: none selected means Lao today. */
-export function todayPath(selected: string | null): string {
-  return selected ? `/api/mobile/today?date=${q(selected)}` : "/api/mobile/today";
-}
+export { type Day, type HourSales, readDay, todayPath } from "../../host/reads/today";
 
 /** Picking a strip day: Lao today goes back to "none selected". */
 export function pickDay(date: string, laoToday: string): string | null {
@@ -91,17 +15,22 @@ export function pickDay(date: string, laoToday: string): string | null {
 
 /** The stored target; missing, non-numeric or not above 0 means none. */
 export function readTarget(prefs: unknown): number {
-  const t = rec(prefs).target;
-  const v = typeof t === "number" ? t : typeof t === "string" && t.trim() !== "" ? Number(t) : Number.NaN;
-  return Number.isFinite(v) && v > 0 ? v : 0;
+  const stored = rec(prefs).target;
+  const value =
+    typeof stored === "number"
+      ? stored
+      : typeof stored === "string" && stored.trim() !== ""
+        ? Number(stored)
+        : Number.NaN;
+  return Number.isFinite(value) && value > 0 ? value : 0;
 }
 
 /** The target sheet's input: commas dropped, trimmed, a finite number above 0; otherwise null. */
 export function parseTarget(text: string): number | null {
-  const t = text.replace(/,/g, "").trim();
-  if (!t) return null;
-  const v = Number(t);
-  return Number.isFinite(v) && v > 0 ? v : null;
+  const digits = text.replace(/,/g, "").trim();
+  if (!digits) return null;
+  const value = Number(digits);
+  return Number.isFinite(value) && value > 0 ? value : null;
 }
 
 /** Forecast to closing time: sales plus last week's rest of the day at today's pace. */
@@ -109,9 +38,9 @@ export function forecast(sales: number, hours: HourSales[] | null, hour: number)
   if (!hours) return sales;
   let before = 0;
   let after = 0;
-  hours.forEach((h, i) => {
-    if (i <= hour) before += h.lastWeek;
-    else after += h.lastWeek;
+  hours.forEach((sold, index) => {
+    if (index <= hour) before += sold.lastWeek;
+    else after += sold.lastWeek;
   });
   const pace = before > 0 ? Math.min(3, Math.max(0.3, sales / before)) : 1;
   return sales + after * pace;
@@ -148,9 +77,9 @@ export function greeting(hour: number): string {
 
 /** Sub line of the page: with figures it carries the update time; without, the name only when there is one. */
 export function subLine(hour: number, name: string, asOf: string | null): string {
-  const g = greeting(hour);
-  if (asOf !== null) return `${g}, ${name} · ອັບເດດ ${laoTimeOf(asOf)}`;
-  return name ? `${g}, ${name}` : g;
+  const hello = greeting(hour);
+  if (asOf !== null) return `${hello}, ${name} · ອັບເດດ ${laoTimeOf(asOf)}`;
+  return name ? `${hello}, ${name}` : hello;
 }
 
 /** Who else is online: the user's own name (exact match) left out. */
@@ -179,8 +108,8 @@ export function salesTitle(day: Day): string {
 export function targetLine(day: Day, target: number, hour: number): string | null {
   if (!(target > 0)) return "ແຕະວົງແຫວນ ເພື່ອຕັ້ງເປົ້າ";
   if (!day.isToday) return null;
-  const f = forecast(day.sales, day.hours, hour);
-  if (f > day.sales) return `ຄາດ ~${compact(f)} ຮອດປິດຮ້ານ${f >= target ? " ✓" : ""}`;
+  const expected = forecast(day.sales, day.hours, hour);
+  if (expected > day.sales) return `ຄາດ ~${compact(expected)} ຮອດປິດຮ້ານ${expected >= target ? " ✓" : ""}`;
   return `ເປົ້າ ${compact(target)}`;
 }
 
@@ -188,8 +117,8 @@ export const profitShown = (day: Day) => day.profit !== null && day.costCoverage
 
 /** Margin to one decimal; a whole margin without decimals. */
 export function marginText(profit: number, revenue: number): string {
-  const m = Math.round((profit / revenue) * 1000) / 10;
-  return `${Object.is(m, -0) ? 0 : m}%`;
+  const margin = Math.round((profit / revenue) * 1000) / 10;
+  return `${Object.is(margin, -0) ? 0 : margin}%`;
 }
 
 export type KpiColor = "mint" | "white" | "yellow";
@@ -282,14 +211,14 @@ export interface StripDay {
 /** The week strip, only for exactly seven days; bars 30 points at the week's best day, at least 3. */
 export function weekStrip(day: Day): StripDay[] | null {
   if (day.week.length !== 7) return null;
-  const max = Math.max(1, ...day.week.map((w) => w.sales));
-  return day.week.map((w) => ({
-    date: w.date,
-    sales: w.sales,
-    weekday: shortWeekday(w.date),
-    amount: w.sales === 0 ? "–" : compact(w.sales),
-    bar: Math.max(3, (30 * w.sales) / max),
-    selected: w.date === day.date,
+  const max = Math.max(1, ...day.week.map((entry) => entry.sales));
+  return day.week.map((entry) => ({
+    date: entry.date,
+    sales: entry.sales,
+    weekday: shortWeekday(entry.date),
+    amount: entry.sales === 0 ? "–" : compact(entry.sales),
+    bar: Math.max(3, (30 * entry.sales) / max),
+    selected: entry.date === day.date,
   }));
 }
 
@@ -300,28 +229,28 @@ export const hourlyShown = (day: Day): day is Day & { hours: HourSales[] } => da
 /** The earliest hour with the highest sales today. */
 export function bestHour(hours: HourSales[]): { hour: number; sales: number } {
   let hour = 0;
-  hours.forEach((h, i) => {
-    if (h.today > hours[hour].today) hour = i;
+  hours.forEach((sold, index) => {
+    if (sold.today > hours[hour].today) hour = index;
   });
   return { hour, sales: hours[hour]?.today ?? 0 };
 }
 
-const hh = (h: number) => `${String(h % 24).padStart(2, "0")}:00`;
+const hourText = (hour: number) => `${String(hour % 24).padStart(2, "0")}:00`;
 
 export function bestHourLine(hours: HourSales[], avgBill: number): string | null {
   const best = bestHour(hours);
   if (!(best.sales > 0)) return null;
-  return `ຂາຍດີສຸດ ${hh(best.hour)}–${hh(best.hour + 1)} · ${compact(best.sales)} ₭ · ບິນສະເລ່ຍ ${compact(avgBill)} ₭`;
+  return `ຂາຍດີສຸດ ${hourText(best.hour)}–${hourText(best.hour + 1)} · ${compact(best.sales)} ₭ · ບິນສະເລ່ຍ ${compact(avgBill)} ₭`;
 }
 
 /** Hours shown by the chart: 6 to 22, widened to every hour that sold anything either day. */
 export function hourRange(hours: HourSales[]): { from: number; to: number } {
   let from = 6;
   let to = 22;
-  hours.forEach((h, i) => {
-    if (h.today > 0 || h.lastWeek > 0) {
-      from = Math.min(from, i);
-      to = Math.max(to, i);
+  hours.forEach((sold, index) => {
+    if (sold.today > 0 || sold.lastWeek > 0) {
+      from = Math.min(from, index);
+      to = Math.max(to, index);
     }
   });
   return { from, to };
@@ -329,12 +258,14 @@ export function hourRange(hours: HourSales[]): { from: number; to: number } {
 
 export function hourScale(hours: HourSales[], from: number, to: number): number {
   let max = 1;
-  for (let i = from; i <= to; i++) max = Math.max(max, hours[i]?.today ?? 0, hours[i]?.lastWeek ?? 0);
+  for (let hour = from; hour <= to; hour++) {
+    max = Math.max(max, hours[hour]?.today ?? 0, hours[hour]?.lastWeek ?? 0);
+  }
   return max;
 }
 
 /** The line under a staff member's name; the cancels part is set apart for its bold brand colour. */
-export function staffLine(member: Rec): { base: string; cancels: string } {
+export function staffLine(member: Loose<StaffMember>): { base: string; cancels: string } {
   const discounts = n(member.discounts);
   const cancels = n(member.cancels);
   return {
@@ -347,12 +278,12 @@ export type Tone = "red" | "green" | "amber" | "blue" | "purple" | "teal" | "gre
 
 export type Stripe = "blue" | "grey" | "green" | "amber" | "brand";
 
-export function recentStripe(inv: Rec): Stripe {
-  if (inv.isCreditNote === true) return "blue";
-  const off = (v: unknown) => v === "DRAFT" || v === "CANCELLED";
-  if (off(inv.status) || off(inv.state)) return "grey";
-  if (inv.paymentStatus === "PAID") return "green";
-  if (inv.paymentStatus === "PARTIAL") return "amber";
+export function recentStripe(invoice: Loose<RecentInvoice>): Stripe {
+  if (invoice.isCreditNote === true) return "blue";
+  const off = (value: unknown) => value === "DRAFT" || value === "CANCELLED";
+  if (off(invoice.status) || off(invoice.state)) return "grey";
+  if (invoice.paymentStatus === "PAID") return "green";
+  if (invoice.paymentStatus === "PARTIAL") return "amber";
   return "brand";
 }
 
@@ -367,13 +298,13 @@ const ETAX_PILLS: Record<string, { label: string; tone: Tone }> = {
 };
 
 export function etaxPill(state: unknown): { label: string; tone: Tone } | null {
-  const st = s(state);
-  if (!st) return null;
-  return Object.hasOwn(ETAX_PILLS, st) ? ETAX_PILLS[st] : { label: st, tone: "grey" };
+  const name = s(state);
+  if (!name) return null;
+  return Object.hasOwn(ETAX_PILLS, name) ? ETAX_PILLS[name] : { label: name, tone: "grey" };
 }
 
 /** The top alert's tail: its Lao time when it has one (never for e-tax reminders), then "›". */
-export function topAlertTail(alert: Rec): string {
+export function topAlertTail(alert: Loose<Alert>): string {
   const time = s(alert.kind) === "ETAX_PENDING" ? "" : laoTimeOf(s(alert.at));
   return time ? `${time}  ›` : "›";
 }

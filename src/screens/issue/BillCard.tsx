@@ -2,7 +2,7 @@
 import { Fragment } from "react";
 import { Pressable, Text, View } from "react-native";
 import { C, Card, color, Divider, FONT, s, tone } from "../../ui";
-import { DashedButton } from "./bits";
+import { DashedButton } from "./DashedButton";
 import type { Draft } from "./draft";
 import { IssueAvatar } from "./IssueAvatar";
 import { LineRow } from "./LineRow";
@@ -10,7 +10,7 @@ import { LineRow } from "./LineRow";
 export function customerDetail(customer: Record<string, unknown>): { text: string; warn: boolean } {
   const taxId = s(customer.taxId);
   const phone = s(customer.phone);
-  const parts = [taxId ? `TIN ${taxId}` : "ບໍ່ມີ TIN", phone].filter((p) => p !== "");
+  const parts = [taxId ? `TIN ${taxId}` : "ບໍ່ມີ TIN", phone].filter((part) => part !== "");
   return { text: parts.join(" · "), warn: !taxId };
 }
 

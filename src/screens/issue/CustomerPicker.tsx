@@ -1,6 +1,6 @@
 import { Text, View } from "react-native";
+import { type CustomerRow, customerSearch } from "../../host/reads/customers";
 import { color, compact, FONT, n, PressRow, s } from "../../ui";
-import type { Rec } from "./draft";
 import { IssueAvatar } from "./IssueAvatar";
 import { Picker } from "./Picker";
 
@@ -12,7 +12,7 @@ export function CustomerPicker({
 }: {
   open: boolean;
   close: () => void;
-  onPick: (customer: Rec) => void;
+  onPick: (customer: CustomerRow) => void;
   onNew: () => void;
 }) {
   return (
@@ -21,28 +21,28 @@ export function CustomerPicker({
       close={close}
       title="ເລືອກລູກຄ້າ"
       hint="ຊື່, ລະຫັດ, ເບີໂທ, ເລກ TIN"
-      path="/api/mobile/customers"
+      source={customerSearch}
       extra={{ label: "＋ ເພີ່ມລູກຄ້າໃໝ່", action: onNew }}
-      row={(r) => <CustomerRow r={r} onPress={() => onPick(r)} />}
+      row={(customer) => <CustomerLine customer={customer} onPress={() => onPick(customer)} />}
     />
   );
 }
 
-function CustomerRow({ r, onPress }: { r: Rec; onPress: () => void }) {
-  const owed = n(r.outstanding);
-  const phone = s(r.phone);
+function CustomerLine({ customer, onPress }: { customer: CustomerRow; onPress: () => void }) {
+  const owed = n(customer.outstanding);
+  const phone = s(customer.phone);
   return (
-    <PressRow label={s(r.name)} onPress={onPress}>
-      <IssueAvatar name={s(r.name)} size={36} />
+    <PressRow label={s(customer.name)} onPress={onPress}>
+      <IssueAvatar name={s(customer.name)} size={36} />
       <View style={{ flex: 1 }}>
         <Text
           numberOfLines={1}
           style={{ fontFamily: FONT, fontSize: 15, fontWeight: "700", color: color.ink }}
         >
-          {s(r.name)}
+          {s(customer.name)}
         </Text>
         <Text numberOfLines={1} style={{ fontFamily: FONT, fontSize: 12.5, color: color.muted }}>
-          {s(r.code)}
+          {s(customer.code)}
           {phone ? ` · ${phone}` : ""}
         </Text>
       </View>

@@ -17,8 +17,8 @@ export function ExtrasSheet({
   open: boolean;
   close: () => void;
   state: ExtrasState;
-  onDiscount: (t: string) => void;
-  onNote: (t: string) => void;
+  onDiscount: (text: string) => void;
+  onNote: (text: string) => void;
   onSave: () => void;
 }) {
   return (

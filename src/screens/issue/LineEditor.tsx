@@ -5,7 +5,8 @@ import type { DraftLine } from "./draft";
 import { editorMinus, editorPlus, type LineMessages, type LineTexts } from "./edit";
 
 export interface LineEditorState extends LineTexts {
-  i: number;
+  /** the edited line of the bill */
+  index: number;
   messages: LineMessages;
 }
 
@@ -38,7 +39,7 @@ export function LineEditor({
         <View style={{ flex: 1, minWidth: 0 }}>
           <TextInput
             value={state.qty}
-            onChangeText={(t) => onText("qty", t)}
+            onChangeText={(text) => onText("qty", text)}
             placeholder="1"
             placeholderTextColor={C("#9AA1AB")}
             keyboardType="decimal-pad"
@@ -65,7 +66,7 @@ export function LineEditor({
         placeholder="0"
         keyboardType="decimal-pad"
         value={state.price}
-        onChangeText={(t) => onText("price", t)}
+        onChangeText={(text) => onText("price", text)}
       />
       <FieldError text={state.messages.price} />
       <Field
@@ -73,7 +74,7 @@ export function LineEditor({
         placeholder="0"
         keyboardType="decimal-pad"
         value={state.discount}
-        onChangeText={(t) => onText("discount", t)}
+        onChangeText={(text) => onText("discount", text)}
       />
       <FieldError text={state.messages.discount} />
       <View style={{ flexDirection: "row", gap: 10, marginTop: 4 }}>

@@ -32,7 +32,7 @@ export function PaySheet({
         <>
           <Segment
             value={String(draft.creditDays)}
-            options={CREDIT_OPTIONS.map((d) => ({ value: String(d), label: `${d} ມື້` }))}
+            options={CREDIT_OPTIONS.map((days) => ({ value: String(days), label: `${days} ມື້` }))}
             onChange={onDays}
           />
           <Text style={{ fontFamily: FONT, fontSize: 13, color: color.muted }}>

@@ -2,37 +2,46 @@
 import { Fragment, type ReactNode, useEffect, useState } from "react";
 import { Text, View } from "react-native";
 import { errorText } from "../../host";
+import type { SearchSource } from "../../host/reads/search";
 import { Btn, color, Divider, FONT, OfflineNote, Sheet } from "../../ui";
-import type { Rec } from "./draft";
 import { IssueSearchBox } from "./IssueSearchBox";
 import { useSearch } from "./useSearch";
 
-export interface PickerProps {
+export interface PickerProps<Row extends { id?: unknown }> {
   open: boolean;
   close: () => void;
   title: string;
   sub?: string;
   hint: string;
-  path: string;
-  row: (r: Rec) => ReactNode;
+  source: SearchSource<Row>;
+  row: (row: Row) => ReactNode;
   extra?: { label: string; action: () => void };
 }
 
-export function Picker({ open, close, title, sub, hint, path, row, extra }: PickerProps) {
+export function Picker<Row extends { id?: unknown }>({
+  open,
+  close,
+  title,
+  sub,
+  hint,
+  source,
+  row,
+  extra,
+}: PickerProps<Row>) {
   const [text, setText] = useState("");
   useEffect(() => {
     if (!open) setText("");
   }, [open]);
-  const search = useSearch(path, text, open);
+  const search = useSearch(source, text, open);
 
   let body: ReactNode;
   if (search.loading && search.rows.length === 0) body = <Note text="ກຳລັງຄົ້ນ…" />;
   else if (search.error) body = <Note text={errorText(search.error)} brand />;
   else if (search.rows.length > 0) {
-    body = search.rows.map((r, i) => (
-      <Fragment key={String(r.id ?? i)}>
+    body = search.rows.map((found, i) => (
+      <Fragment key={String(found.id ?? i)}>
         {i > 0 ? <Divider /> : null}
-        {row(r)}
+        {row(found)}
       </Fragment>
     ));
   } else body = <Note text="ບໍ່ພົບ" />;

@@ -2,13 +2,14 @@
 import type { ReactNode } from "react";
 import { Text, View } from "react-native";
 import { errorText } from "../../host";
+import type { ProductRow } from "../../host/reads/products";
 import { Btn, Card, color, FONT, Loader, OfflineNote } from "../../ui";
-import { countInBill, type DraftLine, type Rec } from "./draft";
+import { countInBill, type DraftLine } from "./draft";
 import { IssueSearchBox } from "./IssueSearchBox";
 import { ProductTile } from "./ProductTile";
 import type { SearchState } from "./search";
 
-export interface GridSearch extends SearchState {
+export interface GridSearch extends SearchState<ProductRow> {
   reload(): void;
   more(): void;
 }
@@ -24,11 +25,11 @@ export function ProductGrid({
 }: {
   search: GridSearch;
   text: string;
-  onText: (t: string) => void;
+  onText: (text: string) => void;
   onScan: () => void;
   lines: DraftLine[];
-  onAdd: (p: Rec) => void;
-  onLong: (p: Rec) => void;
+  onAdd: (product: ProductRow) => void;
+  onLong: (product: ProductRow) => void;
 }) {
   const { rows } = search;
   let body: ReactNode;
@@ -42,17 +43,17 @@ export function ProductGrid({
       </Card>
     );
   } else if (search.done && rows.length > 0) {
-    const pairs: Rec[][] = [];
+    const pairs: ProductRow[][] = [];
     for (let i = 0; i < rows.length; i += 2) pairs.push(rows.slice(i, i + 2));
     body = (
       <View style={{ gap: 10 }}>
         {pairs.map((pair, i) => (
           <View key={String(pair[0].id ?? i)} style={{ flexDirection: "row", gap: 10 }}>
-            {pair.map((p, j) => (
+            {pair.map((product, j) => (
               <ProductTile
-                key={String(p.id ?? `${i}-${j}`)}
-                product={p}
-                count={countInBill(lines, p.id)}
+                key={String(product.id ?? `${i}-${j}`)}
+                product={product}
+                count={countInBill(lines, product.id)}
                 onAdd={onAdd}
                 onLong={onLong}
               />

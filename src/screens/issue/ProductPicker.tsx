@@ -1,13 +1,14 @@
 import { Text, View } from "react-native";
+import { type ProductRow, productSearch } from "../../host/reads/products";
 import { color, FONT, money, mono, n, num, PressRow, s } from "../../ui";
-import { countInBill, type DraftLine, type Rec } from "./draft";
+import { countInBill, type DraftLine } from "./draft";
 import { Picker } from "./Picker";
 
-export function stockLine(r: Rec): { text: string; warn: boolean } {
-  const tracked = !!r.trackStock;
-  const stock = n(r.stock);
+export function stockLine(product: ProductRow): { text: string; warn: boolean } {
+  const tracked = !!product.trackStock;
+  const stock = n(product.stock);
   return {
-    text: `${s(r.code)} · ${s(r.unit)}${tracked ? ` · ເຫຼືອ ${num(stock)}` : ""}`,
+    text: `${s(product.code)} · ${s(product.unit)}${tracked ? ` · ເຫຼືອ ${num(stock)}` : ""}`,
     warn: tracked && stock <= 0,
   };
 }
@@ -21,7 +22,7 @@ export function ProductPicker({
   open: boolean;
   close: () => void;
   lines: DraftLine[];
-  onAdd: (product: Rec) => void;
+  onAdd: (product: ProductRow) => void;
 }) {
   return (
     <Picker
@@ -30,22 +31,36 @@ export function ProductPicker({
       title="ເພີ່ມສິນຄ້າ"
       sub="ກົດຊ້ຳ = ເພີ່ມຈຳນວນ"
       hint="ຊື່, ລະຫັດ ຫຼື ບາໂຄດ"
-      path="/api/mobile/products"
-      row={(r) => <ProductRow r={r} count={countInBill(lines, r.id)} onPress={() => onAdd(r)} />}
+      source={productSearch}
+      row={(product) => (
+        <ProductLine
+          product={product}
+          count={countInBill(lines, product.id)}
+          onPress={() => onAdd(product)}
+        />
+      )}
     />
   );
 }
 
-function ProductRow({ r, count, onPress }: { r: Rec; count: number; onPress: () => void }) {
-  const detail = stockLine(r);
+function ProductLine({
+  product,
+  count,
+  onPress,
+}: {
+  product: ProductRow;
+  count: number;
+  onPress: () => void;
+}) {
+  const detail = stockLine(product);
   return (
-    <PressRow label={s(r.name)} onPress={onPress}>
+    <PressRow label={s(product.name)} onPress={onPress}>
       <View style={{ flex: 1 }}>
         <Text
           numberOfLines={2}
           style={{ fontFamily: FONT, fontSize: 15, fontWeight: "700", color: color.ink }}
         >
-          {s(r.name)}
+          {s(product.name)}
         </Text>
         <Text
           numberOfLines={1}
@@ -54,7 +69,9 @@ function ProductRow({ r, count, onPress }: { r: Rec; count: number; onPress: () 
           {detail.text}
         </Text>
       </View>
-      <Text style={{ ...mono, fontFamily: FONT, fontSize: 14, color: color.ink }}>{money(r.priceLak)}</Text>
+      <Text style={{ ...mono, fontFamily: FONT, fontSize: 14, color: color.ink }}>
+        {money(product.priceLak)}
+      </Text>
       <View
         style={{
           minWidth: 30,

@@ -1,16 +1,16 @@
 import { memo } from "react";
 import { Pressable, Text, View } from "react-native";
+import type { ProductRow } from "../../host/reads/products";
 import { color, FONT, money, mono, n, num, s, shadow, tileColor } from "../../ui";
-import type { Rec } from "./draft";
 import { stockLine } from "./ProductPicker";
 
 /** The tile's letter colour: by id, by name when there is no id. */
-export function tileHue(product: Rec): string {
+export function tileHue(product: ProductRow): string {
   const key = s(product.id) || s(product.name);
   return tileColor(key) || color.brand;
 }
 
-export function tileLabel(product: Rec, count: number): string {
+export function tileLabel(product: ProductRow, count: number): string {
   return `${s(product.name)} ${money(product.priceLak)}${count > 0 ? ` ໃນບິນ ${num(count)}` : ""}`;
 }
 
@@ -20,10 +20,10 @@ export const ProductTile = memo(function ProductTile({
   onAdd,
   onLong,
 }: {
-  product: Rec;
+  product: ProductRow;
   count: number;
-  onAdd: (p: Rec) => void;
-  onLong: (p: Rec) => void;
+  onAdd: (product: ProductRow) => void;
+  onLong: (product: ProductRow) => void;
 }) {
   const hue = tileHue(product);
   const name = s(product.name);

@@ -1,8 +1,8 @@
 // The invoice draft: its fields, how a stored work record is read back, and the totals.
-import { laoDay, n, s, uuid } from "../../ui";
+import type { Rec } from "../../host";
+import { laoDay, n, roundKip, s, uuid } from "../../ui";
 
-// biome-ignore lint/suspicious/noExplicitAny: records from the host and the service are untyped JSON
-export type Rec = Record<string, any>;
+export type { Rec };
 
 /** A draft line; restored lines may hold anything, so every field is read leniently where used. */
 export type DraftLine = Rec;
@@ -72,8 +72,8 @@ export function restore(record: Rec): Draft {
 }
 
 export function briefCustomer(customer: unknown): Rec {
-  const c = isObject(customer) ? customer : {};
-  return { id: s(c.id), name: s(c.name), code: s(c.code), taxId: s(c.taxId) };
+  const chosen = isObject(customer) ? customer : {};
+  return { id: s(chosen.id), name: s(chosen.name), code: s(chosen.code), taxId: s(chosen.taxId) };
 }
 
 export function lineTotal(line: DraftLine): number {
@@ -90,7 +90,7 @@ export function vatRate(company: unknown): number {
 
 export const vatPercent = (rate: number) => Math.round(rate * 100);
 
-const round2 = (x: number) => Math.floor(x * 100 + 0.5) / 100;
+const round2 = (amount: number) => roundKip(amount, 2);
 
 export interface Totals {
   sub: number;

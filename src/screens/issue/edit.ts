@@ -43,14 +43,15 @@ function withLine(draft: Draft, i: number, change: (line: DraftLine) => DraftLin
   return { ...draft, lines: draft.lines.map((line, at) => (at === i ? change(line) : line)) };
 }
 
-export const stepUp = (draft: Draft, i: number) => withLine(draft, i, (l) => ({ ...l, qty: n(l.qty) + 1 }));
+export const stepUp = (draft: Draft, i: number) =>
+  withLine(draft, i, (line) => ({ ...line, qty: n(line.qty) + 1 }));
 
 /** Never below 1; at 1 or less the draft stays and the caller shows the hint. */
 export function stepDown(draft: Draft, i: number): { draft: Draft; hint?: string } {
   const line = draft.lines[i];
   if (!line) return { draft };
   if (n(line.qty) <= 1) return { draft, hint: STEP_DOWN_HINT };
-  return { draft: withLine(draft, i, (l) => ({ ...l, qty: Math.max(1, n(l.qty) - 1) })) };
+  return { draft: withLine(draft, i, (line) => ({ ...line, qty: Math.max(1, n(line.qty) - 1) })) };
 }
 
 export interface LineTexts {
@@ -73,7 +74,7 @@ export function setLine(draft: Draft, i: number, texts: LineTexts): Checked<Line
   if (discount < 0 || discount > qty * price) {
     return { ok: false, messages: { ...NO_LINE_MESSAGES, discount: LINE_DISCOUNT_MESSAGE } };
   }
-  return { ok: true, draft: withLine(draft, i, (l) => ({ ...l, qty, price, discount })) };
+  return { ok: true, draft: withLine(draft, i, (line) => ({ ...line, qty, price, discount })) };
 }
 
 export function removeLine(draft: Draft, i: number): Draft {

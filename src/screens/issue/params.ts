@@ -1,4 +1,5 @@
 // Presetting the draft from the route: an invoice to edit, an invoice to repeat, or a customer.
+import type { InvoiceRecord } from "../../host/reads/invoices";
 import { list, n, s } from "../../ui";
 import { briefCustomer, type Draft, type DraftLine, fresh, isObject, type Rec } from "./draft";
 
@@ -14,7 +15,7 @@ function lineOf(item: Rec): DraftLine {
 }
 
 /** A fresh draft (new clientRef) holding the invoice being edited. */
-export function fromEdit(invoice: Rec): Draft {
+export function fromEdit(invoice: InvoiceRecord): Draft {
   return {
     ...fresh(),
     editingInvoiceId: s(invoice.id),
@@ -31,7 +32,7 @@ export function fromEdit(invoice: Rec): Draft {
 }
 
 /** A fresh draft with the goods of an earlier invoice; the customer of the route wins over the invoice's. */
-export function fromRepeat(invoice: Rec, customer: unknown): Draft {
+export function fromRepeat(invoice: InvoiceRecord, customer: unknown): Draft {
   const mode = s(invoice.vatMode);
   return {
     ...fresh(),

@@ -1,6 +1,7 @@
 // Turning the draft into the stored invoice request, and sending it so that a lost answer never issues twice.
 import { errorCode, errorText, escalate, isQueued, post } from "../../host";
-import { confirm, laoDay, money, n, q, result, s, withBusy } from "../../ui";
+import { invoiceWrite } from "../../host/reads/invoices";
+import { confirm, laoDay, money, n, result, s, withBusy } from "../../ui";
 import { QUEUED_TITLE, queuedText } from "../customers/send";
 import { type Draft, estimate, type Rec } from "./draft";
 
@@ -59,9 +60,7 @@ export function confirmation(draft: Draft, intent: Intent, rate: number) {
 }
 
 export function requestOf(draft: Draft): { method: string; path: string } {
-  return draft.editingInvoiceId
-    ? { method: "PATCH", path: `/api/mobile/invoices/${q(draft.editingInvoiceId)}` }
-    : { method: "POST", path: "/api/mobile/invoices" };
+  return invoiceWrite(draft.editingInvoiceId);
 }
 
 /** What the screen lends the submission: its latest draft and the ways to change and store it. */

@@ -1,18 +1,18 @@
 // Scanning a code and adding the product it names.
-import { app, escalate, get } from "../../host";
-import { list, q, s } from "../../ui";
-import type { Rec } from "./draft";
+import { app, escalate } from "../../host";
+import { type ProductRow, productsByCode } from "../../host/reads/products";
+import { s } from "../../ui";
 
 /** The exact match when there is exactly one; else the only row; else none. */
-export function chooseScanned(rows: Rec[], code: string): Rec | null {
-  const exact = rows.filter((r) => s(r.barcode) === code || s(r.code) === code);
+export function chooseScanned(rows: ProductRow[], code: string): ProductRow | null {
+  const exact = rows.filter((row) => s(row.barcode) === code || s(row.code) === code);
   if (exact.length === 1) return exact[0];
   if (rows.length === 1) return rows[0];
   return null;
 }
 
 export interface ScanTarget {
-  add(product: Rec): void;
+  add(product: ProductRow): void;
   /** the grid's search text */
   search(code: string): void;
   toast(message: string): void;
@@ -26,9 +26,9 @@ export async function scanProduct(target: ScanTarget): Promise<void> {
     return;
   }
   if (!code) return;
-  let rows: Rec[];
+  let rows: ProductRow[];
   try {
-    rows = list<Rec>((await get(`/api/mobile/products?q=${q(code)}`))?.rows);
+    rows = await productsByCode(code);
   } catch (failure) {
     if (!escalate(failure)) target.search(code);
     return;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { productSearch } from "../../host/reads/products";
 import { double } from "../../test/host-double";
 import { createSearch, type SearchState, searchPath } from "./search";
 
@@ -12,7 +13,7 @@ const paths = () => double.requests().map((r) => r.path);
 
 function run() {
   const states: SearchState[] = [];
-  const search = createSearch("/api/mobile/products", (s) => states.push(s));
+  const search = createSearch(productSearch, (state) => states.push(state));
   return { search, last: () => states[states.length - 1] };
 }
 

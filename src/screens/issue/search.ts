@@ -1,12 +1,14 @@
 // The issue screen's paged search: a debounced first page, the newest request wins.
-import { escalate, get } from "../../host";
-import { list, q } from "../../ui";
-import type { Rec } from "./draft";
+import { get } from "../../host";
+import { createLatest } from "../../host/latest";
+import { readPage, type SearchSource, searchPath } from "../../host/reads/search";
+
+export { searchPath };
 
 export const SEARCH_DELAY = 350;
 
-export interface SearchState {
-  rows: Rec[];
+export interface SearchState<Row = unknown> {
+  rows: Row[];
   loading: boolean;
   error: unknown;
   offline: boolean;
@@ -15,7 +17,7 @@ export interface SearchState {
   done: boolean;
 }
 
-export const EMPTY_SEARCH: SearchState = {
+export const EMPTY_SEARCH: SearchState<never> = {
   rows: [],
   loading: false,
   error: null,
@@ -25,21 +27,20 @@ export const EMPTY_SEARCH: SearchState = {
   done: false,
 };
 
-export function searchPath(path: string, text: string, page: number): string {
-  const glue = path.includes("?") ? "&" : "?";
-  return `${path}${glue}q=${q(text.trim())}${page > 1 ? `&page=${page}` : ""}`;
-}
-
 /** Drives one search; `publish` receives every new state. */
-export function createSearch(path: string, publish: (state: SearchState) => void, delay = SEARCH_DELAY) {
-  let state = EMPTY_SEARCH;
-  let counter = 0;
+export function createSearch<Row>(
+  source: SearchSource<Row>,
+  publish: (state: SearchState<Row>) => void,
+  delay = SEARCH_DELAY,
+) {
+  let state: SearchState<Row> = EMPTY_SEARCH;
+  const latest = createLatest();
   let text = "";
   let active = false;
   let first = true;
   let timer: ReturnType<typeof setTimeout> | null = null;
 
-  const set = (change: Partial<SearchState>) => {
+  const set = (change: Partial<SearchState<Row>>) => {
     state = { ...state, ...change };
     publish(state);
   };
@@ -49,27 +50,22 @@ export function createSearch(path: string, publish: (state: SearchState) => void
   };
 
   function load(page: number) {
-    const mine = ++counter;
     set({ loading: true, error: null });
-    get(searchPath(path, text, page)).then(
+    latest.run(
+      () => get(searchPath(source.path, text, page)),
       (answer) => {
-        if (mine !== counter) return;
-        const rows = list<Rec>(answer?.rows);
+        const { rows, offline, hasMore } = readPage(source, answer);
         set({
           rows: page === 1 ? rows : [...state.rows, ...rows],
-          offline: !!answer?._offline,
-          hasMore: !!answer?.hasMore,
+          offline,
+          hasMore,
           page,
           loading: false,
           error: null,
           done: true,
         });
       },
-      (failure) => {
-        if (mine !== counter) return;
-        if (escalate(failure)) return;
-        set({ loading: false, error: failure, done: true });
-      },
+      (failure) => set({ loading: false, error: failure, done: true }),
     );
   }
 
@@ -102,7 +98,7 @@ export function createSearch(path: string, publish: (state: SearchState) => void
       }
       // answers in flight are dropped; the next activation loads at once
       cancelTimer();
-      counter++;
+      latest.drop();
       first = true;
       if (state.loading) set({ loading: false });
     },
@@ -117,7 +113,7 @@ export function createSearch(path: string, publish: (state: SearchState) => void
     },
     dispose() {
       cancelTimer();
-      counter++;
+      latest.drop();
     },
     state: () => state,
   };

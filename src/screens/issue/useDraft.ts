@@ -55,10 +55,10 @@ export function useDraft(owner: string, onLoaded: (draft: Draft) => void) {
 
   useEffect(() => {
     let open = true;
-    loadDraft(app, ownerKey.current).then((d) => {
+    loadDraft(app, ownerKey.current).then((draft) => {
       if (!open) return;
-      tools.set(d);
-      loaded.current(d);
+      tools.set(draft);
+      loaded.current(draft);
     });
     const sub = AppState.addEventListener("change", (state) => {
       if (state !== "active") tools.autosave.now();

@@ -303,7 +303,14 @@ export function More() {
         open={sheet === "refused"}
         close={() => setSheet("none")}
         writes={refused}
-        retry={(key) => afterRefused(app.retryRefusedWrite(key).then((ok) => (nav.syncOffline(), ok)))}
+        retry={(key) =>
+          afterRefused(
+            app.retryRefusedWrite(key).then((ok) => {
+              nav.syncOffline();
+              return ok;
+            }),
+          )
+        }
         forget={(key) => afterRefused(app.forgetRefusedWrite(key))}
       />
     </Page>

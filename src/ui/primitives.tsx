@@ -1,3 +1,4 @@
+// The kit's small pieces: pill, glyph tile, progress bar, divider, gap and the pressable row.
 import type { ReactNode } from "react";
 import { Pressable, type StyleProp, Text, View, type ViewStyle } from "react-native";
 import { color, FONT, faint, type ToneName, tone, toneOf } from "./palette";

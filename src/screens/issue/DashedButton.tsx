@@ -1,6 +1,5 @@
-// Small pieces shared by the issue screen's parts.
-import type { ReactNode } from "react";
-import { Pressable, type StyleProp, Text, View, type ViewStyle } from "react-native";
+// The dashed button of the bill card: "choose a customer", "add a product".
+import { Pressable, type StyleProp, Text, type ViewStyle } from "react-native";
 import { C, color, FONT } from "../../ui";
 
 /** A dashed button with a plus: "choose a customer", "add a product". */
@@ -41,10 +40,3 @@ export function DashedButton({
     </Pressable>
   );
 }
-
-export function Row({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
-  return <View style={[{ flexDirection: "row", alignItems: "center" }, style]}>{children}</View>;
-}
-
-export const label = { fontFamily: FONT, fontSize: 12.5, color: color.muted } as const;
-export const strong = { fontFamily: FONT, fontSize: 15, fontWeight: "700" as const, color: color.ink };

@@ -1,0 +1,82 @@
+// Identical reads on their way share one request; writes and different reads never do.
+import { describe, expect, it } from "vitest";
+import { createHttp } from "./http";
+
+/** A fetch whose answers wait until released, counting what reached the network. */
+function heldFetch() {
+  const sent: string[] = [];
+  const waiting: (() => void)[] = [];
+  let served = 0;
+  const fetchImpl = ((input: RequestInfo | URL, init?: RequestInit) => {
+    const label = `${init?.method ?? "GET"} ${String(input)}`;
+    sent.push(label);
+    return new Promise<Response>((resolve) => {
+      waiting.push(() => {
+        served++;
+        const status = String(input).includes("fail") ? 503 : 200;
+        resolve(new Response(JSON.stringify({ label, served }), { status }));
+      });
+    });
+  }) as typeof fetch;
+  const release = () => {
+    for (const answer of waiting.splice(0)) answer();
+  };
+  return { sent, fetchImpl, release };
+}
+
+describe("reads on their way", () => {
+  it("the same GET twice is one request, and each caller gets the whole answer", async () => {
+    const net = heldFetch();
+    const http = createHttp(300, net.fetchImpl);
+    const first = http.send("GET", "/api/mobile/alerts?days=7&disc=10", "");
+    const second = http.send("GET", "/api/mobile/alerts?days=7&disc=10", "");
+    const other = http.send("GET", "/api/mobile/alerts?days=1&disc=10", "");
+    net.release();
+    const answers = await Promise.all([first, second, other]);
+    expect(net.sent).toEqual([
+      "GET /api/mobile/alerts?days=7&disc=10",
+      "GET /api/mobile/alerts?days=1&disc=10",
+    ]);
+    expect(answers[0]).toEqual(answers[1]);
+    expect(JSON.parse(answers[0].text).label).toBe("GET /api/mobile/alerts?days=7&disc=10");
+    expect(JSON.parse(answers[2].text).label).toBe("GET /api/mobile/alerts?days=1&disc=10");
+  });
+
+  it("once answered, the same GET asks the service again", async () => {
+    const net = heldFetch();
+    const http = createHttp(300, net.fetchImpl);
+    const first = http.send("GET", "/api/mobile/today", "");
+    net.release();
+    await first;
+    const again = http.send("GET", "/api/mobile/today", "");
+    net.release();
+    expect(JSON.parse((await again).text).served).toBe(2);
+    expect(net.sent).toHaveLength(2);
+  });
+
+  it("a GET after a write never joins a read sent before the write", async () => {
+    const net = heldFetch();
+    const http = createHttp(300, net.fetchImpl);
+    const before = http.send("GET", "/api/mobile/customers?q=", "");
+    const write = http.send("POST", "/api/mobile/customers", '{"name":"A"}');
+    const after = http.send("GET", "/api/mobile/customers?q=", "");
+    net.release();
+    await Promise.all([before, write, after]);
+    expect(net.sent).toEqual([
+      "GET /api/mobile/customers?q=",
+      "POST /api/mobile/customers",
+      "GET /api/mobile/customers?q=",
+    ]);
+  });
+
+  it("a shared failure reaches every caller", async () => {
+    const net = heldFetch();
+    const http = createHttp(300, net.fetchImpl);
+    const first = http.send("GET", "/api/mobile/fail", "");
+    const second = http.send("GET", "/api/mobile/fail", "");
+    net.release();
+    const outcomes = await Promise.allSettled([first, second]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(["rejected", "rejected"]);
+    expect(net.sent).toHaveLength(1);
+  });
+});

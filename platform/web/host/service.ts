@@ -1,0 +1,74 @@
+// The app's requests to the service: the owner's cache for reads without network, the queue for
+// writes without network, and the drain of that queue under the owner's own session.
+import { demoData, demoGet } from "../demo";
+import { asFailure } from "./failure";
+import type { Http } from "./http";
+import type { OfflineQueue } from "./offline-queue";
+import { cacheable, type ReadCache } from "./read-cache";
+import type { Sessions } from "./session";
+
+const writeMethods = new Set(["POST", "PATCH", "PUT", "DELETE"]);
+
+export interface ServiceDeps {
+  demo: boolean;
+  online: () => boolean;
+  http: Http;
+  sessions: Sessions;
+  cache: ReadCache;
+  queue: OfflineQueue;
+  /** fails unless the path is the service's own */
+  servicePath: (path: string) => string;
+}
+
+export function createServiceRequests({
+  demo,
+  online,
+  http,
+  sessions,
+  cache,
+  queue,
+  servicePath,
+}: ServiceDeps) {
+  async function request(method: string, path: string, body: string): Promise<string> {
+    const verb = String(method || "GET").toUpperCase();
+    servicePath(path);
+    if (demo) return JSON.stringify(verb === "GET" ? demoGet(path) : demoData("write", path));
+    const owner = await sessions.owner();
+    if (writeMethods.has(verb) && !online() && owner) {
+      // committed to disk before anything is sent; the drain sends it once the network is back
+      const queued = await queue.add(owner, verb, path, body ?? "");
+      return JSON.stringify({ _queued: queued });
+    }
+    try {
+      const answer = await http.send(verb, path, body ?? "");
+      // a sign-in elsewhere may have changed the cookie meanwhile: cache only what was surely this owner's
+      if (cacheable(verb, path) && owner && (await sessions.owner()) === owner) {
+        await cache.put(owner, path, answer.text).catch(() => {});
+      }
+      return answer.text || "null";
+    } catch (e) {
+      const failure = asFailure(e);
+      if (failure.code === "network" && verb === "GET") {
+        const kept = await cache.offlineAnswer(owner, path);
+        if (kept !== null) return kept;
+      }
+      throw failure;
+    }
+  }
+
+  async function syncOffline(): Promise<{ sent: number; remain: number }> {
+    const owner = await sessions.owner();
+    if (demo || !owner) return { sent: 0, remain: 0 };
+    const waiting = await queue.pending(owner);
+    if (!waiting) return { sent: 0, remain: 0 };
+    // the cookie decides whose session the server sees: it must be this owner's
+    try {
+      if ((await sessions.confirmedOwner()) !== owner) return { sent: 0, remain: waiting };
+    } catch {
+      return { sent: 0, remain: waiting };
+    }
+    return queue.drain(owner, async () => (await sessions.owner()) === owner);
+  }
+
+  return { request, syncOffline };
+}
