@@ -11,14 +11,21 @@ import { addFromGrid, centreButton, issue, openIssue, pickCustomer, type Row, si
 // the seed gives the first product with a barcode this EAN-13
 const FIRST_BARCODE = "8850999320014";
 
+/** Every invoice the search for the customer finds, all pages of it (the walk-in customer has many). */
 async function invoicesOf(page: Page, customer: string): Promise<Row[]> {
-  const answer = await page.evaluate(async (q) => {
+  return page.evaluate(async (q) => {
     const lumo = (
       window as unknown as { Lumo: { request(m: string, p: string, b: string): Promise<string> } }
     ).Lumo;
-    return JSON.parse(await lumo.request("GET", `/api/mobile/invoices?q=${encodeURIComponent(q)}`, ""));
+    const rows: Row[] = [];
+    for (let at = 1; at < 200; at++) {
+      const path = `/api/mobile/invoices?q=${encodeURIComponent(q)}&page=${at}`;
+      const answer = JSON.parse(await lumo.request("GET", path, ""));
+      rows.push(...(answer.rows ?? []));
+      if (!answer.hasMore) break;
+    }
+    return rows;
   }, customer);
-  return (answer.rows ?? []) as Row[];
 }
 
 test("an invoice issued through the screen opens its detail", async ({ page }) => {
@@ -37,6 +44,30 @@ test("an invoice issued through the screen opens its detail", async ({ page }) =
   const after = await invoicesOf(page, customer);
   expect(after.length).toBe(before.length + 1);
   expect(after.some((r) => number.includes(r.number))).toBe(true);
+});
+
+test("a one-product cash sale to the walk-in customer takes at most 7 taps from the dashboard", async ({
+  page,
+}) => {
+  await signIn(page);
+  let taps = 0;
+  const tap = async (target: ReturnType<Page["getByRole"]>) => {
+    taps++;
+    await target.click();
+  };
+  await tap(centreButton(page));
+  await tap(page.getByRole("button", { name: "ເລືອກລູກຄ້າ" }));
+  const sheet = page.getByRole("dialog", { name: "ເລືອກລູກຄ້າ" });
+  const first = sheet.getByRole("button").filter({ hasNotText: "ເພີ່ມລູກຄ້າໃໝ່" }).first();
+  // the picker lists the walk-in customer first, without a search
+  await expect(first).toHaveAttribute("aria-label", "ລູກຄ້າທົ່ວໄປ");
+  await tap(first);
+  await tap(page.getByRole("button", { name: / [0-9,.]+ ₭/ }).first());
+  await tap(page.getByRole("button", { name: "ອອກບິນ", exact: true }));
+  const ask = page.getByRole("alert").filter({ hasText: /ອອກບິນ .*₭\?/ });
+  await tap(ask.getByRole("button", { name: "ອອກບິນ", exact: true }));
+  await expect(page.getByRole("alert", { name: "ອອກບິນແລ້ວ" })).toBeVisible();
+  expect(taps).toBeLessThanOrEqual(7);
 });
 
 test("the draft is there again after the page is reloaded", async ({ page }) => {
