@@ -1,5 +1,5 @@
 import { Pressable, Text, View } from "react-native";
-import { color, compactMoney, FONT, shadow, tone } from "../../ui";
+import { color, compactMoney, DARK, FONT, shadow, tone } from "../../ui";
 import type { Counts, Filter } from "./product-api";
 
 const TILES: { key: Filter; label: string; count: string }[] = [
@@ -7,6 +7,9 @@ const TILES: { key: Filter; label: string; count: string }[] = [
   { key: "low", label: "ໃກ້ໝົດ", count: tone.amber.fg },
   { key: "out", label: "ໝົດແລ້ວ", count: color.brand },
 ];
+
+// translucent over the red header, yet opaque enough for the counts' contrast in both palettes
+const OFF = DARK ? "rgba(28,31,37,0.82)" : "rgba(255,255,255,0.92)";
 
 export function FilterTiles({
   value,
@@ -37,7 +40,7 @@ export function FilterTiles({
                 paddingHorizontal: 10,
                 borderWidth: 2,
                 borderColor: "transparent",
-                backgroundColor: "rgba(255,255,255,0.86)",
+                backgroundColor: OFF,
                 justifyContent: "center",
               },
               on && { backgroundColor: color.card, borderColor: color.brand, ...shadow },

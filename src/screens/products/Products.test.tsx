@@ -90,7 +90,7 @@ describe("the products screen", () => {
     );
   });
 
-  it("in demo mode a tap on a product only says Demo, while ＋ still opens the empty sheet that asks for code and name", async () => {
+  it("in demo mode a tap on a product only says Demo, while + still opens the empty sheet that asks for code and name", async () => {
     setDemo(true);
     double.answer("demoData", (kind: string) => (kind === "get" ? PAGE : null));
     renderProducts();

@@ -113,7 +113,7 @@ export function Products() {
       reload={paged.reload}
       refreshing={paged.loading && !!first}
       onEndReached={paged.next}
-      right={<Glass g="＋" label="ເພີ່ມສິນຄ້າ" onPress={() => setSheet({})} />}
+      right={<Glass g="+" label="ເພີ່ມສິນຄ້າ" onPress={() => setSheet({})} />}
       hero={
         <View style={{ gap: 12 }}>
           <SearchBox value={query} hint="ຊື່, ລະຫັດ ຫຼື ບາໂຄດ" onSearch={setQuery} />
