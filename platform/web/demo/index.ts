@@ -20,7 +20,9 @@ function products(path: string) {
   const params = new URL(path, "http://x/").searchParams;
   const q = queryOf(path);
   const filter = params.get("filter") ?? "all";
-  const low = (p: (typeof demoProducts)[number]) => p.trackStock && p.stock > 0 && p.stock <= p.lowLimit;
+  // a minimum below 1 counts as 1, as the service counts it
+  const low = (p: (typeof demoProducts)[number]) =>
+    p.trackStock && p.stock > 0 && p.stock <= Math.max(1, p.lowLimit);
   const out = (p: (typeof demoProducts)[number]) => p.trackStock && p.stock <= 0;
   const rows = demoProducts
     .filter((p) => matches(q, p.name, p.code, p.barcode))
@@ -48,9 +50,10 @@ export function demoGet(path: string): unknown {
   if (bare === "/api/mobile/products") return products(path);
   if (bare.startsWith("/api/mobile/products/")) {
     const id = tail("/api/mobile/products");
+    const p = demoProducts.find((x) => x.id === id) ?? demoProducts[0];
     return {
-      ...(demoProducts.find((p) => p.id === id) ?? demoProducts[0]),
-      minStock: 10,
+      ...p,
+      minStock: p.lowLimit,
       warehouseId: "w1",
       consumptionTaxRate: 0,
     };

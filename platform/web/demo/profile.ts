@@ -1,9 +1,9 @@
-// The demo shop and its owner.
+// The demo shop and its owner (the service calls the owner role "ADMIN").
 export const demoUser = {
   id: "demo-owner",
   name: "ສົມພອນ ແສງຈັນ",
   email: "owner@demo.la",
-  role: "OWNER",
+  role: "ADMIN",
 };
 
 export const demoCompany = {

@@ -1,0 +1,152 @@
+import { type ReactNode, useEffect, useState } from "react";
+import { View } from "react-native";
+import { useNav, useRoute } from "../../app/nav";
+import {
+  Btn,
+  Card,
+  Divider,
+  EmptyState,
+  Failure,
+  Glass,
+  Loading,
+  OfflineNote,
+  Page,
+  s,
+  toast,
+} from "../../ui";
+import { MoreFooter } from "../customers/MoreFooter";
+import { SearchBox } from "../customers/SearchBox";
+import { usePaged } from "../customers/usePaged";
+import { useRefocus } from "../customers/useRefocus";
+import { FilterTiles } from "./FilterTiles";
+import { ProductRow } from "./ProductRow";
+import { ProductSheet, type ProductSheetState } from "./ProductSheet";
+import {
+  countsOf,
+  demoMode,
+  type Filter,
+  filterOf,
+  listPath,
+  loadProduct,
+  type ProductRecord,
+  type ProductRowRecord,
+  scanCode,
+  type Warehouse,
+  warehousesOf,
+} from "./product-api";
+import { StockSheet } from "./StockSheet";
+import { TintButton } from "./TintButton";
+
+export function Products() {
+  const nav = useNav();
+  const { params } = useRoute();
+  const [filter, setFilter] = useState<Filter>(() => filterOf(params.filter));
+  const [query, setQuery] = useState(() => s(params.q));
+  const [sheet, setSheet] = useState<ProductSheetState>(null);
+  const [stockOf, setStockOf] = useState<ProductRecord | null>(null);
+  const [warehouses, setWarehouses] = useState<Warehouse[]>([]);
+  const paged = usePaged(listPath(filter, query));
+  useRefocus(paged.reload);
+
+  const { first, last } = paged;
+  useEffect(() => {
+    if (!last || last !== first) return;
+    const listed = warehousesOf(last);
+    if (listed) setWarehouses(listed);
+  }, [first, last]);
+
+  const scan = async () => {
+    const code = await scanCode();
+    if (!code) return;
+    setFilter("all");
+    setQuery(code);
+  };
+  const open = async (row: ProductRowRecord) => {
+    if (demoMode()) {
+      toast.short("Demo");
+      return;
+    }
+    const p = await loadProduct(row.id);
+    if (p) setSheet({ initial: p });
+  };
+
+  const rows = paged.rows as ProductRowRecord[];
+  let body: ReactNode;
+  if (paged.loading && !first) body = <Loading />;
+  else if (paged.error) body = <Failure error={paged.error} retry={paged.reload} />;
+  else if (rows.length === 0)
+    body = (
+      <EmptyState
+        g={query ? "⌕" : "▣"}
+        t={query ? "grey" : filter !== "all" ? "green" : "grey"}
+        title={
+          query
+            ? `ບໍ່ພົບ "${query}"`
+            : filter === "low"
+              ? "ບໍ່ມີສິນຄ້າໃກ້ໝົດ"
+              : filter === "out"
+                ? "ບໍ່ມີສິນຄ້າໝົດ"
+                : "ຍັງບໍ່ມີສິນຄ້າ"
+        }
+      />
+    );
+  else
+    body = (
+      <>
+        <Card style={{ paddingVertical: 4 }}>
+          {rows.map((row, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a row may come again on a later page while stock moves
+            <View key={`${s(row.id)}-${i}`}>
+              {i > 0 ? <Divider /> : null}
+              <ProductRow row={row} onPress={() => void open(row)} />
+            </View>
+          ))}
+        </Card>
+        <MoreFooter state={paged} />
+      </>
+    );
+
+  return (
+    <Page
+      title="ສິນຄ້າ & ສະຕັອກ"
+      back={nav.back}
+      reload={paged.reload}
+      refreshing={paged.loading && !!first}
+      onEndReached={paged.next}
+      right={<Glass g="+" label="ເພີ່ມສິນຄ້າ" onPress={() => setSheet({})} />}
+      hero={
+        <View style={{ gap: 12 }}>
+          <SearchBox value={query} hint="ຊື່, ລະຫັດ ຫຼື ບາໂຄດ" onSearch={setQuery} />
+          <FilterTiles value={filter} counts={countsOf(last)} onChange={setFilter} />
+        </View>
+      }
+    >
+      <View style={{ flexDirection: "row", gap: 10 }}>
+        <TintButton small t="blue" title="▦  ສະແກນບາໂຄດ" onPress={() => void scan()} />
+        <Btn
+          small
+          kind="ghost"
+          title="↻  Sync offline"
+          style={{ flex: 1, minHeight: 44 }}
+          onPress={() => {
+            nav.syncOffline();
+            paged.reload();
+          }}
+        />
+      </View>
+      <OfflineNote on={paged.offline} />
+      {body}
+      <ProductSheet
+        state={sheet}
+        warehouses={warehouses}
+        close={() => setSheet(null)}
+        saved={paged.reload}
+        adjust={(p) => {
+          setSheet(null);
+          setStockOf(p);
+        }}
+      />
+      <StockSheet p={stockOf} warehouses={warehouses} close={() => setStockOf(null)} saved={paged.reload} />
+    </Page>
+  );
+}
