@@ -93,3 +93,8 @@ export function companyHeading(db: Db, companyId: number) {
     .where("id", "=", companyId)
     .executeTakeFirstOrThrow();
 }
+
+export async function companyIdBySlug(db: Db, slug: string): Promise<number | undefined> {
+  const row = await db.selectFrom("companies").select("id").where("slug", "=", slug).executeTakeFirst();
+  return row?.id;
+}

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTestApp, type TestCtx, type TestShop } from "../test/helpers";
+import { recordPurchase } from "./purchases";
 import { csvCell, monthRange } from "./reports";
 
 let t: TestCtx;
@@ -152,6 +153,45 @@ describe("the month's report", () => {
     const res = await t.call(other.owner, "GET", "/reports?ym=2026-03");
     expect(res.body.rows).toEqual([]);
     expect(shop.ids).toHaveLength(2);
+  });
+});
+
+describe("recording a purchase bill", () => {
+  it("a bill with a tax invoice counts in the month's input VAT; one without does not", async () => {
+    const shop = await t.shop();
+    const bill = {
+      shop: shop.slug,
+      supplier: "ຮ້ານສົ່ງ",
+      number: "P-7",
+      date: "2026-05-04",
+      base: "1000.50",
+      vat: 100.05,
+    };
+    await recordPurchase(t.db, { ...bill, taxInvoice: true });
+    await recordPurchase(t.db, { ...bill, number: "P-8", taxInvoice: false });
+    const res = await t.call(shop.owner, "GET", "/vat?ym=2026-05");
+    expect(res.body.in).toEqual({ base: 1000.5, vat: 100.05, bills: 1 });
+    expect(res.body.payable).toBe(-100.05);
+  });
+
+  it.each([
+    [{ shop: "no-such-shop" }, /no shop/],
+    [{ supplier: " " }, /supplier/],
+    [{ date: "2026-13-01" }, /date/],
+    [{ base: "-1" }, /amounts/],
+    [{ vat: "1.234" }, /amounts/],
+  ])("refuses %o", async (change, why) => {
+    const shop = await t.shop();
+    const bill = {
+      shop: shop.slug,
+      supplier: "ຮ້ານສົ່ງ",
+      number: "P-1",
+      date: "2026-05-04",
+      base: 10,
+      vat: 1,
+      taxInvoice: true,
+    };
+    await expect(recordPurchase(t.db, { ...bill, ...change })).rejects.toThrow(why);
   });
 });
 

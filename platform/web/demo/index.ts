@@ -4,6 +4,7 @@ import { demoCustomers, demoProducts, demoWarehouses } from "./catalogue";
 import { demoCustomerDetail, demoCustomerList } from "./customers";
 import { demoInvoiceAction, demoInvoiceDetail, demoInvoiceList } from "./invoices";
 import { demoCompany, demoMe, demoUser } from "./profile";
+import { demoReport, demoVat } from "./reports";
 import { demoToday } from "./today";
 
 const queryOf = (path: string) =>
@@ -59,6 +60,8 @@ export function demoGet(path: string): unknown {
     };
   }
   if (bare === "/api/mobile/customers") return demoCustomerList(path);
+  if (bare === "/api/mobile/reports") return demoReport(path);
+  if (bare === "/api/mobile/vat") return demoVat(path);
   if (bare.startsWith("/api/mobile/customers/")) return demoCustomerDetail(tail("/api/mobile/customers"));
   return {};
 }
