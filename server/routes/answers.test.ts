@@ -80,11 +80,7 @@ describe("route answers", () => {
       () => invoiceDetail(t.db, shop.companyId, ids.creditNote),
     ],
     ["product list", () => "/products", () => listProducts(t.db, shop.companyId, {})],
-    [
-      "product",
-      () => `/products/${ids.product}`,
-      () => productDetail(t.db, shop.companyId, ids.product),
-    ],
+    ["product", () => `/products/${ids.product}`, () => productDetail(t.db, shop.companyId, ids.product)],
     ["customer list", () => "/customers", () => listCustomers(t.db, shop.companyId, { today })],
     [
       "customers tab",
