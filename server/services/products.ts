@@ -2,6 +2,7 @@
 // and stock movements (receipt, issue, count) through the ledger. Creation, edits, issues and
 // counts are the owner's; staff may receive stock.
 import type { Kysely } from "kysely";
+import type { ProductListAnswer, ProductRecord } from "../../contract/products";
 import { type Db, isUniqueViolation } from "../db/dialect";
 import type { Database, Product } from "../db/schema";
 import { badRequest, notFound } from "../http/errors";
@@ -101,7 +102,7 @@ export function productRecord(product: Product) {
     priceLak: kip(product.priceCents),
     costLak: product.costCents == null ? null : kip(product.costCents),
     minStock: qty(product.minStockMilli),
-    warehouseId: product.warehouseId ?? "",
+    warehouseId: product.warehouseId ?? ("" as const),
     consumptionTaxRate: rate(product.consumptionTaxBp),
     trackStock: product.trackStock === 1,
     active: product.active === 1,
@@ -190,7 +191,7 @@ export async function getProduct(db: Db, companyId: number, productId: number): 
 }
 
 /** The product sheet's record, with the balance of each warehouse that holds any of it. */
-export async function productDetail(db: Db, companyId: number, productId: number) {
+export async function productDetail(db: Db, companyId: number, productId: number): Promise<ProductRecord> {
   const product = await getProduct(db, companyId, productId);
   const balances = await balancesByWarehouse(db, companyId, productId);
   return {
@@ -381,7 +382,7 @@ export async function listProducts(
   db: Db,
   companyId: number,
   params: { filter?: string; q?: string; page?: number },
-) {
+): Promise<ProductListAnswer> {
   const filter: ProductFilter = params.filter === "low" || params.filter === "out" ? params.filter : "all";
   const q = (params.q ?? "").trim().slice(0, 100);
   const page = Math.max(1, Math.floor(params.page ?? 1));
