@@ -209,10 +209,11 @@ async function auditPriceAndCost(
   trx: Db,
   actor: ProductActor,
   old: Product,
-  next: { priceCents: number; costCents: number | null },
+  next: { code: string; name: string; priceCents: number; costCents: number | null },
   at: Date,
 ) {
-  const about = { productId: old.id, code: old.code, name: old.name, by: actor.name ?? "" };
+  // named as it is saved, so the alert matches the list
+  const about = { productId: old.id, code: next.code, name: next.name, by: actor.name ?? "" };
   const changes = [
     { kind: "PRICE_CHANGE", from: old.priceCents, to: next.priceCents },
     { kind: "COST_CHANGE", from: old.costCents, to: next.costCents },
@@ -305,7 +306,7 @@ export async function updateProduct(
         throw badRequest(PRODUCT_MSG.codeTaken);
       // a sheet that shows an unknown cost as 0 keeps it unknown
       const costCents = old.costCents == null && parsed.costZero ? null : parsed.costCents;
-      await auditPriceAndCost(trx, actor, old, { priceCents: parsed.priceCents, costCents }, now);
+      await auditPriceAndCost(trx, actor, old, { ...parsed, costCents }, now);
       await updateProductRow(
         trx,
         actor.companyId,

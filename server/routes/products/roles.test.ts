@@ -85,7 +85,7 @@ describe("price and cost changes in the audit trail", () => {
     const { shop, id } = await shopWithProduct();
     const edit = (extra: Record<string, unknown>) =>
       t.call(shop.owner, "PATCH", `/products/${id}`, save(extra));
-    await edit({ name: "ນ້ຳດື່ມ ຂວດໃຫຍ່" }); // neither price nor cost: no event
+    await edit({ name: "ນ້ຳດື່ມ" }); // neither price nor cost: no event
     await edit({ name: "ນ້ຳດື່ມ ຂວດໃຫຍ່", priceLak: 5500, costLak: -1 });
     await edit({ name: "ນ້ຳດື່ມ ຂວດໃຫຍ່", priceLak: 5500, costLak: 4000 });
 
