@@ -19,7 +19,7 @@ export default async function run(): Promise<void> {
   const t = await createTestApp();
   try {
     const shop = await t.shop();
-    const actor = { userId: shop.owner.id, companyId: shop.companyId, name: "bench" };
+    const actor = { userId: shop.owner.id, companyId: shop.companyId, name: "bench", role: "ADMIN" as const };
     const customer = await createCustomer(t.db, actor, { name: "ລູກຄ້າ ທົດສອບ" });
     const products: Awaited<ReturnType<typeof createProduct>>[] = [];
     for (let i = 0; i < 5; i++) {

@@ -6,6 +6,7 @@
 //   BELOW_COST  {number, customer, by, shortfall, lines: [{name, quantity, price, cost}]}
 //   OVER_LIMIT  {number, customer, by, balance, limit}
 //   PAYMENT_DELETED {number, customer, by, receipt, amount}
+//   PRICE_CHANGE, COST_CHANGE {productId, code, name, by, old, new} (a cost may be null: unknown)
 import type { Db } from "../db/dialect";
 import type { AuditKind } from "../db/schema";
 import { laoDay } from "../services/lao-time";

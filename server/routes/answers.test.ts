@@ -6,7 +6,7 @@ import { createCustomer, listCustomers } from "../services/customers";
 import { invoiceDetail, listInvoices } from "../services/invoice-read";
 import { createInvoice } from "../services/invoices";
 import { laoDay } from "../services/lao-time";
-import { createProduct, getProduct, listProducts, productRecord } from "../services/products";
+import { createProduct, listProducts, productDetail } from "../services/products";
 import { createTestApp, type TestCtx, type TestShop } from "../test/helpers";
 import { addInvoice } from "../test/sales-fixture";
 
@@ -20,7 +20,7 @@ beforeAll(async () => {
   t = await createTestApp();
   shop = await t.shop();
   t.setNow(NOW);
-  const actor = { userId: shop.owner.id, companyId: shop.companyId, name: "ເຈົ້າຂອງ" };
+  const actor = { userId: shop.owner.id, companyId: shop.companyId, name: "ເຈົ້າຂອງ", role: "ADMIN" as const };
   const customer = await createCustomer(t.db, actor, {
     name: "ນາງ ແກ້ວ",
     phone: "020 111",
@@ -80,11 +80,7 @@ describe("route answers", () => {
       () => invoiceDetail(t.db, shop.companyId, ids.creditNote),
     ],
     ["product list", () => "/products", () => listProducts(t.db, shop.companyId, {})],
-    [
-      "product",
-      () => `/products/${ids.product}`,
-      async () => productRecord(await getProduct(t.db, shop.companyId, ids.product)),
-    ],
+    ["product", () => `/products/${ids.product}`, () => productDetail(t.db, shop.companyId, ids.product)],
     ["customer list", () => "/customers", () => listCustomers(t.db, shop.companyId, { today })],
     [
       "customers tab",

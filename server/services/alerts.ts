@@ -91,9 +91,29 @@ export function describe(event: AuditEventRow): { title: string; detail: string 
     }
     case "CREDIT_NOTE":
       return { title: `${who} ອອກໃບຫຼຸດໜີ້ ${amount}`, detail: withCustomer(bill) };
+    case "PRICE_CHANGE":
+    case "COST_CHANGE":
+      return describeProductChange(event.kind, data, who);
     default:
       return { title: `${who} · ${bill}`, detail: withCustomer(amount) };
   }
+}
+
+/** "ລາຄາ"/"ຕົ້ນທຶນ" of a product from old to new; an unknown cost reads "ບໍ່ຮູ້". */
+function describeProductChange(
+  kind: "PRICE_CHANGE" | "COST_CHANGE",
+  data: Record<string, unknown>,
+  who: string,
+) {
+  const figure = (value: unknown) =>
+    typeof value === "number" && Number.isFinite(value) ? kipText(kipToCents(value)) : "ບໍ່ຮູ້";
+  const name = textOf(data.name) || "ສິນຄ້າ";
+  const code = textOf(data.code);
+  const what = kind === "PRICE_CHANGE" ? "ລາຄາ" : "ຕົ້ນທຶນ";
+  return {
+    title: `${who} ປ່ຽນ${what} ${name}`,
+    detail: `${code ? `${code} · ` : ""}${figure(data.old)} → ${figure(data.new)}`,
+  };
 }
 
 /** the owner's own actions need no checking; a customer over the limit always does */

@@ -15,7 +15,7 @@ afterAll(async () => {
 
 async function shopWithGoods() {
   const shop = await t.shop();
-  const actor = { userId: shop.owner.id, companyId: shop.companyId, name: "ເຈົ້າຂອງ" };
+  const actor = { userId: shop.owner.id, companyId: shop.companyId, name: "ເຈົ້າຂອງ", role: "ADMIN" as const };
   const customer = await createCustomer(t.db, actor, { name: "ລູກຄ້າ" });
   const product = await createProduct(t.db, actor, {
     code: "P",

@@ -1,9 +1,12 @@
 // Products and their stock: the list with its low/out counts, the product record, saving,
-// and stock movements (receipt, issue, count) through the ledger.
+// and stock movements (receipt, issue, count) through the ledger. Creation, edits, issues and
+// counts are the owner's; staff may receive stock.
 import type { Kysely } from "kysely";
+import type { ProductListAnswer, ProductRecord } from "../../contract/products";
 import { type Db, isUniqueViolation } from "../db/dialect";
 import type { Database, Product } from "../db/schema";
 import { badRequest, notFound } from "../http/errors";
+import { appendAudit } from "../repositories/audit-events";
 import {
   findProduct,
   insertProduct,
@@ -14,8 +17,9 @@ import {
   takeProduct,
   updateProductRow,
 } from "../repositories/products";
-import { recordMovement } from "../repositories/stock-movements";
+import { balancesByWarehouse, recordMovement, warehouseBalance } from "../repositories/stock-movements";
 import { listWarehouses, warehouseExists } from "../repositories/warehouses";
+import { assertMay, type Permission, type Role } from "./access";
 import { readId } from "./invoice-body";
 import { kip, MAX_CENTS, MAX_MILLI, qty, rate, toBp, toCents, toMilli } from "./money";
 
@@ -30,6 +34,7 @@ export const PRODUCT_MSG = {
   nameLong: "ຊື່ສິນຄ້າຍາວເກີນໄປ",
   textLong: "ບາໂຄດ ຫຼື ຫົວໜ່ວຍຍາວເກີນໄປ",
   price: "ລາຄາບໍ່ຖືກຕ້ອງ",
+  priceEmpty: "ກະລຸນາໃສ່ລາຄາຂາຍ",
   cost: "ຕົ້ນທຶນບໍ່ຖືກຕ້ອງ",
   minStock: "ຂັ້ນຕ່ຳ stock ບໍ່ຖືກຕ້ອງ",
   taxRate: "ອັດຕາອາກອນຊົມໃຊ້ບໍ່ຖືກຕ້ອງ",
@@ -73,7 +78,19 @@ export interface StockBody {
 export interface ProductActor {
   userId: number;
   companyId: number;
+  role: Role;
+  /** shown in the audit trail */
+  name?: string;
 }
+
+const MOVE_PERMISSION: Record<StockBody["type"], Permission> = {
+  IN: "stock.in",
+  OUT: "stock.out",
+  ADJUST: "stock.adjust",
+};
+
+/** the ledger's name for the warehouse of no name */
+const MAIN_WAREHOUSE = "ຄັງຫຼັກ / ບໍ່ລະບຸ";
 
 export function productRecord(product: Product) {
   return {
@@ -85,7 +102,7 @@ export function productRecord(product: Product) {
     priceLak: kip(product.priceCents),
     costLak: product.costCents == null ? null : kip(product.costCents),
     minStock: qty(product.minStockMilli),
-    warehouseId: product.warehouseId ?? "",
+    warehouseId: product.warehouseId ?? ("" as const),
     consumptionTaxRate: rate(product.consumptionTaxBp),
     trackStock: product.trackStock === 1,
     active: product.active === 1,
@@ -114,7 +131,7 @@ interface ParsedProduct {
   barcode: string;
   unit: string;
   priceCents: number;
-  /** undefined: the field was empty (-1) */
+  /** null: unknown (the field was empty, -1) */
   costCents: number | null;
   costZero: boolean;
   minStockMilli: number;
@@ -132,6 +149,8 @@ function parseProduct(raw: unknown): ParsedProduct {
   if (!code || !name) throw badRequest(PRODUCT_MSG.codeName);
   const barcode = text(fields.barcode, 64, PRODUCT_MSG.textLong);
   const unit = text(fields.unit, 32, PRODUCT_MSG.textLong) || "ອັນ";
+  // -1 is the app's empty field; a product is never stored without a price
+  if (fields.priceLak === -1) throw badRequest(PRODUCT_MSG.priceEmpty);
   const priceCents = toCents(fields.priceLak, MAX_CENTS);
   if (priceCents == null || priceCents < 0) throw badRequest(PRODUCT_MSG.price);
   let costCents: number | null = null;
@@ -171,9 +190,49 @@ export async function getProduct(db: Db, companyId: number, productId: number): 
   return product;
 }
 
-/** The product sheet's record. */
-export async function productDetail(db: Db, companyId: number, productId: number) {
-  return productRecord(await getProduct(db, companyId, productId));
+/** The product sheet's record, with the balance of each warehouse that holds any of it. */
+export async function productDetail(db: Db, companyId: number, productId: number): Promise<ProductRecord> {
+  const product = await getProduct(db, companyId, productId);
+  const balances = await balancesByWarehouse(db, companyId, productId);
+  return {
+    ...productRecord(product),
+    warehouseStock: balances.map((balance) => ({
+      warehouseId: balance.warehouseId ?? "",
+      name: balance.warehouseId == null ? MAIN_WAREHOUSE : (balance.name ?? ""),
+      stock: qty(balance.qtyMilli),
+    })),
+  };
+}
+
+/** One audit row per changed price or cost, with the old and the new figure in kip. */
+async function auditPriceAndCost(
+  trx: Db,
+  actor: ProductActor,
+  old: Product,
+  next: { code: string; name: string; priceCents: number; costCents: number | null },
+  at: Date,
+) {
+  // named as it is saved, so the alert matches the list
+  const about = { productId: old.id, code: next.code, name: next.name, by: actor.name ?? "" };
+  const changes = [
+    { kind: "PRICE_CHANGE", from: old.priceCents, to: next.priceCents },
+    { kind: "COST_CHANGE", from: old.costCents, to: next.costCents },
+  ];
+  for (const change of changes) {
+    if (change.from === change.to) continue;
+    await appendAudit(trx, {
+      companyId: actor.companyId,
+      kind: change.kind,
+      userId: actor.userId,
+      amountCents: change.to ?? 0,
+      data: {
+        ...about,
+        old: change.from == null ? null : kip(change.from),
+        new: change.to == null ? null : kip(change.to),
+      },
+      at,
+    });
+  }
 }
 
 /** Creates a product; a positive `stock` of a tracked product is booked as its opening receipt. */
@@ -183,6 +242,7 @@ export async function createProduct(
   body: ProductBody | unknown,
   opts: { now?: Date } = {},
 ) {
+  assertMay(actor, "product.create");
   const now = opts.now ?? new Date();
   const parsed = parseProduct(body);
   const fields = body as Record<string, unknown>;
@@ -219,7 +279,7 @@ export async function createProduct(
       }
       return productId;
     });
-    return productRecord(await getProduct(db, actor.companyId, id));
+    return productDetail(db, actor.companyId, id);
   } catch (error) {
     if (isUniqueViolation(error)) throw badRequest(PRODUCT_MSG.codeTaken);
     throw error;
@@ -234,6 +294,7 @@ export async function updateProduct(
   body: ProductBody | unknown,
   opts: { now?: Date } = {},
 ) {
+  assertMay(actor, "product.edit");
   const now = opts.now ?? new Date();
   const parsed = parseProduct(body);
   const fields = body as Record<string, unknown>;
@@ -243,6 +304,9 @@ export async function updateProduct(
       const warehouseId = await warehouseOf(trx, actor.companyId, fields.warehouseId);
       if (await productCodeTaken(trx, actor.companyId, parsed.code, productId))
         throw badRequest(PRODUCT_MSG.codeTaken);
+      // a sheet that shows an unknown cost as 0 keeps it unknown
+      const costCents = old.costCents == null && parsed.costZero ? null : parsed.costCents;
+      await auditPriceAndCost(trx, actor, old, { ...parsed, costCents }, now);
       await updateProductRow(
         trx,
         actor.companyId,
@@ -253,8 +317,7 @@ export async function updateProduct(
           barcode: parsed.barcode,
           unit: parsed.unit,
           priceCents: parsed.priceCents,
-          // the sheet can only show an unknown cost as 0: keep it unknown
-          costCents: old.costCents == null && parsed.costZero ? null : parsed.costCents,
+          costCents,
           minStockMilli: parsed.minStockMilli,
           warehouseId,
           consumptionTaxBp: parsed.consumptionTaxBp,
@@ -264,14 +327,17 @@ export async function updateProduct(
         now.toISOString(),
       );
     });
-    return productRecord(await getProduct(db, actor.companyId, productId));
+    return productDetail(db, actor.companyId, productId);
   } catch (error) {
     if (isUniqueViolation(error)) throw badRequest(PRODUCT_MSG.codeTaken);
     throw error;
   }
 }
 
-/** Books a receipt (IN), an issue (OUT) or a count (ADJUST: the stock becomes the quantity). */
+/**
+ * Books a receipt (IN), an issue (OUT) or a count (ADJUST: the warehouse's stock becomes the
+ * quantity) in one warehouse; the product's stock is the sum over its warehouses.
+ */
 export async function moveStock(
   db: Kysely<Database>,
   actor: ProductActor,
@@ -285,6 +351,7 @@ export async function moveStock(
   if (fields.action != null && fields.action !== "stock") throw badRequest(PRODUCT_MSG.action);
   if (fields.type !== "IN" && fields.type !== "OUT" && fields.type !== "ADJUST")
     throw badRequest(PRODUCT_MSG.moveType);
+  assertMay(actor, MOVE_PERMISSION[fields.type]);
   const quantity = toMilli(fields.quantity, MAX_MILLI);
   if (quantity == null || quantity < 0) throw badRequest(PRODUCT_MSG.quantity);
   const note = typeof fields.note === "string" ? fields.note.trim().slice(0, 500) : "";
@@ -295,7 +362,9 @@ export async function moveStock(
     const product = await getProduct(trx, actor.companyId, productId);
     if (!product.trackStock) throw badRequest(PRODUCT_MSG.untracked);
     const warehouseId = await warehouseOf(trx, actor.companyId, fields.warehouseId);
-    const delta = type === "IN" ? quantity : type === "OUT" ? -quantity : quantity - product.stockMilli;
+    const counted =
+      type === "ADJUST" ? await warehouseBalance(trx, actor.companyId, productId, warehouseId) : 0;
+    const delta = type === "IN" ? quantity : type === "OUT" ? -quantity : quantity - counted;
     await recordMovement(trx, {
       companyId: actor.companyId,
       productId,
@@ -307,14 +376,14 @@ export async function moveStock(
       at: now,
     });
   });
-  return productRecord(await getProduct(db, actor.companyId, productId));
+  return productDetail(db, actor.companyId, productId);
 }
 
 export async function listProducts(
   db: Db,
   companyId: number,
   params: { filter?: string; q?: string; page?: number },
-) {
+): Promise<ProductListAnswer> {
   const filter: ProductFilter = params.filter === "low" || params.filter === "out" ? params.filter : "all";
   const q = (params.q ?? "").trim().slice(0, 100);
   const page = Math.max(1, Math.floor(params.page ?? 1));

@@ -64,7 +64,7 @@ describe("adding a customer", () => {
 describe("the customer list", () => {
   it("shows what each owes, the largest debtors with their due state, and finds by name, code, phone or TIN", async () => {
     const shop = await t.shop();
-    const actor = { userId: shop.owner.id, companyId: shop.companyId };
+    const actor = { userId: shop.owner.id, companyId: shop.companyId, role: "ADMIN" as const };
     const add = async (name: string, phone = "", taxId = "") =>
       (await t.call(shop.owner, "POST", "/customers", { name, customerType: "INDIVIDUAL", phone, taxId }))
         .body.customer.id;
@@ -137,7 +137,7 @@ describe("the customer list", () => {
 
   it("lists the walk-in customer first for the pickers, then the customers sold to most recently", async () => {
     const shop = await t.shop();
-    const actor = { userId: shop.owner.id, companyId: shop.companyId };
+    const actor = { userId: shop.owner.id, companyId: shop.companyId, role: "ADMIN" as const };
     const add = async (name: string) =>
       (await t.call(shop.owner, "POST", "/customers", { name, customerType: "INDIVIDUAL" })).body.customer.id;
     const [anna, bee, cash, dee] = [await add("Anna"), await add("Bee"), await add("Cash"), await add("Dee")];

@@ -25,7 +25,7 @@ interface Fixture {
 
 async function fixture(opts: { creditLimitLak?: number } = {}): Promise<Fixture> {
   const shop = await t.shop();
-  const actor = { userId: shop.owner.id, companyId: shop.companyId };
+  const actor = { userId: shop.owner.id, companyId: shop.companyId, role: "ADMIN" as const };
   const customer = await createCustomer(t.db, actor, {
     name: "ຮ້ານ ສົມໃຈ",
     phone: "020 5555 1234",

@@ -1,4 +1,6 @@
+import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createCustomer } from "../../services/customers";
 import { createTestApp, type TestCtx } from "../../test/helpers";
 
 let t: TestCtx;
@@ -47,7 +49,7 @@ describe("saving products", () => {
     });
 
     const edited = await t.call(
-      shop.staff,
+      shop.owner,
       "PATCH",
       `/products/${id}`,
       save({ name: "ນ້ຳດື່ມ", priceLak: 5500, stock: 0 }),
@@ -68,6 +70,7 @@ describe("saving products", () => {
       trackStock: true,
       active: true,
       stock: 12,
+      warehouseStock: [{ warehouseId: "", name: "ຄັງຫຼັກ / ບໍ່ລະບຸ", stock: 12 }],
     });
   });
 
@@ -92,7 +95,8 @@ describe("saving products", () => {
   });
 
   it.each([
-    [{ priceLak: -1 }, "ລາຄາບໍ່ຖືກຕ້ອງ"],
+    [{ priceLak: -1 }, "ກະລຸນາໃສ່ລາຄາຂາຍ"],
+    [{ priceLak: -5 }, "ລາຄາບໍ່ຖືກຕ້ອງ"],
     [{ priceLak: 1.001 }, "ລາຄາບໍ່ຖືກຕ້ອງ"],
     [{ code: "  " }, "ໃສ່ລະຫັດ ແລະຊື່"],
     [{ name: "" }, "ໃສ່ລະຫັດ ແລະຊື່"],
@@ -166,6 +170,119 @@ describe("stock movements", () => {
       quantity: 1,
     });
     expect(untracked.body.message).toBe("ສິນຄ້ານີ້ບໍ່ນັບສະຕັອກ");
+  });
+});
+
+/** every product's kept stock beside the sum of its ledger */
+async function ledgerAndStock(companyId: number) {
+  const rows = await t.db
+    .selectFrom("products as p")
+    .leftJoin("stockMovements as m", "m.productId", "p.id")
+    .select((eb) => [
+      "p.id",
+      "p.stockMilli",
+      eb.fn.coalesce(eb.fn.sum<number>("m.qtyMilli"), eb.lit(0)).as("ledger"),
+    ])
+    .where("p.companyId", "=", companyId)
+    .groupBy(["p.id", "p.stockMilli"])
+    .orderBy("p.id")
+    .execute();
+  return rows.map((row) => ({ id: row.id, stock: row.stockMilli, ledger: Number(row.ledger) }));
+}
+
+describe("stock per warehouse and its ledger", () => {
+  it("counts one warehouse at a time and answers the stock of each", async () => {
+    const shop = await t.shop();
+    const branch = await t.db
+      .insertInto("warehouses")
+      .values({ companyId: shop.companyId, name: "ສາຂາ 2" })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    const { body } = await t.call(shop.owner, "POST", "/products", save());
+    const id = body.product.id;
+    const move = (type: string, quantity: number, warehouseId: string) =>
+      t.call(shop.owner, "POST", `/products/${id}`, {
+        action: "stock",
+        type,
+        quantity,
+        note: "",
+        warehouseId,
+      });
+    await move("IN", 10, "");
+    await move("IN", 5, String(branch.id));
+    // the branch counted 2: the main warehouse keeps its 10
+    const counted = await move("ADJUST", 2, String(branch.id));
+    expect(counted.body.product).toMatchObject({
+      stock: 12,
+      warehouseStock: [
+        { warehouseId: "", name: "ຄັງຫຼັກ / ບໍ່ລະບຸ", stock: 10 },
+        { warehouseId: branch.id, name: "ສາຂາ 2", stock: 2 },
+      ],
+    });
+    await move("OUT", 4, "");
+    await move("ADJUST", 7, "");
+    const read = await t.call(shop.owner, "GET", `/products/${id}`);
+    expect(read.body.stock).toBe(9);
+    expect(read.body.warehouseStock.map((w: { stock: number }) => w.stock)).toEqual([7, 2]);
+  });
+
+  it("keeps stock the sum of its ledger through sales, their edits and manual movements", async () => {
+    const shop = await t.shop();
+    const actor = { userId: shop.owner.id, companyId: shop.companyId, role: "ADMIN" as const };
+    const customer = await createCustomer(t.db, actor, { name: "ຮ້ານ ສົມໃຈ" });
+    const a = (await t.call(shop.owner, "POST", "/products", save({ code: "A", stock: 20 }))).body.product.id;
+    const b = (await t.call(shop.owner, "POST", "/products", save({ code: "B", stock: 5 }))).body.product.id;
+    const invoice = (items: { productId: string; quantity: number }[]) => ({
+      clientRef: randomUUID(),
+      customerId: String(customer.id),
+      vatMode: "EXCLUSIVE",
+      intent: "issue",
+      paymentMethod: "CASH",
+      discount: 0,
+      items: items.map((item) => ({ ...item, priceLak: 5000, discount: 0 })),
+    });
+    const sale = await t.call(
+      shop.owner,
+      "POST",
+      "/invoices",
+      invoice([
+        { productId: String(a), quantity: 3 },
+        { productId: String(b), quantity: 2 },
+      ]),
+    );
+    expect(sale.status).toBe(201);
+    // the edit gives one A back and sells all of B
+    const edit = await t.call(
+      shop.owner,
+      "PATCH",
+      `/invoices/${sale.body.id}`,
+      invoice([
+        { productId: String(a), quantity: 2 },
+        { productId: String(b), quantity: 5 },
+      ]),
+    );
+    expect(edit.status).toBe(200);
+    await t.call(shop.staff, "POST", `/products/${b}`, { action: "stock", type: "IN", quantity: 1.5 });
+    await t.call(shop.owner, "POST", `/products/${a}`, { action: "stock", type: "ADJUST", quantity: 17 });
+
+    expect(await ledgerAndStock(shop.companyId)).toEqual([
+      { id: a, stock: 17000, ledger: 17000 },
+      { id: b, stock: 1500, ledger: 1500 },
+    ]);
+    const out = await t.call(shop.owner, "GET", "/products?filter=low");
+    expect(out.body.rows.map((row: { id: number }) => row.id)).toEqual([b]);
+  });
+
+  it("takes exactly what 50 issues at once take", async () => {
+    const shop = await t.shop();
+    const id = (await t.call(shop.owner, "POST", "/products", save({ stock: 80 }))).body.product.id;
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () =>
+        t.call(shop.owner, "POST", `/products/${id}`, { action: "stock", type: "OUT", quantity: 1 }),
+      ),
+    );
+    expect(answers.every((answer) => answer.status === 200)).toBe(true);
+    expect(await ledgerAndStock(shop.companyId)).toEqual([{ id, stock: 30000, ledger: 30000 }]);
   });
 });
 

@@ -1,4 +1,4 @@
-// Products and stock movements.
+// Products and stock movements; who may do which is the product service's to say.
 import type { FastifyPluginAsync } from "fastify";
 import type { FromSchema } from "json-schema-to-ts";
 import { badRequest, notFound } from "../../http/errors";
@@ -80,6 +80,13 @@ const productRecordSchema = {
     trackStock: { type: "boolean" },
     active: { type: "boolean" },
     stock: num,
+    warehouseStock: {
+      type: "array",
+      items: {
+        type: "object",
+        properties: { warehouseId: { type: ["integer", "string"] }, name: str, stock: num },
+      },
+    },
   },
 } as const;
 
@@ -133,7 +140,7 @@ const routes: FastifyPluginAsync = async (app) => {
     async (request) => listProducts(app.db, request.actor.companyId, request.query),
   );
 
-  app.post(
+  app.post<{ Body: FromSchema<typeof productBody> }>(
     "/products",
     { schema: { body: productBody, response: { 201: savedAnswer } } },
     async (request, reply) => {
@@ -149,7 +156,7 @@ const routes: FastifyPluginAsync = async (app) => {
     async (request) => productDetail(app.db, request.actor.companyId, productId(request.params.id)),
   );
 
-  app.patch<{ Params: FromSchema<typeof idParams> }>(
+  app.patch<{ Params: FromSchema<typeof idParams>; Body: FromSchema<typeof productBody> }>(
     "/products/:id",
     { schema: { params: idParams, body: productBody, response: { 200: savedAnswer } } },
     async (request) => {
