@@ -205,10 +205,13 @@ export async function editCustomer(
     if (chars(code) > 40) throw badRequest(CUSTOMER_MSG.codeLong);
     if (customerType !== "INDIVIDUAL" && customerType !== "COMPANY") throw badRequest(CUSTOMER_MSG.type);
     if (chars(contactName) > 120) throw badRequest(CUSTOMER_MSG.contactName);
-    if (phone.length > 40 || (phone && !/^[0-9+()\-\s.]+$/.test(phone))) throw badRequest(CUSTOMER_MSG.phone);
-    if (email.length > 200 || (email && !/^[^\s@]+@[^\s@]+$/.test(email)))
+    // what was stored before these checks may stay as it is
+    const changed = (value: string, was: string) => value !== was && value !== "";
+    if (changed(phone, c.phone) && (phone.length > 40 || !/^[0-9+()\-\s.]+$/.test(phone)))
+      throw badRequest(CUSTOMER_MSG.phone);
+    if (changed(email, c.email) && (email.length > 200 || !/^[^\s@]+@[^\s@]+$/.test(email)))
       throw badRequest(CUSTOMER_MSG.email);
-    if (taxId && !/^\d{9,15}$/.test(taxId)) throw badRequest(CUSTOMER_MSG.taxId);
+    if (changed(taxId, c.taxId) && !/^\d{9,15}$/.test(taxId)) throw badRequest(CUSTOMER_MSG.taxId);
     if (chars(address) > 500) throw badRequest(CUSTOMER_MSG.address);
     if (!Number.isInteger(paymentDays) || paymentDays < 0 || paymentDays > 3650)
       throw badRequest(CUSTOMER_MSG.paymentDays);

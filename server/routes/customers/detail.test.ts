@@ -353,6 +353,25 @@ describe("editing a customer", () => {
     }
   });
 
+  it("keeps a stored TIN that predates the check when the sheet sends it back unchanged", async () => {
+    const shop = await t.shop();
+    const id = await addCustomer(t.db, shop.companyId, "ດາວ");
+    await t.db.updateTable("customers").set({ taxId: "12-34" }).where("id", "=", id).execute();
+    const res = await t.call(
+      shop.owner,
+      "PATCH",
+      `/customers/${id}`,
+      form(await code(id), { taxId: "12-34" }),
+    );
+    expect(res.status).toBe(200);
+    const row = await t.db
+      .selectFrom("customers")
+      .select(["name", "taxId"])
+      .where("id", "=", id)
+      .executeTakeFirst();
+    expect(row).toEqual({ name: "ບໍລິສັດ ດາວ", taxId: "12-34" });
+  });
+
   it.each([
     [{ name: "  " }, "ໃສ່ຊື່ລູກຄ້າ"],
     [{ code: "TAKEN" }, "ລະຫັດລູກຄ້ານີ້ມີຢູ່ແລ້ວ"],
