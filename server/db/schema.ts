@@ -91,6 +91,10 @@ export interface CustomerTable {
   creditLimitCents: number | null;
   /** the company's walk-in customer ("ລູກຄ້າທົ່ວໄປ"), listed first by the pickers */
   walkIn: ColumnType<Bool, Bool | undefined, Bool>;
+  contactName: ColumnType<string, string | undefined, string>;
+  /** payment terms in days; 0: none */
+  paymentDays: ColumnType<number, number | undefined, number>;
+  active: ColumnType<Bool, Bool | undefined, Bool>;
   createdAt: string;
   updatedAt: string;
 }
@@ -322,5 +326,6 @@ export type Payment = Selectable<PaymentTable>;
 export type EtaxFiling = Selectable<EtaxFilingTable>;
 export type EtaxLog = Selectable<EtaxLogTable>;
 export type NewInvoice = Insertable<InvoiceTable>;
+export type CustomerUpdate = Updateable<CustomerTable>;
 export type InvoiceUpdate = Updateable<InvoiceTable>;
 export type Timestamp = ColumnType<string, string, string>;

@@ -1,7 +1,7 @@
 // Customer rows: insert, the reads the writes need, and the list with what each owes.
 import { sql } from "kysely";
 import type { Db } from "../db/dialect";
-import type { Customer, CustomerTable } from "../db/schema";
+import type { Customer, CustomerTable, CustomerUpdate } from "../db/schema";
 import { containsPattern, likeRef } from "./search";
 
 export interface CustomerInsert {
@@ -74,14 +74,47 @@ export function findWalkIn(db: Db, companyId: number) {
     .executeTakeFirst();
 }
 
-export async function customerCodeTaken(db: Db, companyId: number, code: string): Promise<boolean> {
-  const row = await db
+/** Whether another customer of the company (not `exceptId`) holds the code. */
+export async function customerCodeTaken(
+  db: Db,
+  companyId: number,
+  code: string,
+  exceptId?: number,
+): Promise<boolean> {
+  let query = db
     .selectFrom("customers")
     .select("id")
     .where("companyId", "=", companyId)
-    .where("code", "=", code)
-    .executeTakeFirst();
-  return !!row;
+    .where("code", "=", code);
+  if (exceptId !== undefined) query = query.where("id", "!=", exceptId);
+  return !!(await query.executeTakeFirst());
+}
+
+export type CustomerChange = Required<
+  Pick<
+    CustomerUpdate,
+    | "code"
+    | "name"
+    | "customerType"
+    | "contactName"
+    | "phone"
+    | "email"
+    | "taxId"
+    | "address"
+    | "paymentDays"
+    | "creditLimitCents"
+    | "active"
+    | "updatedAt"
+  >
+>;
+
+export async function updateCustomer(db: Db, companyId: number, customerId: number, change: CustomerChange) {
+  await db
+    .updateTable("customers")
+    .set(change)
+    .where("id", "=", customerId)
+    .where("companyId", "=", companyId)
+    .execute();
 }
 
 /** What each customer owes on issued invoices, with its first overdue and next due dates. */

@@ -2,6 +2,7 @@
 // every route answers exactly what its service made.
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { customerDetail } from "../services/customer-detail";
 import { createCustomer, listCustomers } from "../services/customers";
 import { invoiceDetail, listInvoices } from "../services/invoice-read";
 import { createInvoice } from "../services/invoices";
@@ -34,6 +35,7 @@ beforeAll(async () => {
     stock: 10,
   });
   ids.product = product.id;
+  ids.customer = customer.id;
   const sale = (dueDate?: string) =>
     createInvoice(
       t.db,
@@ -87,6 +89,11 @@ describe("route answers", () => {
       () => "/customers?sort=owing",
       () => listCustomers(t.db, shop.companyId, { today, sort: "owing" }),
     ],
+    [
+      "customer",
+      () => `/customers/${ids.customer}`,
+      () => customerDetail(t.db, shop.companyId, ids.customer, today),
+    ],
   ];
 
   it.each(cases)("%s: every field the service gives", async (_name, path, made) => {
@@ -100,6 +107,9 @@ describe("route answers", () => {
     expect(note.reversed).toMatchObject({ id: ids.cash });
     const customers = (await t.call(shop.owner, "GET", "/customers")).body;
     expect(customers.topOwing[0]).toMatchObject({ name: "ນາງ ແກ້ວ", overdueDays: 5 });
+    const account = (await t.call(shop.owner, "GET", `/customers/${ids.customer}`)).body;
+    expect(account.open[0]).toMatchObject({ id: ids.credit, overdueDays: 5 });
+    expect(account.statement.entries).toContainEqual(expect.objectContaining({ dueDate: "2026-03-05" }));
   });
 
   it("version: the settings as they are", async () => {

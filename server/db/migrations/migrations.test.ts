@@ -10,6 +10,9 @@ import * as m0001 from "./0001_init";
 import * as m0002 from "./0002_dashboard_indexes";
 import * as m0003 from "./0003_walk_in_customer";
 import { WALK_IN_NAME } from "./0003_walk_in_customer";
+import * as m0004 from "./0004_sign_in_guards";
+import * as m0005 from "./0005_etax_filings";
+import * as m0006 from "./0006_customer_contact_terms";
 
 let t: TestCtx;
 const at = "2026-05-01T02:03:04.005Z";
@@ -199,6 +202,9 @@ describe("the schema", () => {
       address: "ວຽງຈັນ",
       creditLimitCents: BIG,
       walkIn: 0,
+      contactName: "ທ້າວ ສີ",
+      paymentDays: 45,
+      active: 0,
       createdAt: at,
       updatedAt: at,
     };
@@ -441,6 +447,48 @@ describe("the walk-in flag", () => {
         { companyId: seeded, code: "C-00002", name: "ນາງ ແກ້ວ", walkIn: 0 },
         { companyId: seeded, code: "C-00003", name: WALK_IN_NAME, walkIn: 0 },
         { companyId: other, code: "C-00001", name: "ທ້າວ ຄຳ", walkIn: 0 },
+      ]);
+    } finally {
+      await fresh.drop();
+    }
+  });
+});
+
+describe("the customer's contact, terms and active flag", () => {
+  it("come to customers made before them without touching what they held", async () => {
+    const fresh = await freshDatabase();
+    try {
+      const raw = fresh.db as unknown as Kysely<unknown>;
+      for (const step of [m0001, m0002, m0003, m0004, m0005]) await step.up(raw, fresh.dialect);
+      const { db } = fresh;
+      const companyId = await insertCompany(db, { slug: "old", name: "old", taxId: "", createdAt: at });
+      await sql`insert into customers (company_id, code, name, customer_type, phone, tax_id, email, address,
+          credit_limit_cents, walk_in, created_at, updated_at)
+        values (${companyId}, 'C-1', 'ຮ້ານ ດາວ', 'COMPANY', '020 1', '123456789', 'd@x.la', 'ວຽງຈັນ',
+          ${BIG}, 0, ${at}, ${at})`.execute(db);
+
+      await m0006.up(raw, fresh.dialect);
+      expect(
+        await db.selectFrom("customers").selectAll().where("companyId", "=", companyId).execute(),
+      ).toEqual([
+        {
+          id: expect.any(Number),
+          companyId,
+          code: "C-1",
+          name: "ຮ້ານ ດາວ",
+          customerType: "COMPANY",
+          phone: "020 1",
+          taxId: "123456789",
+          email: "d@x.la",
+          address: "ວຽງຈັນ",
+          creditLimitCents: BIG,
+          walkIn: 0,
+          contactName: "",
+          paymentDays: 0,
+          active: 1,
+          createdAt: at,
+          updatedAt: at,
+        },
       ]);
     } finally {
       await fresh.drop();

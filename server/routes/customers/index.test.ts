@@ -116,7 +116,8 @@ describe("the customer list", () => {
     );
     expect(page.body.topOwing).toEqual([
       { id: bee, name: "Bee", owed: 500, nextDue: "2026-03-20" },
-      { id: anna, name: "Anna", owed: 300, overdueDays: 5, nextDue: "2026-04-01" },
+      // an overdue debt says how late it is, not when its next bill falls due
+      { id: anna, name: "Anna", owed: 300, overdueDays: 5 },
     ]);
     expect(page.body.owingTotal).toBe(800);
     expect(page.body.hasMore).toBe(false);

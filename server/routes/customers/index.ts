@@ -1,8 +1,18 @@
-// Customers: the list with debts, and adding one.
+// Customers: the list with debts, adding one, one customer's account and editing it.
 import type { FastifyPluginAsync } from "fastify";
 import type { FromSchema } from "json-schema-to-ts";
-import { CUSTOMER_MSG, createCustomer, listCustomers } from "../../services/customers";
+import { notFound } from "../../http/errors";
+import { customerDetail } from "../../services/customer-detail";
+import { CUSTOMER_MSG, createCustomer, editCustomer, listCustomers } from "../../services/customers";
+import { readId } from "../../services/invoice-body";
 import { laoDay } from "../../services/lao-time";
+import { customerDetailAnswer, customerParams, customerSavedAnswer, customerUpdateBody } from "./schemas";
+
+const customerId = (raw: string) => {
+  const id = readId(raw);
+  if (id == null) throw notFound(CUSTOMER_MSG.notFound);
+  return id;
+};
 
 const listQuery = {
   type: "object",
@@ -103,6 +113,20 @@ const routes: FastifyPluginAsync = async (app) => {
       reply.code(201);
       return { customer, message: CUSTOMER_MSG.created };
     },
+  );
+
+  app.get<{ Params: FromSchema<typeof customerParams> }>(
+    "/customers/:id",
+    { schema: { params: customerParams, response: { 200: customerDetailAnswer } } },
+    async (request) =>
+      customerDetail(app.db, request.actor.companyId, customerId(request.params.id), laoDay(app.now())),
+  );
+
+  app.patch<{ Params: FromSchema<typeof customerParams>; Body: FromSchema<typeof customerUpdateBody> }>(
+    "/customers/:id",
+    { schema: { params: customerParams, body: customerUpdateBody, response: { 200: customerSavedAnswer } } },
+    async (request) =>
+      editCustomer(app.db, request.actor, customerId(request.params.id), request.body, { now: app.now() }),
   );
 };
 

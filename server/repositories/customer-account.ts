@@ -1,0 +1,200 @@
+// Reads of one customer's account: bills, payments, monthly purchases and products bought.
+// Only issued documents count; drafts and cancelled invoices, and their payments, do not.
+import { sql } from "kysely";
+import type { Db } from "../db/dialect";
+
+const remaining = sql<number>`i.total_cents - i.paid_cents - i.credited_cents`;
+
+/** Issued invoices that still owe something, oldest first. */
+export function openBills(db: Db, companyId: number, customerId: number) {
+  return db
+    .selectFrom("invoices as i")
+    .select(["i.id", "i.number", "i.issuedAt", "i.dueDate", remaining.as("remainingCents")])
+    .where("i.companyId", "=", companyId)
+    .where("i.customerId", "=", customerId)
+    .where("i.status", "=", "ISSUED")
+    .where("i.isCreditNote", "=", 0)
+    .where(remaining, ">", 0)
+    .orderBy("i.issuedAt")
+    .orderBy("i.id")
+    .execute();
+}
+
+/** The customer's documents of every status, newest first. */
+export function recentInvoices(db: Db, companyId: number, customerId: number, limit: number) {
+  return db
+    .selectFrom("invoices as i")
+    .select([
+      "i.id",
+      "i.number",
+      "i.issuedAt",
+      "i.createdAt",
+      "i.dueDate",
+      "i.status",
+      "i.isCreditNote",
+      "i.totalCents",
+      "i.paidCents",
+      "i.creditedCents",
+      "i.etaxStatus",
+      "i.etaxInvoiceNumber",
+      "i.etaxSerialNum",
+    ])
+    .where("i.companyId", "=", companyId)
+    .where("i.customerId", "=", customerId)
+    .orderBy(sql`coalesce(${sql.ref("i.issuedAt")}, ${sql.ref("i.createdAt")})`, "desc")
+    .orderBy("i.id", "desc")
+    .limit(limit)
+    .execute();
+}
+
+/** The last issued invoice (not a credit note), the one "repeat" copies. */
+export async function lastInvoiceId(db: Db, companyId: number, customerId: number): Promise<number | null> {
+  const row = await db
+    .selectFrom("invoices")
+    .select("id")
+    .where("companyId", "=", companyId)
+    .where("customerId", "=", customerId)
+    .where("status", "=", "ISSUED")
+    .where("isCreditNote", "=", 0)
+    .orderBy("issuedAt", "desc")
+    .orderBy("id", "desc")
+    .executeTakeFirst();
+  return row?.id ?? null;
+}
+
+/** Issued invoices and credit notes from the instant `from` on, for the statement. */
+export function documentsSince(db: Db, companyId: number, customerId: number, from: string) {
+  return db
+    .selectFrom("invoices")
+    .select(["id", "number", "isCreditNote", "totalCents", "dueDate", "issuedAt"])
+    .where("companyId", "=", companyId)
+    .where("customerId", "=", customerId)
+    .where("status", "=", "ISSUED")
+    .where("issuedAt", ">=", from)
+    .execute();
+}
+
+/** Payments on the customer's issued documents made or voided from the instant `from` on. */
+export function paymentsSince(db: Db, companyId: number, customerId: number, from: string) {
+  return db
+    .selectFrom("payments as p")
+    .innerJoin("invoices as i", "i.id", "p.invoiceId")
+    .select(["p.id", "p.kind", "p.method", "p.amountCents", "p.createdAt", "p.voidedAt", "i.number"])
+    .where("p.companyId", "=", companyId)
+    .where("i.customerId", "=", customerId)
+    .where("i.status", "=", "ISSUED")
+    .where((eb) => eb.or([eb("p.createdAt", ">=", from), eb("p.voidedAt", ">=", from)]))
+    .execute();
+}
+
+/**
+ * The balance before the instant `from`: sales and refunds raise it, credit notes and
+ * receipts lower it, and a voided payment is taken back out.
+ */
+export async function balanceBefore(db: Db, companyId: number, customerId: number, from: string) {
+  const docs = await db
+    .selectFrom("invoices")
+    .select(
+      sql<number>`coalesce(sum(case when is_credit_note = 1 then -total_cents else total_cents end), 0)`.as(
+        "cents",
+      ),
+    )
+    .where("companyId", "=", companyId)
+    .where("customerId", "=", customerId)
+    .where("status", "=", "ISSUED")
+    .where("issuedAt", "<", from)
+    .executeTakeFirst();
+  const sign = sql`case when p.kind = 'REFUND' then 1 else -1 end`;
+  const pays = await db
+    .selectFrom("payments as p")
+    .innerJoin("invoices as i", "i.id", "p.invoiceId")
+    .select([
+      sql<number>`coalesce(sum(case when p.created_at < ${from} then ${sign} * p.amount_cents else 0 end), 0)`.as(
+        "made",
+      ),
+      sql<number>`coalesce(sum(case when p.voided_at < ${from} then ${sign} * p.amount_cents else 0 end), 0)`.as(
+        "voided",
+      ),
+    ])
+    .where("p.companyId", "=", companyId)
+    .where("i.customerId", "=", customerId)
+    .where("i.status", "=", "ISSUED")
+    .executeTakeFirst();
+  return Number(docs?.cents ?? 0) + Number(pays?.made ?? 0) - Number(pays?.voided ?? 0);
+}
+
+/** Issued totals per Lao month ("YYYY-MM") from the Lao day `fromDay` on, credit notes apart. */
+export function monthlyTotals(db: Db, companyId: number, customerId: number, fromDay: string) {
+  const ym = sql<string>`substr(lao_day, 1, 7)`;
+  return db
+    .selectFrom("invoices")
+    .select([
+      ym.as("ym"),
+      "isCreditNote",
+      sql<number>`sum(total_cents)`.as("cents"),
+      sql<number>`count(*)`.as("count"),
+    ])
+    .where("companyId", "=", companyId)
+    .where("customerId", "=", customerId)
+    .where("status", "=", "ISSUED")
+    .where("laoDay", ">=", fromDay)
+    .groupBy([ym, "isCreditNote"])
+    .execute();
+}
+
+/** What the customer bought most since the Lao day `fromDay`, by quantity. */
+export function topProductsSince(
+  db: Db,
+  companyId: number,
+  customerId: number,
+  fromDay: string,
+  limit: number,
+) {
+  return db
+    .selectFrom("invoiceItems as l")
+    .innerJoin("invoices as i", "i.id", "l.invoiceId")
+    .select(["l.productName", "l.unit", sql<number>`sum(l.qty_milli)`.as("qtyMilli")])
+    .where("i.companyId", "=", companyId)
+    .where("i.customerId", "=", customerId)
+    .where("i.status", "=", "ISSUED")
+    .where("i.isCreditNote", "=", 0)
+    .where("i.laoDay", ">=", fromDay)
+    .groupBy(["l.productName", "l.unit"])
+    .orderBy(sql`sum(l.qty_milli)`, "desc")
+    .orderBy("l.productName")
+    .limit(limit)
+    .execute();
+}
+
+/**
+ * Credit invoices settled in full with at least one standing receipt: their due date and the
+ * Lao day of the last standing receipt.
+ */
+export function settledCreditInvoices(db: Db, companyId: number, customerId: number) {
+  return db
+    .selectFrom("invoices as i")
+    .innerJoin("payments as p", (join) =>
+      join.onRef("p.invoiceId", "=", "i.id").on("p.kind", "=", "RECEIPT").on("p.voidedAt", "is", null),
+    )
+    .select(["i.id", "i.dueDate", sql<string>`max(p.lao_day)`.as("paidDay")])
+    .where("i.companyId", "=", companyId)
+    .where("i.customerId", "=", customerId)
+    .where("i.status", "=", "ISSUED")
+    .where("i.isCreditNote", "=", 0)
+    .where("i.dueDate", "is not", null)
+    .where(remaining, "<=", 0)
+    .groupBy(["i.id", "i.dueDate"])
+    .execute();
+}
+
+/** The Lao day of the customer's first issued invoice. */
+export async function firstSaleDay(db: Db, companyId: number, customerId: number): Promise<string | null> {
+  const row = await db
+    .selectFrom("invoices")
+    .select((eb) => eb.fn.min<string | null>("laoDay").as("day"))
+    .where("companyId", "=", companyId)
+    .where("customerId", "=", customerId)
+    .where("status", "=", "ISSUED")
+    .executeTakeFirst();
+  return row?.day ?? null;
+}
