@@ -46,7 +46,8 @@ function Rejection({ invoice }: { invoice: EtaxInvoice }) {
         {`ເຫດຜົນທີ່ບໍ່ຜ່ານ${code}`}
       </Text>
       <Text style={{ color: color.ink, fontFamily: FONT, fontSize: 14, fontWeight: "800" }}>{reason}</Text>
-      {invoice.etaxStatusReason && invoice.etaxErrorMsg ? (
+      {/* the service often repeats the reason as the message: once is enough */}
+      {invoice.etaxStatusReason && invoice.etaxErrorMsg && invoice.etaxErrorMsg !== reason ? (
         <Text style={muted}>{invoice.etaxErrorMsg}</Text>
       ) : null}
       <Text style={muted}>ແກ້ຂໍ້ມູນໃນບິນ (ເຊັ່ນ TIN ລູກຄ້າ) ແລ້ວສົ່ງໃໝ່</Text>
