@@ -55,4 +55,20 @@ export const shots: Shot[] = [
   { name: "etax-detail-approved", run: (page) => detail(page, "INV-000040") },
   { name: "etax-detail-pending", run: (page) => detail(page, "INV-000041") },
   { name: "etax-detail-rejected", run: (page) => detail(page, "INV-000038") },
+  {
+    name: "etax-detail-simulated",
+    async run(page) {
+      // on the seeded server: one invoice sent to the simulated gateway, then its detail
+      await signIn(page);
+      await openEtaxCentre(page);
+      const unsent = page.getByRole("button", { name: / ຍັງບໍ່ສົ່ງ eTax$/ }).first();
+      const number = ((await unsent.getAttribute("aria-label")) ?? "").split(" ")[0];
+      await page.getByRole("button", { name: "ສົ່ງ", exact: true }).first().click();
+      await page.getByRole("alert").getByRole("button", { name: "ສົ່ງ", exact: true }).click();
+      await page.getByRole("button", { name: "ຕົກລົງ" }).click();
+      await page.getByRole("button", { name: `${number} ລໍຖ້າ eTax ຢືນຢັນ` }).click();
+      await expect(page.getByText("ຄຳຕອບຈາກລະບົບຈຳລອງ — ບໍ່ແມ່ນໃບອາກອນທາງການ")).toBeVisible({ timeout: 20_000 });
+      await page.waitForTimeout(600);
+    },
+  },
 ];
