@@ -2,6 +2,7 @@
 import { demoAlerts } from "./alerts";
 import { demoCustomers, demoProducts, demoWarehouses } from "./catalogue";
 import { demoCustomerDetail, demoCustomerList } from "./customers";
+import { demoEtaxBulk, demoEtaxDetail, demoEtaxOverview } from "./etax";
 import { demoInvoiceAction, demoInvoiceDetail, demoInvoiceList } from "./invoices";
 import { demoCompany, demoMe, demoUser } from "./profile";
 import { demoReport, demoVat } from "./reports";
@@ -47,6 +48,10 @@ export function demoGet(path: string): unknown {
   if (bare === "/api/mobile/alerts") return demoAlerts();
   if (bare === "/api/mobile/auth/me") return demoMe;
   if (bare === "/api/mobile/invoices") return demoInvoiceList(path);
+  if (bare === "/api/mobile/etax") {
+    const invoiceId = new URL(path, "http://x/").searchParams.get("invoiceId");
+    return invoiceId ? demoEtaxDetail(invoiceId) : demoEtaxOverview();
+  }
   if (bare.startsWith("/api/mobile/invoices/")) return demoInvoiceDetail(tail("/api/mobile/invoices"));
   if (bare === "/api/mobile/products") return products(path);
   if (bare.startsWith("/api/mobile/products/")) {
@@ -76,6 +81,7 @@ export function demoData(kind: string, path: string): unknown {
       return demoGet(path);
     case "write":
       if (/^\/api\/mobile\/invoices\/[^/]+\/action$/.test(path.split("?")[0])) return demoInvoiceAction();
+      if (path.split("?")[0] === "/api/mobile/etax") return demoEtaxBulk();
       return { id: "42", number: "INV-000042", message: "ສຳເລັດ (Demo)", customer: demoCustomers[5] };
     default:
       return null;
