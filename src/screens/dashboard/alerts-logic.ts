@@ -40,6 +40,10 @@ const KINDS: Record<string, { glyph: string; tone: Tone; group: Exclude<Group, "
   OVER_LIMIT: { glyph: "!", tone: "amber", group: "money" },
   CREDIT_NOTE: { glyph: "CN", tone: "blue", group: "staff" },
   ETAX_PENDING: { glyph: "eT", tone: "blue", group: "tax" },
+  // what an edit took off an issued invoice, and a product's price or cost changed
+  EDIT_TOTAL: { glyph: "✎", tone: "amber", group: "staff" },
+  PRICE_CHANGE: { glyph: "₭", tone: "amber", group: "staff" },
+  COST_CHANGE: { glyph: "₭", tone: "amber", group: "staff" },
 };
 const OTHER = { glyph: "eT", tone: "blue", group: "staff" } as const;
 
