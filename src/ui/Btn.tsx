@@ -17,7 +17,7 @@ function colors(kind: BtnKind): { bg: string; fg: string } {
     case "green":
       return { bg: tone.green.fg, fg: color.white };
     case "tonal":
-      return { bg: color.tint, fg: color.brand };
+      return { bg: color.tint, fg: color.brandInk };
     case "ghost":
       return { bg: C("#F3F4F6"), fg: color.ink };
     default:

@@ -106,7 +106,7 @@ export function Chips<T extends string = string>({ value, options, onChange }: C
             {hasCount ? (
               <Text
                 style={{
-                  color: on ? "rgba(255,255,255,0.85)" : color.brand,
+                  color: on ? "rgba(255,255,255,0.85)" : color.brandInk,
                   fontFamily: FONT,
                   fontSize: 12.5,
                   fontWeight: "800",

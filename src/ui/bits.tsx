@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { Pressable, type StyleProp, Text, View, type ViewStyle } from "react-native";
+import { Icon } from "./Icon";
 import { color, FONT, faint, type ToneName, tone, toneOf } from "./palette";
 
 export interface PillProps {
@@ -50,7 +51,7 @@ export function Glyph({ g, t = "red", size = 40, off = false }: GlyphProps) {
         justifyContent: "center",
       }}
     >
-      <Text style={{ color: fg, fontFamily: FONT, fontSize: size * 0.42, fontWeight: "800" }}>{g}</Text>
+      <Icon g={g} size={size * 0.46} color={fg} />
     </View>
   );
 }

@@ -18,6 +18,8 @@ export const FONT = "Noto Sans Lao";
 const LIGHT_ROLES = {
   brand: "#C8102E",
   brandDark: "#9E0B23",
+  // the brand red as text and line art on the page's own surfaces
+  brandInk: "#C8102E",
   ink: "#1F2933",
   muted: "#6B7280",
   bg: "#F4F5F7",
@@ -36,6 +38,8 @@ const LIGHT_ROLES = {
 const DARK_ROLES: typeof LIGHT_ROLES = {
   brand: "#C8102E",
   brandDark: "#9E0B23",
+  // the brand red reads at 2.8:1 on dark cards; text takes a lighter red (6:1)
+  brandInk: "#FF6B7F",
   ink: "#E8EAED",
   muted: "#9AA3AE",
   bg: "#121417",
@@ -134,7 +138,7 @@ export interface Tone {
 }
 
 export const tone: Readonly<Record<ToneName, Tone>> = {
-  red: { fg: color.brand, bg: color.tint },
+  red: { fg: color.brandInk, bg: color.tint },
   green: { fg: C("#0F7B5F"), bg: C("#E6F4EF") },
   amber: { fg: C("#B45309"), bg: C("#FFF4E0") },
   blue: { fg: C("#2563EB"), bg: C("#EAF1FE") },
@@ -148,7 +152,8 @@ export function toneOf(name?: string | null): Tone {
   return tone[(name ?? "grey") as ToneName] ?? tone.grey;
 }
 
-export const faint = C("#A3ABB5");
+// Darker than the first #A3ABB5 (2.3:1 on white): times and footnotes are text and read at 4.5:1.
+export const faint = DARK ? "#959EA9" : "#646C76";
 
 export const mono = { fontVariant: ["tabular-nums" as const], fontWeight: "800" as const };
 

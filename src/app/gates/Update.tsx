@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Pressable, Text, View } from "react-native";
 import { app, errorText } from "../../host";
-import { Btn, Card, color, confirm, FONT, Progress, rec, result, s, tone } from "../../ui";
+import { Btn, Card, color, confirm, FONT, Icon, IconText, Progress, rec, result, s, tone } from "../../ui";
 import { useBack } from "../nav";
 import { Screen } from "./Screen";
 
@@ -112,7 +112,7 @@ export function Update({ forced, latestName, url, recheck, later }: UpdateProps)
               boxShadow: "0px 8px 20px rgba(200,16,46,0.32)",
             }}
           >
-            <Text style={{ color: color.white, fontFamily: FONT, fontSize: 34, fontWeight: "800" }}>↑</Text>
+            <Icon g="↑" size={36} color={color.white} weight={2.6} />
           </View>
           <View
             style={{
@@ -123,16 +123,15 @@ export function Update({ forced, latestName, url, recheck, later }: UpdateProps)
               paddingVertical: 4,
             }}
           >
-            <Text
+            <IconText
+              text={forced ? "●  ຕ້ອງອັບເດດກ່ອນໃຊ້ງານ" : "✦  ລຸ້ນໃໝ່ພ້ອມແລ້ວ"}
               style={{
-                color: forced ? color.brand : tone.green.fg,
+                color: forced ? color.brandInk : tone.green.fg,
                 fontFamily: FONT,
                 fontSize: 12.5,
                 fontWeight: "700",
               }}
-            >
-              {forced ? "●  ຕ້ອງອັບເດດກ່ອນໃຊ້ງານ" : "✦  ລຸ້ນໃໝ່ພ້ອມແລ້ວ"}
-            </Text>
+            />
           </View>
           <Text
             role="heading"
@@ -162,18 +161,19 @@ export function Update({ forced, latestName, url, recheck, later }: UpdateProps)
             }}
           >
             <VersionCell label="ລຸ້ນປັດຈຸບັນ" value={app.versionName} />
-            <Text style={{ color: color.muted, fontFamily: FONT, fontSize: 20, marginHorizontal: 8 }}>→</Text>
+            <View style={{ marginHorizontal: 8 }}>
+              <Icon g="→" size={20} color={color.muted} />
+            </View>
             <VersionCell label="ລຸ້ນໃໝ່" value={latestName || "ລ່າສຸດ"} strong />
           </View>
 
           <View style={{ alignSelf: "stretch", marginTop: 16, gap: 6 }}>
             {GOOD.map((line) => (
-              <Text
+              <IconText
                 key={line}
+                text={`✓  ${line}`}
                 style={{ color: tone.green.fg, fontFamily: FONT, fontSize: 14, fontWeight: "600" }}
-              >
-                {`✓  ${line}`}
-              </Text>
+              />
             ))}
           </View>
 
@@ -205,7 +205,7 @@ export function Update({ forced, latestName, url, recheck, later }: UpdateProps)
             hitSlop={8}
             style={{ marginTop: 14, paddingVertical: 6 }}
           >
-            <Text style={{ color: color.brand, fontFamily: FONT, fontSize: 14, fontWeight: "700" }}>
+            <Text style={{ color: color.brandInk, fontFamily: FONT, fontSize: 14, fontWeight: "700" }}>
               {forced ? "ກວດສອບອີກຄັ້ງ" : "ອັບເດດພາຍຫຼັງ"}
             </Text>
           </Pressable>
@@ -221,7 +221,7 @@ function VersionCell({ label, value, strong }: { label: string; value: string; s
       <Text style={{ color: color.muted, fontFamily: FONT, fontSize: 12 }}>{label}</Text>
       <Text
         style={{
-          color: strong ? color.brand : color.ink,
+          color: strong ? color.brandInk : color.ink,
           fontFamily: FONT,
           fontSize: 17,
           fontWeight: "800",

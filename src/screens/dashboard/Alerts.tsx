@@ -11,6 +11,7 @@ import {
   EmptyState,
   Failure,
   FONT,
+  Icon,
   Loading,
   list,
   OfflineNote,
@@ -110,8 +111,8 @@ export function Alerts() {
           flexDirection: "row",
           alignItems: "center",
           gap: 6,
-          paddingHorizontal: 12,
-          paddingVertical: 6,
+          paddingHorizontal: 14,
+          minHeight: 44,
           borderRadius: 999,
           backgroundColor: color.card,
           opacity: pressed ? 0.8 : 1,
@@ -121,7 +122,7 @@ export function Alerts() {
         <Text style={{ color: color.ink, fontFamily: FONT, fontSize: 12.5, fontWeight: "700" }}>
           ຕັ້ງຄ່າການເຕືອນ
         </Text>
-        <Text style={{ color: color.muted, fontFamily: FONT, fontSize: 14, fontWeight: "700" }}>›</Text>
+        <Icon g="›" size={16} color={color.muted} weight={2.5} />
       </Pressable>
       <OfflineNote on={!!answer?._offline} />
       {answer ? (

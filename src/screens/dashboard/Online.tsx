@@ -34,7 +34,7 @@ export function Online({ names }: { names: string[] }) {
         >
           <Text
             style={{
-              color: color.brand,
+              color: color.brandInk,
               fontFamily: FONT,
               fontSize: text.startsWith("+") ? 10.5 : 12,
               fontWeight: "800",

@@ -10,7 +10,7 @@ const STRIPES: Record<Stripe, string> = {
   grey: C("#B5BBC6"),
   green: tone.green.fg,
   amber: tone.amber.fg,
-  brand: color.brand,
+  brand: color.brandInk,
 };
 
 export function RecentRow({ inv, onPress }: { inv: Rec; onPress: () => void }) {

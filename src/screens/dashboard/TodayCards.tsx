@@ -83,7 +83,7 @@ export function StaffCard({ day }: { day: Day }) {
                     justifyContent: "center",
                   }}
                 >
-                  <Text style={{ color: color.brand, fontFamily: FONT, fontWeight: "800", fontSize: 15 }}>
+                  <Text style={{ color: color.brandInk, fontFamily: FONT, fontWeight: "800", fontSize: 15 }}>
                     {initial(s(m.name)) || "?"}
                   </Text>
                 </View>
@@ -99,7 +99,7 @@ export function StaffCard({ day }: { day: Day }) {
                     {line.cancels ? (
                       <>
                         {" · "}
-                        <Text style={{ color: color.brand, fontWeight: "800" }}>{line.cancels}</Text>
+                        <Text style={{ color: color.brandInk, fontWeight: "800" }}>{line.cancels}</Text>
                       </>
                     ) : null}
                   </Text>
@@ -133,7 +133,7 @@ export function TopProductsCard({ products }: { products: Rec[] }) {
                 fontFamily: FONT,
                 width: 18,
                 fontSize: 14,
-                color: i === 0 ? color.brand : color.muted,
+                color: i === 0 ? color.brandInk : color.muted,
               }}
             >
               {i + 1}

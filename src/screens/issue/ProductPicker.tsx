@@ -1,5 +1,5 @@
 import { Text, View } from "react-native";
-import { color, FONT, money, mono, n, num, PressRow, s } from "../../ui";
+import { color, FONT, Icon, money, mono, n, num, PressRow, s } from "../../ui";
 import { countInBill, type DraftLine, type Rec } from "./draft";
 import { Picker } from "./Picker";
 
@@ -66,9 +66,13 @@ function ProductRow({ r, count, onPress }: { r: Rec; count: number; onPress: () 
           justifyContent: "center",
         }}
       >
-        <Text style={{ color: color.white, fontFamily: FONT, fontWeight: "800", fontSize: 13 }}>
-          {count > 0 ? num(count) : "＋"}
-        </Text>
+        {count > 0 ? (
+          <Text style={{ color: color.white, fontFamily: FONT, fontWeight: "800", fontSize: 13 }}>
+            {num(count)}
+          </Text>
+        ) : (
+          <Icon g="＋" size={16} color={color.white} weight={2.8} />
+        )}
       </View>
     </PressRow>
   );

@@ -1,7 +1,7 @@
 // Small pieces shared by the issue screen's parts.
 import type { ReactNode } from "react";
 import { Pressable, type StyleProp, Text, View, type ViewStyle } from "react-native";
-import { C, color, FONT } from "../../ui";
+import { C, color, FONT, Icon } from "../../ui";
 
 /** A dashed button with a plus: "choose a customer", "add a product". */
 export function DashedButton({
@@ -36,8 +36,10 @@ export function DashedButton({
         style,
       ]}
     >
-      <Text style={{ color: color.brand, fontSize: 18, fontWeight: "800" }}>＋</Text>
-      <Text style={{ color: color.brand, fontFamily: FONT, fontSize: 15, fontWeight: "700" }}>{title}</Text>
+      <Icon g="＋" size={18} color={color.brandInk} weight={2.6} />
+      <Text style={{ color: color.brandInk, fontFamily: FONT, fontSize: 15, fontWeight: "700" }}>
+        {title}
+      </Text>
     </Pressable>
   );
 }

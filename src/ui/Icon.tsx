@@ -1,0 +1,179 @@
+// Icons as vectors: a glyph of the screens' own vocabulary ("＋", "⌗", "›"…) is drawn from one icon
+// set, so nothing depends on which symbols a device's fonts hold.
+import {
+  ArrowDown,
+  ArrowRight,
+  ArrowUp,
+  AtSign,
+  Banknote,
+  Check,
+  ChevronDown,
+  ChevronLeft,
+  ChevronRight,
+  ChevronUp,
+  Circle,
+  Ellipsis,
+  ExclamationMark,
+  FileText,
+  House,
+  Info,
+  type LucideIcon,
+  Minus,
+  Package,
+  Pencil,
+  Percent,
+  Plus,
+  QrCode,
+  QuestionMark,
+  RotateCcw,
+  RotateCw,
+  ScanBarcode,
+  Search,
+  Sparkles,
+  Triangle,
+  Upload,
+  Users,
+  X,
+} from "lucide-react-native";
+import { Text, type TextStyle, View } from "react-native";
+import { FONT, color as palette } from "./palette";
+
+const ICONS: Readonly<Record<string, LucideIcon>> = {
+  "‹": ChevronLeft,
+  "›": ChevronRight,
+  "▾": ChevronDown,
+  "▴": ChevronUp,
+  "↻": RotateCw,
+  "↺": RotateCcw,
+  "↑": ArrowUp,
+  "↓": ArrowDown,
+  "→": ArrowRight,
+  "✓": Check,
+  "✕": X,
+  "!": ExclamationMark,
+  "?": QuestionMark,
+  i: Info,
+  "@": AtSign,
+  "⌂": House,
+  "▤": FileText,
+  "☰": Users,
+  "⋯": Ellipsis,
+  "…": Ellipsis,
+  "＋": Plus,
+  "+": Plus,
+  "−": Minus,
+  "⌗": ScanBarcode,
+  "⇪": Upload,
+  "₭": Banknote,
+  "▣": Package,
+  "✎": Pencil,
+  "%": Percent,
+  "⌕": Search,
+  "▦": QrCode,
+  "✦": Sparkles,
+  "▲": Triangle,
+};
+
+// Drawn filled rather than outlined: dots and the trend triangles.
+const FILLED: Readonly<Record<string, LucideIcon>> = { "●": Circle, "•": Circle, "○": Circle, "▼": Triangle };
+
+/** Whether a glyph is drawn as a vector icon. */
+export function hasIcon(g: string): boolean {
+  return g in ICONS || g in FILLED;
+}
+
+export interface IconProps {
+  g: string;
+  size?: number;
+  color?: string;
+  /** Stroke of the outline, in units of a 24-unit icon. */
+  weight?: number;
+}
+
+/** A glyph as a vector; a glyph the icon set does not hold (a letter) is drawn as text. */
+export function Icon({ g, size = 20, color = palette.ink, weight = 2.25 }: IconProps) {
+  const Drawn = ICONS[g] ?? FILLED[g];
+  if (!Drawn) {
+    return (
+      <Text
+        aria-hidden
+        style={{ color, fontFamily: FONT, fontSize: size * 0.9, lineHeight: size, fontWeight: "800" }}
+      >
+        {g}
+      </Text>
+    );
+  }
+  const dot = g === "●" || g === "•" || g === "○";
+  const inner = dot ? size * 0.5 : size;
+  const turned = g === "▼" ? { transform: [{ rotate: "180deg" }] } : null;
+  return (
+    <View
+      aria-hidden
+      testID={`icon ${g}`}
+      style={[{ width: size, height: size, alignItems: "center", justifyContent: "center" }, turned]}
+    >
+      <Drawn
+        size={inner}
+        color={color}
+        strokeWidth={g === "○" ? 3 : weight}
+        fill={g in FILLED && g !== "○" ? color : "none"}
+      />
+    </View>
+  );
+}
+
+/** A label that may lead with an icon glyph and two spaces ("⇪  eTax ຄ້າງ 3"): the icon drawn, then the words. */
+export function splitLead(text: string): { g: string; rest: string } | null {
+  const m = /^(\S)\s{2}([\s\S]*)$/u.exec(text);
+  if (!m || !hasIcon(m[1] as string)) return null;
+  return { g: m[1] as string, rest: m[2] as string };
+}
+
+/** A label that ends with a space and an icon glyph ("ລຶບແຖວ: ກົດ ✎"); letters never count as one. */
+export function splitTail(text: string): { rest: string; g: string } | null {
+  const m = /^([\s\S]*\S)\s+(\S)$/u.exec(text);
+  const g = m?.[2] as string;
+  if (!m || /[A-Za-z0-9]/.test(g) || !hasIcon(g)) return null;
+  return { rest: m[1] as string, g };
+}
+
+export interface IconTextProps {
+  text: string;
+  style: TextStyle;
+  /** Icon size; the text's font size when not given. */
+  size?: number;
+  numberOfLines?: number;
+}
+
+/** Text whose leading glyph (if any) is drawn as an icon in the text's colour. */
+export function IconText({ text, style, size, numberOfLines }: IconTextProps) {
+  const lead = splitLead(text);
+  const tail = lead ? null : splitTail(text);
+  const fontSize = style.fontSize ?? 14;
+  const tint = String(style.color ?? palette.ink);
+  if (tail) {
+    return (
+      <View style={{ flexDirection: "row", alignItems: "center", gap: fontSize * 0.35, flexShrink: 1 }}>
+        <Text numberOfLines={numberOfLines} style={[style, { flexShrink: 1 }]}>
+          {tail.rest}
+        </Text>
+        <Icon g={tail.g} size={size ?? fontSize * 1.05} color={tint} weight={2.5} />
+      </View>
+    );
+  }
+  if (!lead) {
+    return (
+      <Text numberOfLines={numberOfLines} style={style}>
+        {text}
+      </Text>
+    );
+  }
+  return (
+    <View style={{ flexDirection: "row", alignItems: "center", gap: fontSize * 0.45, flexShrink: 1 }}>
+      <Icon g={lead.g} size={size ?? fontSize * 1.05} color={tint} weight={2.5} />
+      <Text numberOfLines={numberOfLines} style={[style, { flexShrink: 1 }]}>
+        {lead.rest}
+      </Text>
+    </View>
+  );
+}
