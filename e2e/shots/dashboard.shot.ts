@@ -45,7 +45,7 @@ export const shots: Shot[] = [
       // the strip's third day from the left: a day of this week that is not today
       await page.locator('[role="button"][aria-selected="false"]').nth(2).click();
       await expect(page.getByText(/^ຂາຍ \S+ \d\d\/\d\d · \d+ ບິນ$/)).toBeVisible();
-      await expect(page.getByText("‹  ກັບໄປມື້ນີ້")).toBeVisible();
+      await expect(page.getByText("ກັບໄປມື້ນີ້", { exact: true })).toBeVisible();
     },
   },
   {

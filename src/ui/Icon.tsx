@@ -71,11 +71,16 @@ const ICONS: Readonly<Record<string, LucideIcon>> = {
   "⌕": Search,
   "▦": QrCode,
   "✦": Sparkles,
-  "▲": Triangle,
 };
 
 // Drawn filled rather than outlined: dots and the trend triangles.
-const FILLED: Readonly<Record<string, LucideIcon>> = { "●": Circle, "•": Circle, "○": Circle, "▼": Triangle };
+const FILLED: Readonly<Record<string, LucideIcon>> = {
+  "●": Circle,
+  "•": Circle,
+  "○": Circle,
+  "▲": Triangle,
+  "▼": Triangle,
+};
 
 /** Whether a glyph is drawn as a vector icon. */
 export function hasIcon(g: string): boolean {
@@ -122,11 +127,19 @@ export function Icon({ g, size = 20, color = palette.ink, weight = 2.25 }: IconP
   );
 }
 
-/** A label that may lead with an icon glyph and two spaces ("⇪  eTax ຄ້າງ 3"): the icon drawn, then the words. */
+/**
+ * A label that leads with an icon glyph ("⇪  eTax ຄ້າງ 3", "＋ ເພີ່ມລູກຄ້າໃໝ່"): the glyph and the words.
+ * A letter or digit leads only when two spaces follow it, so a word is never taken for an icon.
+ */
 export function splitLead(text: string): { g: string; rest: string } | null {
-  const m = /^(\S)\s{2}([\s\S]*)$/u.exec(text);
-  if (!m || !hasIcon(m[1] as string)) return null;
-  return { g: m[1] as string, rest: m[2] as string };
+  const m = /^(\S)(\s*)(\S[\s\S]*)$/u.exec(text);
+  if (!m) return null;
+  const g = m[1] as string;
+  const spaces = (m[2] as string).length;
+  if (!hasIcon(g) || (/[A-Za-z0-9]/.test(g) && spaces < 2)) return null;
+  // the trend arrows lead a figure without a space ("▼4% ເດືອນກ່ອນ")
+  if (spaces === 0 && g !== "▲" && g !== "▼") return null;
+  return { g, rest: m[3] as string };
 }
 
 /** A label that ends with a space and an icon glyph ("ລຶບແຖວ: ກົດ ✎"); letters never count as one. */

@@ -1,6 +1,6 @@
 // One figure tile of the red panel.
 import { Pressable, Text, View } from "react-native";
-import { FONT, mono } from "../../ui";
+import { FONT, IconText, mono } from "../../ui";
 import { panelColor } from "./panel-colors";
 import type { KpiData } from "./today-logic";
 
@@ -26,12 +26,14 @@ export function Kpi({
       >
         {value}
       </Text>
-      <Text
-        numberOfLines={1}
-        style={{ color: "rgba(255,255,255,0.72)", fontFamily: FONT, fontSize: 10.5, marginTop: 1 }}
-      >
-        {sub}
-      </Text>
+      <View style={{ marginTop: 1 }}>
+        <IconText
+          text={sub}
+          numberOfLines={1}
+          size={10}
+          style={{ color: "rgba(255,255,255,0.72)", fontFamily: FONT, fontSize: 10.5 }}
+        />
+      </View>
     </>
   );
   const box = {

@@ -81,7 +81,9 @@ describe("the sales day", () => {
     expect(screen.getByRole("button", { name: "ເປົ້າ 43%" })).toBeTruthy();
     expect(screen.getByText("50% ທຽບອາທິດກ່ອນ")).toBeTruthy();
     expect(screen.getByTestId("icon ▲")).toBeTruthy();
-    expect(screen.getByText("ສະບາຍດີຕອນສວາຍ, ສົມໃຈ · ອັບເດດ 11:58")).toBeTruthy();
+    // the time is drawn apart so that a long name shortens before it
+    expect(screen.getByText("ສະບາຍດີຕອນສວາຍ, ສົມໃຈ")).toBeTruthy();
+    expect(screen.getByText("· ອັບເດດ 11:58")).toBeTruthy();
     expect(screen.getByText("ຂາຍດີສຸດ 10:00–11:00 · 1M ₭ · ບິນສະເລ່ຍ 0 ₭")).toBeTruthy();
     expect(screen.getByRole("button", { name: "ອອນລາຍ ແກ້ວ" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "ລູກໜີ້ 2M ເກີນ 500K" })).toBeTruthy();
