@@ -123,10 +123,8 @@ export function BottomNav({ current }: { current: string }) {
       style={{ position: "absolute", left: 12, right: 12, bottom: insets.bottom + 10 }}
     >
       <View
-        role="tablist"
+        role="navigation"
         style={{
-          flexDirection: "row",
-          alignItems: "center",
           height: 64,
           borderRadius: 32,
           paddingHorizontal: 6,
@@ -135,11 +133,28 @@ export function BottomNav({ current }: { current: string }) {
           boxShadow: "0px 8px 24px rgba(15,23,42,0.16)",
         }}
       >
-        <Tab route="home" current={current} />
-        <Tab route="invoices" current={current} />
-        <IssueButton />
-        <Tab route="customers" current={current} />
-        <Tab route="more" current={current} badge={nav.pending} />
+        {/* a tab list holds tabs only: the centre button stands over the gap left for it */}
+        <View role="tablist" style={{ flex: 1, flexDirection: "row", alignItems: "center" }}>
+          <Tab route="home" current={current} />
+          <Tab route="invoices" current={current} />
+          <View style={{ width: 72 }} />
+          <Tab route="customers" current={current} />
+          <Tab route="more" current={current} badge={nav.pending} />
+        </View>
+        <View
+          pointerEvents="box-none"
+          style={{
+            position: "absolute",
+            top: 0,
+            bottom: 0,
+            left: 0,
+            right: 0,
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <IssueButton />
+        </View>
       </View>
     </View>
   );

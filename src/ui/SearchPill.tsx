@@ -60,7 +60,7 @@ export function SearchPill({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={[
-          { flex: 1, color: color.ink, fontFamily: FONT, fontSize: 15, minHeight: height - 4 },
+          { flex: 1, color: color.ink, fontFamily: FONT, fontSize: 15, minHeight: Math.max(44, height - 4) },
           noOutline,
         ]}
       />

@@ -58,6 +58,8 @@ export function Glyph({ g, t = "red", size = 40, off = false }: GlyphProps) {
 
 export interface ProgressProps {
   value: number;
+  /** What the bar measures, read out with its value. */
+  label: string;
   fg?: string;
   bg?: string;
   h?: number;
@@ -69,11 +71,12 @@ export function progressFraction(value: unknown): number {
   return Math.min(1, Math.max(0, v));
 }
 
-export function Progress({ value, fg = color.brand, bg = tone.grey.bg, h = 6 }: ProgressProps) {
+export function Progress({ value, label, fg = color.brand, bg = tone.grey.bg, h = 6 }: ProgressProps) {
   const f = progressFraction(value);
   return (
     <View
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(f * 100)}

@@ -21,7 +21,8 @@ const LIGHT_ROLES = {
   // the brand red as text and line art on the page's own surfaces
   brandInk: "#C8102E",
   ink: "#1F2933",
-  muted: "#6B7280",
+  // #6B7280 read at 4.4:1 on the page's grey
+  muted: "#656D78",
   bg: "#F4F5F7",
   headTop: "#A50D28",
   headMid: "#C8102E",

@@ -179,7 +179,7 @@ export function Update({ forced, latestName, url, recheck, later }: UpdateProps)
 
           {progress !== null ? (
             <View style={{ alignSelf: "stretch", marginTop: 18 }}>
-              <Progress value={progress / 100} h={8} />
+              <Progress value={progress / 100} h={8} label="ດາວໂຫຼດ" />
             </View>
           ) : null}
           {status ? (

@@ -28,9 +28,10 @@ export function HeroChip({
             height: 32,
             borderRadius: 16,
             justifyContent: "center",
-            backgroundColor: pressed ? "rgba(255,255,255,0.24)" : "rgba(255,255,255,0.14)",
+            // a darkening wash: the yellow and orange state texts read at 4.5:1 only on a deep red
+            backgroundColor: pressed ? "rgba(0,0,0,0.3)" : "rgba(0,0,0,0.2)",
             borderWidth: 1,
-            borderColor: "rgba(255,255,255,0.18)",
+            borderColor: "rgba(255,255,255,0.22)",
           }}
         >
           <IconText

@@ -15,14 +15,14 @@ export function Kpi({
     <>
       <Text
         numberOfLines={1}
-        style={{ color: "rgba(255,255,255,0.8)", fontFamily: FONT, fontSize: 11.5, fontWeight: "600" }}
+        style={{ color: "#FFFFFF", fontFamily: FONT, fontSize: 11.5, fontWeight: "600" }}
       >
         {label}
       </Text>
       <Text
         numberOfLines={1}
         adjustsFontSizeToFit
-        style={{ ...mono, fontFamily: FONT, color: panelColor(color), fontSize: 17, marginTop: 1 }}
+        style={{ ...mono, fontFamily: FONT, color: panelColor(color), fontSize: 19, marginTop: 1 }}
       >
         {value}
       </Text>
@@ -31,7 +31,7 @@ export function Kpi({
           text={sub}
           numberOfLines={1}
           size={10}
-          style={{ color: "rgba(255,255,255,0.72)", fontFamily: FONT, fontSize: 10.5 }}
+          style={{ color: "#FFFFFF", fontFamily: FONT, fontSize: 10.5 }}
         />
       </View>
     </>

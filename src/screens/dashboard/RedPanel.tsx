@@ -70,7 +70,7 @@ export function RedPanel({ day, target, hour, top, openTarget, pickDay, backToTo
         <View style={{ flex: 1, gap: 3 }}>
           <Text
             numberOfLines={1}
-            style={{ color: "rgba(255,255,255,0.88)", fontFamily: FONT, fontSize: 13, fontWeight: "600" }}
+            style={{ color: "#FFFFFF", fontFamily: FONT, fontSize: 13, fontWeight: "600" }}
           >
             {salesTitle(day)}
           </Text>
@@ -115,7 +115,7 @@ export function RedPanel({ day, target, hour, top, openTarget, pickDay, backToTo
           {line4 !== null ? (
             <Text
               numberOfLines={1}
-              style={{ color: "rgba(255,255,255,0.88)", fontFamily: FONT, fontSize: 12.5, fontWeight: "600" }}
+              style={{ color: "#FFFFFF", fontFamily: FONT, fontSize: 12.5, fontWeight: "600" }}
             >
               {line4}
             </Text>
@@ -193,7 +193,7 @@ export function RedPanel({ day, target, hour, top, openTarget, pickDay, backToTo
 /** The top alert's tail: its time, then the chevron drawn as an icon. */
 function TailText({ text }: { text: string }) {
   const time = text.replace(/\s*›$/u, "");
-  const tint = "rgba(255,255,255,0.85)";
+  const tint = "#FFFFFF";
   return (
     <View style={{ flexDirection: "row", alignItems: "center", gap: 4 }}>
       {time ? (

@@ -81,7 +81,7 @@ export function Ring({ value, onPress }: { value: number; onPress: () => void })
         >
           {set ? `${percent}%` : "+"}
         </Text>
-        <Text style={{ color: "rgba(255,255,255,0.85)", fontFamily: FONT, fontSize: 11, fontWeight: "600" }}>
+        <Text style={{ color: "#FFFFFF", fontFamily: FONT, fontSize: 11, fontWeight: "600" }}>
           {set ? "ຂອງເປົ້າ" : "ຕັ້ງເປົ້າ"}
         </Text>
       </View>

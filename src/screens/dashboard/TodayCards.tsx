@@ -162,6 +162,7 @@ export function TopProductsCard({ products }: { products: Rec[] }) {
           </View>
           <View style={{ marginLeft: 28 }}>
             <Progress
+              label={s(p.name)}
               value={n(p.amount) / largest}
               h={4}
               fg={i === 0 ? color.brand : C("#F6C9D2")}

@@ -52,7 +52,7 @@ export const LineRow = memo(function LineRow({
           role="button"
           aria-label={`${s(line.name)} ແກ້ລາຄາ / ລຶບ`}
           onPress={() => onEdit(i)}
-          style={{ flex: 1 }}
+          style={{ flex: 1, minHeight: 44, justifyContent: "center", marginVertical: -9 }}
         >
           <Text
             numberOfLines={2}

@@ -1,6 +1,6 @@
 import { memo } from "react";
 import { Pressable, Text, View } from "react-native";
-import { color, FONT, money, mono, n, num, s, shadow, tileColor } from "../../ui";
+import { C, color, FONT, money, mono, n, num, s, shadow, tileColor } from "../../ui";
 import type { Rec } from "./draft";
 import { stockLine } from "./ProductPicker";
 
@@ -8,6 +8,11 @@ import { stockLine } from "./ProductPicker";
 export function tileHue(product: Rec): string {
   const key = s(product.id) || s(product.name);
   return tileColor(key) || color.brand;
+}
+
+/** The letter on its faint wash: the dark palette's lighter counterpart of the hue. */
+function letterInk(hue: string): string {
+  return hue === color.brand ? color.brandInk : C(hue);
 }
 
 export function tileLabel(product: Rec, count: number): string {
@@ -60,7 +65,9 @@ export const ProductTile = memo(function ProductTile({
             justifyContent: "center",
           }}
         >
-          <Text style={{ color: hue, fontFamily: FONT, fontWeight: "800", fontSize: 20 }}>{letter}</Text>
+          <Text style={{ color: letterInk(hue), fontFamily: FONT, fontWeight: "800", fontSize: 20 }}>
+            {letter}
+          </Text>
         </View>
         {inBill ? (
           <View
