@@ -45,6 +45,11 @@ for (const theme of ["light", "dark"] as const) {
       await signInThroughScreen(page);
       await openIssue(page);
       await expectAccessible(page, "new invoice");
+      await page.mouse.move(195, 400);
+      await page.mouse.wheel(0, 4000);
+      await expect(page.getByRole("button", { name: "ໂຫຼດເພີ່ມ" })).toBeVisible();
+      await expectAccessible(page, "new invoice, its product grid");
+      await page.mouse.wheel(0, -8000);
       await sheet(page, "ເລືອກລູກຄ້າ", () => page.getByRole("button", { name: "ເລືອກລູກຄ້າ" }).click());
       await pickCustomer(page);
       await addFromGrid(page, 2);

@@ -202,8 +202,7 @@ export function Update({ forced, latestName, url, recheck, later }: UpdateProps)
             role="button"
             aria-label={forced ? "ກວດສອບອີກຄັ້ງ" : "ອັບເດດພາຍຫຼັງ"}
             onPress={forced ? recheck : later}
-            hitSlop={8}
-            style={{ marginTop: 14, paddingVertical: 6 }}
+            style={{ marginTop: 10, minHeight: 44, paddingHorizontal: 12, justifyContent: "center" }}
           >
             <Text style={{ color: color.brandInk, fontFamily: FONT, fontSize: 14, fontWeight: "700" }}>
               {forced ? "ກວດສອບອີກຄັ້ງ" : "ອັບເດດພາຍຫຼັງ"}

@@ -51,7 +51,6 @@ export function Ring({ value, onPress }: { value: number; onPress: () => void })
       role="button"
       aria-label={set ? `ເປົ້າ ${percent}%` : "ຕັ້ງເປົ້າຂາຍ"}
       onPress={onPress}
-      hitSlop={6}
       style={({ pressed }) => ({ width: SIZE, height: SIZE, opacity: pressed ? 0.8 : 1 })}
     >
       <View
