@@ -142,11 +142,11 @@ export function splitLead(text: string): { g: string; rest: string } | null {
   return { g, rest: m[3] as string };
 }
 
-/** A label that ends with a space and an icon glyph ("ລຶບແຖວ: ກົດ ✎"); letters never count as one. */
+/** A label that ends with a space and an icon glyph ("ລຶບແຖວ: ກົດ ✎"); plain ASCII ("10 %") never counts as one. */
 export function splitTail(text: string): { rest: string; g: string } | null {
   const m = /^([\s\S]*\S)\s+(\S)$/u.exec(text);
   const g = m?.[2] as string;
-  if (!m || /[A-Za-z0-9]/.test(g) || !hasIcon(g)) return null;
+  if (!m || /^[\x20-\x7E]$/.test(g) || !hasIcon(g)) return null;
   return { rest: m[1] as string, g };
 }
 
