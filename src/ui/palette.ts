@@ -57,6 +57,11 @@ const DARK_ROLES: typeof LIGHT_ROLES = {
 };
 
 export type ColorRole = keyof typeof LIGHT_ROLES;
+/** Both palettes, whichever this run shows. */
+export const PALETTES: Readonly<Record<"light" | "dark", Readonly<typeof LIGHT_ROLES>>> = {
+  light: LIGHT_ROLES,
+  dark: DARK_ROLES,
+};
 export const color: Readonly<typeof LIGHT_ROLES> = DARK ? DARK_ROLES : LIGHT_ROLES;
 
 // Light greys and tints become dark surfaces; saturated accents get lighter.
@@ -154,7 +159,21 @@ export function toneOf(name?: string | null): Tone {
 }
 
 // Darker than the first #A3ABB5 (2.3:1 on white): times and footnotes are text and read at 4.5:1.
-export const faint = DARK ? "#959EA9" : "#646C76";
+export const FAINT = { light: "#646C76", dark: "#959EA9" } as const;
+export const faint = DARK ? FAINT.dark : FAINT.light;
+
+/** WCAG contrast ratio of two #RRGGBB colours. */
+export function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r, g, b2] = [1, 3, 5].map((i) => {
+      const v = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b2;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
 
 export const mono = { fontVariant: ["tabular-nums" as const], fontWeight: "800" as const };
 
