@@ -45,7 +45,7 @@ export function OwingCard({ o, max, onPress }: { o: Owing; max: number; onPress:
       >
         {status.text}
       </Text>
-      <Progress value={owingShare(o.owed, max)} fg={t.fg} h={4} />
+      <Progress label={o.name} value={owingShare(o.owed, max)} fg={t.fg} h={4} />
     </Pressable>
   );
 }
