@@ -1,11 +1,12 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { codeRuns } from "./CodeText";
-import { Icon, splitLead, splitTail } from "./Icon";
+import { Icon, splitLead, splitMid, splitTail } from "./Icon";
 
 describe("icons", () => {
   // every glyph the screens draw; one left out of the icon table would fall back to a device font
-  const glyphs = "＋ ⌗ ⇪ ₭ ▤ ⌂ ☰ ⋯ … ‹ › ▾ ▴ ↻ ↺ ↑ ↓ → ✓ ✕ ! ? i % − ✎ ⌕ ▦ ✦ @ ▣ ● ○ • ▲ ▼".split(" ");
+  const glyphs =
+    "＋ ⌗ ⇪ ₭ ▤ ⌂ ☰ ⋯ … ‹ › ▾ ▴ ↻ ↺ ↑ ↓ → ✓ ✕ ! ? i % − ✎ ⌕ ▦ ✦ @ ▣ ● ○ • ▲ ▼ ← ⇄ ⇅ ⊘ ◐ ◔ ◷ ➤ ✆".split(" ");
   it.each(glyphs)("%s is drawn as a vector", (g) => {
     const { container } = render(<Icon g={g} />);
     expect(container.querySelector("svg")).not.toBeNull();
@@ -38,6 +39,15 @@ describe("icons", () => {
     ["ເບິ່ງ i", null],
   ])("a trailing glyph: %s", (text, tail) => {
     expect(splitTail(text)).toEqual(tail);
+  });
+
+  it.each([
+    ["ຍັງບໍ່ມີລູກຄ້າ — ກົດ ＋ ເພີ່ມ", { before: "ຍັງບໍ່ມີລູກຄ້າ — ກົດ ", g: "＋", after: " ເພີ່ມ" }],
+    ["ລວມ 5 ₭ ຕໍ່ມື້", null],
+    ["1 + 2 ໃບ", null],
+    ["ຂາຍ … ແລ້ວ", null],
+  ])("a glyph inside a sentence: %s", (text, mid) => {
+    expect(splitMid(text)).toEqual(mid);
   });
 });
 

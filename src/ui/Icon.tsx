@@ -2,16 +2,23 @@
 // set, so nothing depends on which symbols a device's fonts hold.
 import {
   ArrowDown,
+  ArrowLeft,
+  ArrowLeftRight,
   ArrowRight,
   ArrowUp,
+  ArrowUpDown,
   AtSign,
+  Ban,
   Banknote,
+  ChartPie,
   Check,
   ChevronDown,
   ChevronLeft,
   ChevronRight,
   ChevronUp,
   Circle,
+  Clock,
+  Contrast,
   Ellipsis,
   ExclamationMark,
   FileText,
@@ -22,6 +29,7 @@ import {
   Package,
   Pencil,
   Percent,
+  Phone,
   Plus,
   QrCode,
   QuestionMark,
@@ -29,6 +37,7 @@ import {
   RotateCw,
   ScanBarcode,
   Search,
+  Send,
   Sparkles,
   Triangle,
   Upload,
@@ -48,6 +57,9 @@ const ICONS: Readonly<Record<string, LucideIcon>> = {
   "↑": ArrowUp,
   "↓": ArrowDown,
   "→": ArrowRight,
+  "←": ArrowLeft,
+  "⇄": ArrowLeftRight,
+  "⇅": ArrowUpDown,
   "✓": Check,
   "✕": X,
   "!": ExclamationMark,
@@ -71,6 +83,12 @@ const ICONS: Readonly<Record<string, LucideIcon>> = {
   "⌕": Search,
   "▦": QrCode,
   "✦": Sparkles,
+  "⊘": Ban,
+  "◐": Contrast,
+  "◔": ChartPie,
+  "◷": Clock,
+  "➤": Send,
+  "✆": Phone,
 };
 
 // Drawn filled rather than outlined: dots and the trend triangles.
@@ -150,6 +168,17 @@ export function splitTail(text: string): { rest: string; g: string } | null {
   return { rest: m[1] as string, g };
 }
 
+// Signs that stay text inside a sentence: the kip, the ellipsis, the minus, the bullet.
+const TEXT_SIGNS = new Set(["₭", "…", "−", "•"]);
+
+/** A sentence with one spaced icon glyph inside it ("ຍັງບໍ່ມີລູກຄ້າ — ກົດ ＋ ເພີ່ມ"). */
+export function splitMid(text: string): { before: string; g: string; after: string } | null {
+  const m = /^([\s\S]*\S\s)(\S)(\s\S[\s\S]*)$/u.exec(text);
+  const g = m?.[2] as string;
+  if (!m || /^[\x20-\x7E]$/.test(g) || TEXT_SIGNS.has(g) || !hasIcon(g)) return null;
+  return { before: m[1] as string, g, after: m[3] as string };
+}
+
 export interface IconTextProps {
   text: string;
   style: TextStyle;
@@ -162,6 +191,7 @@ export interface IconTextProps {
 export function IconText({ text, style, size, numberOfLines }: IconTextProps) {
   const lead = splitLead(text);
   const tail = lead ? null : splitTail(text);
+  const mid = lead || tail ? null : splitMid(text);
   const fontSize = style.fontSize ?? 14;
   const tint = String(style.color ?? palette.ink);
   if (tail) {
@@ -172,6 +202,16 @@ export function IconText({ text, style, size, numberOfLines }: IconTextProps) {
         </Text>
         <Icon g={tail.g} size={size ?? fontSize * 1.05} color={tint} weight={2.5} />
       </View>
+    );
+  }
+  if (mid) {
+    // the icon sits inline, so the sentence still wraps as one
+    return (
+      <Text numberOfLines={numberOfLines} style={style}>
+        {mid.before}
+        <Icon g={mid.g} size={size ?? fontSize * 1.05} color={tint} weight={2.5} />
+        {mid.after}
+      </Text>
     );
   }
   if (!lead) {

@@ -1,7 +1,7 @@
 // The kit's small pieces: pill, glyph tile, progress bar, divider, gap and the pressable row.
 import type { ReactNode } from "react";
-import { Pressable, type StyleProp, Text, View, type ViewStyle } from "react-native";
-import { Icon } from "./Icon";
+import { Pressable, type StyleProp, View, type ViewStyle } from "react-native";
+import { Icon, IconText } from "./Icon";
 import { color, FONT, faint, type ToneName, tone, toneOf } from "./palette";
 
 export interface PillProps {
@@ -25,9 +25,11 @@ export function Pill({ label, t = "grey", style }: PillProps) {
         style,
       ]}
     >
-      <Text numberOfLines={1} style={{ color: fg, fontFamily: FONT, fontSize: 11.5, fontWeight: "700" }}>
-        {label}
-      </Text>
+      <IconText
+        text={label}
+        numberOfLines={1}
+        style={{ color: fg, fontFamily: FONT, fontSize: 11.5, fontWeight: "700" }}
+      />
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { errorText } from "../host/bridge";
 import { BrandLoader } from "./BrandLoader";
 import { Btn } from "./Btn";
 import { Card } from "./Card";
-import { Icon } from "./Icon";
+import { Icon, IconText } from "./Icon";
 import { color, FONT, type ToneName, tone } from "./palette";
 import { Glyph } from "./primitives";
 
@@ -60,7 +60,7 @@ export function EmptyState({ g = "✓", t = "green", title, sub }: EmptyStatePro
   return (
     <Card style={centred}>
       <Glyph g={g} t={t} size={60} />
-      <Text style={[titleStyle, { marginTop: 4 }]}>{title}</Text>
+      <IconText text={title} style={{ ...titleStyle, marginTop: 4 }} />
       {sub ? <Text style={subStyle}>{sub}</Text> : null}
     </Card>
   );

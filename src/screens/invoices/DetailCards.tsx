@@ -6,6 +6,8 @@ import {
   color,
   Divider,
   FONT,
+  Icon,
+  IconText,
   list,
   money,
   mono,
@@ -26,9 +28,10 @@ export function BalanceBox({ d }: { d: Rec }) {
   if (isPaidUp(d.remaining)) {
     return (
       <View style={{ backgroundColor: tone.green.bg, borderRadius: 12, padding: 12, marginTop: 6 }}>
-        <Text style={{ color: tone.green.fg, fontFamily: FONT, fontSize: 14.5, fontWeight: "800" }}>
-          ✓ ຮັບເງິນຄົບແລ້ວ
-        </Text>
+        <IconText
+          text="✓ ຮັບເງິນຄົບແລ້ວ"
+          style={{ color: tone.green.fg, fontFamily: FONT, fontSize: 14.5, fontWeight: "800" }}
+        />
       </View>
     );
   }
@@ -190,7 +193,7 @@ export function CustomerBlock({ customer, open }: { customer: Rec; open: () => v
             >{`TIN ${s(customer.taxId)}`}</Text>
           ) : null}
         </View>
-        <Text style={{ color: color.muted, fontSize: 20 }}>›</Text>
+        <Icon g="›" size={18} color={color.muted} />
       </Pressable>
       {phone ? (
         <Pressable
