@@ -106,7 +106,7 @@ function Figures({ d }: { d: CustomerDetail }) {
   const change = yearChange(d.stats.yearSales, d.stats.prevYearSales);
   const late = lateness(d.stats.avgDaysLate);
   const changeColour =
-    change.trend === "up" ? tone.green.fg : change.trend === "down" ? color.brand : color.muted;
+    change.trend === "up" ? tone.green.fg : change.trend === "down" ? color.brandInk : color.muted;
   return (
     <View style={{ flexDirection: "row", gap: 8 }}>
       <Kpi label="ຊື້ປີນີ້" big={compact(d.stats.yearSales)} sub={change.text} fg={changeColour} />

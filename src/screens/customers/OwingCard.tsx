@@ -40,7 +40,7 @@ export function OwingCard({ o, max, onPress }: { o: Owing; max: number; onPress:
           fontFamily: FONT,
           fontSize: 12,
           fontWeight: status.overdue ? "700" : "400",
-          color: status.overdue ? color.brand : color.muted,
+          color: status.overdue ? color.brandInk : color.muted,
         }}
       >
         {status.text}

@@ -48,7 +48,7 @@ export function PayPickerSheet({
                 </Text>
                 <Text
                   numberOfLines={1}
-                  style={{ fontFamily: FONT, fontSize: 12, color: line.late ? color.brand : color.muted }}
+                  style={{ fontFamily: FONT, fontSize: 12, color: line.late ? color.brandInk : color.muted }}
                 >
                   {line.text}
                 </Text>

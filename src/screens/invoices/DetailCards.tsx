@@ -42,14 +42,14 @@ export function BalanceBox({ d }: { d: Rec }) {
         <Text style={{ flex: 1, color: color.ink, fontFamily: FONT, fontSize: 14.5, fontWeight: "800" }}>
           ຄ້າງຮັບ
         </Text>
-        <Text style={{ color: color.brand, fontFamily: FONT, fontSize: 17, ...mono }}>
+        <Text style={{ color: color.brandInk, fontFamily: FONT, fontSize: 17, ...mono }}>
           {money(d.remaining, s(d.currency) || "LAK")}
         </Text>
       </View>
       {due ? (
         <Text
           style={{
-            color: due.overdue ? color.brand : color.muted,
+            color: due.overdue ? color.brandInk : color.muted,
             fontFamily: FONT,
             fontSize: 13,
             fontWeight: due.overdue ? "700" : "400",
@@ -133,14 +133,16 @@ export function EtaxCard({ d, manage }: { d: Rec; manage: () => void }) {
         <InfoRow label="ເລກ eTax" value={s(etax.number)} />
         <InfoRow label="ເວລາອອກ" value={s(etax.issueTime)} />
         <InfoRow label="ລະຫັດກວດ" value={s(etax.checkCode)} />
-        <InfoRow label="ເຫດຜົນ" value={s(etax.reason)} valueColor={color.brand} />
+        <InfoRow label="ເຫດຜົນ" value={s(etax.reason)} valueColor={color.brandInk} />
       </View>
       {s(etax.error) ? (
         <View
           style={{ flexDirection: "row", gap: 8, backgroundColor: color.tint, borderRadius: 10, padding: 10 }}
         >
-          <Text style={{ color: color.brand, fontFamily: FONT, fontWeight: "800" }}>!</Text>
-          <Text style={{ flex: 1, color: color.brand, fontFamily: FONT, fontSize: 13 }}>{s(etax.error)}</Text>
+          <Icon g="!" size={16} color={color.brandInk} weight={2.8} />
+          <Text style={{ flex: 1, color: color.brandInk, fontFamily: FONT, fontSize: 13 }}>
+            {s(etax.error)}
+          </Text>
         </View>
       ) : null}
       {state === "NOT_SUBMITTED" ? (

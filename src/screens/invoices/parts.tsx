@@ -50,7 +50,7 @@ export function TotalLine({
       </Text>
       <Text
         style={{
-          color: strong ? color.brand : color.ink,
+          color: strong ? color.brandInk : color.ink,
           fontFamily: FONT,
           fontSize: strong ? 21 : 14,
           ...mono,
@@ -144,7 +144,7 @@ export function IconBtn({ text, label, onPress }: { text: string; label: string;
 export function ErrorText({ text }: { text: string }) {
   if (!text) return null;
   return (
-    <Text role="alert" style={{ color: color.brand, fontFamily: FONT, fontSize: 12.5, fontWeight: "700" }}>
+    <Text role="alert" style={{ color: color.brandInk, fontFamily: FONT, fontSize: 12.5, fontWeight: "700" }}>
       {text}
     </Text>
   );
@@ -180,7 +180,7 @@ export function MenuRow({
       <View style={{ flex: 1 }}>
         <Text
           style={{
-            color: t === "red" ? color.brand : color.ink,
+            color: t === "red" ? color.brandInk : color.ink,
             fontFamily: FONT,
             fontSize: 15,
             fontWeight: "700",

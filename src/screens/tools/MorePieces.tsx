@@ -81,7 +81,7 @@ export function MoreRow({ glyph, t = "grey", title, sub, badge, danger = false, 
             fontFamily: FONT,
             fontWeight: "700",
             fontSize: 15,
-            color: danger ? color.brand : color.ink,
+            color: danger ? color.brandInk : color.ink,
           }}
         >
           {title}
