@@ -14,14 +14,20 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.{ts,tsx}", "platform/web/**/*.test.{ts,tsx}"],
           setupFiles: ["./src/test/setup.ts"],
-          // its CommonJS build requires "react-native" itself; the ES build, inlined, goes through the alias
+          // their CommonJS builds require "react-native" themselves; the ES build, inlined, goes through the alias
           alias: [
             {
               find: /^react-native-safe-area-context$/,
               replacement: "react-native-safe-area-context/lib/module/index.js",
             },
+            {
+              find: /^react-native-svg$/,
+              replacement: "react-native-svg/lib/module/index.js",
+            },
           ],
-          server: { deps: { inline: ["react-native-safe-area-context"] } },
+          server: {
+            deps: { inline: ["react-native-safe-area-context", "react-native-svg", "lucide-react-native"] },
+          },
         },
       },
       {

@@ -7,7 +7,7 @@ export { signInThroughScreen as signIn } from "./fixtures/spine";
 
 /** The bottom bar's centre button. */
 export const centreButton = (page: Page) =>
-  page.getByRole("tablist").getByRole("button", { name: "ອອກບິນ", exact: true });
+  page.getByRole("navigation").getByRole("button", { name: "ອອກບິນ", exact: true });
 
 export async function openIssue(page: Page) {
   await centreButton(page).click();

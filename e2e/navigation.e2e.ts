@@ -9,7 +9,7 @@ test("tabs switch, the issue button covers the bar, and Back returns to the same
   await expect(tab(page, "ມື້ນີ້")).toHaveAttribute("aria-selected", "false");
 
   // the bar's own issue button (the dashboard has one of its own)
-  await page.getByRole("tablist").getByRole("button", { name: "ອອກບິນ", exact: true }).click();
+  await page.getByRole("navigation").getByRole("button", { name: "ອອກບິນ", exact: true }).click();
   await expect(page.getByRole("tab")).toHaveCount(0);
 
   await page.goBack();

@@ -43,9 +43,9 @@ export const shots: Shot[] = [
       await signIn(page);
       await setTarget(page, "15000000");
       // the strip's third day from the left: a day of this week that is not today
-      await page.locator('[role="button"][aria-selected="false"]').nth(2).click();
+      await page.locator('[role="button"][aria-pressed="false"]').nth(2).click();
       await expect(page.getByText(/^ຂາຍ \S+ \d\d\/\d\d · \d+ ບິນ$/)).toBeVisible();
-      await expect(page.getByText("‹  ກັບໄປມື້ນີ້")).toBeVisible();
+      await expect(page.getByText("ກັບໄປມື້ນີ້", { exact: true })).toBeVisible();
     },
   },
   {

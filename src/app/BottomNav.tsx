@@ -1,6 +1,7 @@
 // The floating tab bar shown while the stack holds one entry.
 import { Pressable, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { Icon } from "../ui/Icon";
 import { C, color, FONT, shadow } from "../ui/palette";
 import { useNav } from "./nav";
 import { TAB_TITLES } from "./routes";
@@ -32,9 +33,12 @@ function Tab({ route, current, badge }: { route: string; current: string; badge?
           backgroundColor: selected ? color.tint : "transparent",
         }}
       >
-        <Text style={{ fontSize: 18, lineHeight: 22, color: selected ? color.brand : GREY }}>
-          {GLYPHS[route]}
-        </Text>
+        <Icon
+          g={GLYPHS[route] ?? "⋯"}
+          size={21}
+          color={selected ? color.brandInk : GREY}
+          weight={selected ? 2.5 : 2}
+        />
         {badge && badge > 0 ? (
           <View
             style={{
@@ -63,7 +67,7 @@ function Tab({ route, current, badge }: { route: string; current: string; badge?
           fontFamily: FONT,
           fontSize: 11,
           fontWeight: selected ? "800" : "400",
-          color: selected ? color.brand : GREY,
+          color: selected ? color.brandInk : GREY,
         }}
       >
         {label}
@@ -96,10 +100,10 @@ function IssueButton() {
               boxShadow: "0px 6px 14px rgba(200,16,46,0.35)",
             }}
           >
-            <Text style={{ color: "#FFFFFF", fontSize: 26, lineHeight: 30, fontWeight: "700" }}>＋</Text>
+            <Icon g="＋" size={28} color="#FFFFFF" weight={2.8} />
           </View>
           <Text
-            style={{ marginTop: 2, fontFamily: FONT, fontSize: 11, fontWeight: "800", color: color.brand }}
+            style={{ marginTop: 2, fontFamily: FONT, fontSize: 11, fontWeight: "800", color: color.brandInk }}
           >
             ອອກບິນ
           </Text>
@@ -119,10 +123,8 @@ export function BottomNav({ current }: { current: string }) {
       style={{ position: "absolute", left: 12, right: 12, bottom: insets.bottom + 10 }}
     >
       <View
-        role="tablist"
+        role="navigation"
         style={{
-          flexDirection: "row",
-          alignItems: "center",
           height: 64,
           borderRadius: 32,
           paddingHorizontal: 6,
@@ -131,11 +133,28 @@ export function BottomNav({ current }: { current: string }) {
           boxShadow: "0px 8px 24px rgba(15,23,42,0.16)",
         }}
       >
-        <Tab route="home" current={current} />
-        <Tab route="invoices" current={current} />
-        <IssueButton />
-        <Tab route="customers" current={current} />
-        <Tab route="more" current={current} badge={nav.pending} />
+        {/* a tab list holds tabs only: the centre button stands over the gap left for it */}
+        <View role="tablist" style={{ flex: 1, flexDirection: "row", alignItems: "center" }}>
+          <Tab route="home" current={current} />
+          <Tab route="invoices" current={current} />
+          <View style={{ width: 72 }} />
+          <Tab route="customers" current={current} />
+          <Tab route="more" current={current} badge={nav.pending} />
+        </View>
+        <View
+          pointerEvents="box-none"
+          style={{
+            position: "absolute",
+            top: 0,
+            bottom: 0,
+            left: 0,
+            right: 0,
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <IssueButton />
+        </View>
       </View>
     </View>
   );

@@ -117,7 +117,7 @@ describe("the stack on screen", () => {
 
   it("no badge while nothing is pending", () => {
     render(<Harness pending={0} />);
-    expect(screen.getByRole("tab", { name: "ເພີ່ມເຕີມ" }).textContent).toBe("⋯ເພີ່ມເຕີມ");
+    expect(screen.getByRole("tab", { name: "ເພີ່ມເຕີມ" }).textContent).toBe("ເພີ່ມເຕີມ");
   });
 });
 

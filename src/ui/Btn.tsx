@@ -1,4 +1,5 @@
-import { Pressable, type StyleProp, Text, type ViewStyle } from "react-native";
+import { Pressable, type StyleProp, type ViewStyle } from "react-native";
+import { IconText } from "./Icon";
 import { C, color, FONT, tone } from "./palette";
 
 export type BtnKind = "primary" | "danger" | "green" | "tonal" | "ghost";
@@ -17,7 +18,7 @@ function colors(kind: BtnKind): { bg: string; fg: string } {
     case "green":
       return { bg: tone.green.fg, fg: color.white };
     case "tonal":
-      return { bg: color.tint, fg: color.brand };
+      return { bg: color.tint, fg: color.brandInk };
     case "ghost":
       return { bg: C("#F3F4F6"), fg: color.ink };
     default:
@@ -37,7 +38,7 @@ export function Btn({ title, onPress, kind = "primary", disabled = false, style,
       style={({ pressed }) => [
         {
           backgroundColor: bg,
-          minHeight: small ? 38 : 50,
+          minHeight: small ? 44 : 50,
           paddingHorizontal: small ? 14 : 18,
           borderRadius: small ? 11 : 14,
           alignItems: "center",
@@ -47,12 +48,11 @@ export function Btn({ title, onPress, kind = "primary", disabled = false, style,
         style,
       ]}
     >
-      <Text
+      <IconText
+        text={title}
         numberOfLines={1}
         style={{ color: fg, fontFamily: FONT, fontWeight: "700", fontSize: small ? 13.5 : 16 }}
-      >
-        {title}
-      </Text>
+      />
     </Pressable>
   );
 }

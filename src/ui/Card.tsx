@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
 import { Pressable, type StyleProp, Text, View, type ViewStyle } from "react-native";
+import { Icon } from "./Icon";
 import { color, FONT, shadow } from "./palette";
+import { Tap } from "./Tap";
 
 export interface CardProps {
   children?: ReactNode;
@@ -52,21 +54,16 @@ export function CardTitle({ title, sub, action, onAction }: CardTitleProps) {
         ) : null}
       </View>
       {action ? (
-        <Pressable role="button" aria-label={action} onPress={onAction} hitSlop={8}>
-          {({ pressed }) => (
-            <Text
-              style={{
-                color: color.brand,
-                fontFamily: FONT,
-                fontSize: 13.5,
-                fontWeight: "700",
-                opacity: pressed ? 0.6 : 1,
-              }}
-            >
-              {`${action} ›`}
-            </Text>
+        <Tap label={action} onPress={onAction} bleed={{ x: 6, y: 12 }}>
+          {(pressed) => (
+            <View style={{ flexDirection: "row", alignItems: "center", gap: 2, opacity: pressed ? 0.6 : 1 }}>
+              <Text style={{ color: color.brandInk, fontFamily: FONT, fontSize: 13.5, fontWeight: "700" }}>
+                {action}
+              </Text>
+              <Icon g="›" size={16} color={color.brandInk} weight={2.6} />
+            </View>
           )}
-        </Pressable>
+        </Tap>
       ) : null}
     </View>
   );

@@ -1,8 +1,10 @@
 import { useEffect, useState } from "react";
 import { BackHandler, Modal, Pressable, Text, View } from "react-native";
 import { attachDisplay, type DialogButton, type DialogRecord, dismiss, lookOf, press } from "./dialogs";
+import { Icon } from "./Icon";
 import { C, color, FONT, shadow, tone } from "./palette";
 import { MODAL_BACK } from "./platform";
+import { ToastHost } from "./toast";
 
 const TONES = { success: tone.green, danger: tone.red, info: tone.blue };
 
@@ -32,7 +34,12 @@ export function DialogHost() {
       statusBarTranslucent
       onRequestClose={MODAL_BACK ? () => record && dismiss(record) : undefined}
     >
-      {record ? <DialogCard record={record} /> : null}
+      {record ? (
+        <>
+          <DialogCard record={record} />
+          <ToastHost />
+        </>
+      ) : null}
     </Modal>
   );
 }
@@ -83,7 +90,7 @@ function DialogCard({ record }: { record: DialogRecord }) {
             marginBottom: 14,
           }}
         >
-          <Text style={{ color: t.fg, fontFamily: FONT, fontSize: 27, fontWeight: "800" }}>{look.glyph}</Text>
+          <Icon g={look.glyph} size={28} color={t.fg} weight={2.6} />
         </View>
         <Text
           role="heading"
@@ -142,7 +149,7 @@ const KINDS = {
   filled: { bg: color.brand, down: color.brandDark, fg: color.white },
   // as the kit's green button, dark palette included
   green: { bg: tone.green.fg, down: C("#0B5E48"), fg: color.white },
-  tinted: { bg: color.tint, down: C("#F9D3DA"), fg: color.brand },
+  tinted: { bg: color.tint, down: C("#F9D3DA"), fg: color.brandInk },
   grey: { bg: C("#F3F4F6"), down: C("#E9EBEF"), fg: color.ink },
 };
 

@@ -42,5 +42,7 @@ export function Field({ label, style, multiline, placeholderTextColor, ref, ...i
 
 /** A field's message, shown only when there is one. */
 export function FieldError({ text }: { text?: string }) {
-  return text ? <Text style={{ color: color.brand, fontFamily: FONT, fontSize: 12.5 }}>{text}</Text> : null;
+  return text ? (
+    <Text style={{ color: color.brandInk, fontFamily: FONT, fontSize: 12.5 }}>{text}</Text>
+  ) : null;
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { Pressable, Text, View } from "react-native";
+import { Icon } from "./Icon";
 import { color, FONT } from "./palette";
 
 export interface GlassProps {
@@ -30,24 +31,30 @@ export function GlassFrame({
   onPress?: () => void;
   children: ReactNode;
 }) {
+  // a 44×44 touch frame around the 40×40 disc: hitSlop does nothing in a browser
   return (
     <Pressable
       role="button"
       aria-label={label}
       onPress={onPress}
-      hitSlop={6}
-      style={({ pressed }) => ({
-        width: 40,
-        height: 40,
-        borderRadius: 20,
-        alignItems: "center",
-        justifyContent: "center",
-        backgroundColor: pressed ? "rgba(255,255,255,0.34)" : "rgba(255,255,255,0.18)",
-        borderWidth: 1,
-        borderColor: "rgba(255,255,255,0.22)",
-      })}
+      style={{ width: 44, height: 44, margin: -2, alignItems: "center", justifyContent: "center" }}
     >
-      {children}
+      {({ pressed }) => (
+        <View
+          style={{
+            width: 40,
+            height: 40,
+            borderRadius: 20,
+            alignItems: "center",
+            justifyContent: "center",
+            backgroundColor: pressed ? "rgba(255,255,255,0.34)" : "rgba(255,255,255,0.18)",
+            borderWidth: 1,
+            borderColor: "rgba(255,255,255,0.22)",
+          }}
+        >
+          {children}
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -55,21 +62,9 @@ export function GlassFrame({
 /** Round translucent button for the red header. */
 export function Glass({ g, label, onPress, badge }: GlassProps) {
   const shown = badgeText(badge);
-  const back = g === "‹";
   return (
     <GlassFrame label={label} onPress={onPress}>
-      <Text
-        style={{
-          color: color.white,
-          fontFamily: FONT,
-          fontSize: back ? 30 : 19,
-          lineHeight: back ? 34 : 24,
-          fontWeight: back ? "400" : "700",
-          marginTop: back ? -3 : 0,
-        }}
-      >
-        {g}
-      </Text>
+      <Icon g={g} size={g === "‹" ? 26 : 21} color={color.white} weight={2.4} />
       {shown ? (
         <View
           style={{
@@ -85,7 +80,7 @@ export function Glass({ g, label, onPress, badge }: GlassProps) {
             justifyContent: "center",
           }}
         >
-          <Text style={{ color: color.brand, fontFamily: FONT, fontSize: 11, fontWeight: "800" }}>
+          <Text style={{ color: color.brandInk, fontFamily: FONT, fontSize: 11, fontWeight: "800" }}>
             {shown}
           </Text>
         </View>

@@ -13,6 +13,7 @@ import { RouteContext, useBack } from "../app/nav";
 import { Fade } from "./Fade";
 import { Glass } from "./Glass";
 import { C, color, FONT } from "./palette";
+import { OfflineNote } from "./states";
 
 /** Room kept free at the bottom of a page for the floating bottom bar. */
 export const NAV_SPACE = 104;
@@ -22,6 +23,10 @@ const END_THROTTLE_MS = 200;
 export interface PageProps {
   title: string;
   sub?: string;
+  /** The sub line's last " · " part (a time) stays whole; the part before it shortens first. */
+  keepSubEnd?: boolean;
+  /** Offline: the band shows under the title, on the first screen whatever the hero's height. */
+  offline?: boolean;
   back?: () => void;
   reload?: () => void;
   refreshing?: boolean;
@@ -54,6 +59,8 @@ export function usePageSpace(nav?: boolean): number {
 export function Page({
   title,
   sub,
+  keepSubEnd,
+  offline,
   back,
   reload,
   refreshing = false,
@@ -127,18 +134,16 @@ export function Page({
           >
             {title}
           </Text>
-          {sub ? (
-            <Text
-              numberOfLines={1}
-              style={{ color: "rgba(255,255,255,0.88)", fontFamily: FONT, fontSize: 13, marginTop: 1 }}
-            >
-              {sub}
-            </Text>
-          ) : null}
+          {sub ? <SubLine text={sub} keepEnd={keepSubEnd} /> : null}
         </View>
         {right}
         {reload ? <Glass g="↻" label="ໂຫຼດໃໝ່" onPress={reload} /> : null}
       </View>
+      {offline ? (
+        <View style={{ marginTop: 12 }}>
+          <OfflineNote on />
+        </View>
+      ) : null}
       {hero ? <View style={{ marginTop: 14 }}>{hero}</View> : null}
     </View>
   );
@@ -182,6 +187,29 @@ export function Page({
         {header}
         <View style={{ paddingHorizontal: 16, gap: 12 }}>{children}</View>
       </ScrollView>
+    </View>
+  );
+}
+
+const subStyle = { color: "rgba(255,255,255,0.88)", fontFamily: FONT, fontSize: 13 } as const;
+
+function SubLine({ text, keepEnd }: { text: string; keepEnd?: boolean }) {
+  const cut = keepEnd ? text.lastIndexOf(" · ") : -1;
+  if (cut < 0) {
+    return (
+      <Text numberOfLines={1} style={[subStyle, { marginTop: 1 }]}>
+        {text}
+      </Text>
+    );
+  }
+  return (
+    <View style={{ flexDirection: "row", marginTop: 1 }}>
+      <Text numberOfLines={1} style={[subStyle, { flexShrink: 1 }]}>
+        {text.slice(0, cut)}
+      </Text>
+      <Text numberOfLines={1} style={[subStyle, { flexShrink: 0, marginLeft: 3.5 }]}>
+        {text.slice(cut + 1)}
+      </Text>
     </View>
   );
 }

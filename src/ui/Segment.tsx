@@ -28,7 +28,7 @@ export function Segment<T extends string = string>({ value, options, onChange }:
             aria-label={o.label}
             onPress={() => onChange(o.value)}
             style={[
-              { flex: 1, minHeight: 36, borderRadius: 10, alignItems: "center", justifyContent: "center" },
+              { flex: 1, minHeight: 44, borderRadius: 10, alignItems: "center", justifyContent: "center" },
               on && { backgroundColor: color.card, ...shadow },
             ]}
           >
@@ -69,53 +69,65 @@ export function Chips<T extends string = string>({ value, options, onChange }: C
       horizontal
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={{ gap: 8, paddingVertical: 2 }}
+      contentContainerStyle={{ gap: 8 }}
     >
       {options.map((o) => {
         const on = o.value === value;
         const hasCount = o.count !== undefined && o.count !== null && o.count !== "";
         return (
+          // a toggle button (a button takes no aria-selected); the pill is 34 high in a 44-high touch frame
           <Pressable
             key={o.value}
             role="button"
-            aria-selected={on}
+            aria-pressed={on}
             aria-label={o.label}
             onPress={() => onChange(o.value)}
-            style={({ pressed }) => ({
-              flexDirection: "row",
-              alignItems: "center",
-              gap: 6,
-              paddingHorizontal: 14,
-              height: 34,
-              borderRadius: 17,
-              backgroundColor: on ? color.brand : DARK ? "rgba(255,255,255,0.12)" : "rgba(255,255,255,0.72)",
-              opacity: pressed ? 0.85 : 1,
-            })}
+            style={{ minHeight: 44, justifyContent: "center" }}
           >
-            <Text
-              numberOfLines={1}
-              style={{
-                color: on ? color.white : color.ink,
-                fontFamily: FONT,
-                fontSize: 13,
-                fontWeight: "700",
-              }}
-            >
-              {o.label}
-            </Text>
-            {hasCount ? (
-              <Text
+            {({ pressed }) => (
+              <View
                 style={{
-                  color: on ? "rgba(255,255,255,0.85)" : color.brand,
-                  fontFamily: FONT,
-                  fontSize: 12.5,
-                  fontWeight: "800",
-                  fontVariant: ["tabular-nums"],
+                  flexDirection: "row",
+                  alignItems: "center",
+                  gap: 6,
+                  paddingHorizontal: 14,
+                  height: 34,
+                  borderRadius: 17,
+                  // a chip over the red fade: opaque enough for its red count to read at 4.5:1
+                  backgroundColor: on
+                    ? color.brand
+                    : DARK
+                      ? "rgba(255,255,255,0.12)"
+                      : "rgba(255,255,255,0.88)",
+                  opacity: pressed ? 0.85 : 1,
                 }}
               >
-                {String(o.count)}
-              </Text>
-            ) : null}
+                <Text
+                  numberOfLines={1}
+                  style={{
+                    color: on ? color.white : color.ink,
+                    fontFamily: FONT,
+                    fontSize: 13,
+                    fontWeight: "700",
+                  }}
+                >
+                  {o.label}
+                </Text>
+                {hasCount ? (
+                  <Text
+                    style={{
+                      color: on ? color.white : DARK ? "#FFB3BE" : color.brand,
+                      fontFamily: FONT,
+                      fontSize: 12.5,
+                      fontWeight: "800",
+                      fontVariant: ["tabular-nums"],
+                    }}
+                  >
+                    {String(o.count)}
+                  </Text>
+                ) : null}
+              </View>
+            )}
           </Pressable>
         );
       })}

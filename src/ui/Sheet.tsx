@@ -3,6 +3,7 @@ import { Animated, BackHandler, Modal, Pressable, ScrollView, Text, View } from 
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { color, FONT } from "./palette";
 import { MODAL_BACK, NATIVE_DRIVER } from "./platform";
+import { ToastHost } from "./toast";
 
 export interface SheetProps {
   open: boolean;
@@ -98,6 +99,7 @@ export function Sheet({ open, close, title, sub, children }: SheetProps) {
               {children}
             </ScrollView>
           </Animated.View>
+          <ToastHost />
         </View>
       ) : null}
     </Modal>

@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { BackHandler, Modal, Text, View } from "react-native";
 import { BrandLoader } from "./BrandLoader";
 import { color, FONT, shadow } from "./palette";
+import { ToastHost } from "./toast";
 
 let busySlot: ((message: string) => void) | null = null;
 
@@ -74,6 +75,7 @@ export function BusyHost() {
               ກຳລັງດຳເນີນການ · ຢ່າປິດແອັບ
             </Text>
           </View>
+          <ToastHost />
         </View>
       ) : null}
     </Modal>

@@ -40,7 +40,7 @@ describe("dialog queue", () => {
     expect(back()).toBe(true);
     expect(shownTitle()).toBeNull();
     act(() => alert("ມີແຕ່ປຸ່ມຍົກເລີກ", "", [{ text: "ພໍແລ້ວ", style: "cancel" }]));
-    expect(screen.getByText("i")).toBeTruthy();
+    expect(screen.getByTestId("icon i")).toBeTruthy();
   });
 
   const cancelCases: [string, { text: string; style?: "cancel" }[], string | null, string[]][] = [
@@ -94,12 +94,12 @@ describe("dialog queue", () => {
   it("a confirm's icon follows the destructive flag; a blank message shows no line", () => {
     render(<DialogHost />);
     act(() => confirm("ລຶບບິນ?", "   ", "ລຶບ", true));
-    expect(screen.getByText("!")).toBeTruthy();
+    expect(screen.getByTestId("icon !")).toBeTruthy();
     expect(screen.queryByText("   ")).toBeNull();
     expect(buttons()).toEqual(["ປິດ", "ລຶບ", "ກັບຄືນ"]);
     tap("ກັບຄືນ");
     act(() => confirm("ສົ່ງ?", "ແນ່ໃຈບໍ່", "ສົ່ງ", false));
-    expect(screen.getByText("?")).toBeTruthy();
+    expect(screen.getByTestId("icon ?")).toBeTruthy();
     expect(screen.getByText("ແນ່ໃຈບໍ່")).toBeTruthy();
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fadeBands } from "./Fade";
-import { mapColor } from "./palette";
+import { contrast, FAINT, mapColor, PALETTES } from "./palette";
 
 describe("dark mapper", () => {
   it("maps given pairs, ignores case and leaves unknown colours alone", () => {
@@ -23,5 +23,28 @@ describe("Fade bands", () => {
   it("four stops pass through each inner stop", () => {
     const bands = fadeBands(["#000000", "#FF0000", "#00FF00", "#0000FF"], 100, 4);
     expect(bands.map((b) => b.color)).toEqual(["#000000", "#FF0000", "#00FF00", "#0000FF"]);
+  });
+});
+
+describe("text contrast of the palettes", () => {
+  // text roles on the surfaces they are drawn on, in both palettes: at least 4.5:1
+  const cases = (["light", "dark"] as const).flatMap((mode) => {
+    const p = PALETTES[mode];
+    const texts = { ink: p.ink, muted: p.muted, brandInk: p.brandInk, faint: FAINT[mode] };
+    return Object.entries(texts).flatMap(([role, fg]) =>
+      Object.entries({ card: p.card, bg: p.bg, tint: p.tint }).map(
+        ([surface, bg]) => [mode, role, surface, fg, bg] as const,
+      ),
+    );
+  });
+  // faint is for times and footnotes on cards and the page, never on the red tint
+  const drawn = cases.filter(([, role, surface]) => !(role === "faint" && surface === "tint"));
+  it.each(drawn)("%s: %s on %s", (_mode, _role, _surface, fg, bg) => {
+    expect(contrast(fg, bg)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it("the ratio is the one WCAG defines", () => {
+    expect(contrast("#FFFFFF", "#000000")).toBeCloseTo(21, 5);
+    expect(contrast("#A3ABB5", "#FFFFFF")).toBeCloseTo(2.32, 2);
   });
 });

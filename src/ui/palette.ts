@@ -18,8 +18,11 @@ export const FONT = "Noto Sans Lao";
 const LIGHT_ROLES = {
   brand: "#C8102E",
   brandDark: "#9E0B23",
+  // the brand red as text and line art on the page's own surfaces
+  brandInk: "#C8102E",
   ink: "#1F2933",
-  muted: "#6B7280",
+  // #6B7280 read at 4.4:1 on the page's grey
+  muted: "#656D78",
   bg: "#F4F5F7",
   headTop: "#A50D28",
   headMid: "#C8102E",
@@ -36,6 +39,8 @@ const LIGHT_ROLES = {
 const DARK_ROLES: typeof LIGHT_ROLES = {
   brand: "#C8102E",
   brandDark: "#9E0B23",
+  // the brand red reads at 2.8:1 on dark cards; text takes a lighter red (6:1)
+  brandInk: "#FF6B7F",
   ink: "#E8EAED",
   muted: "#9AA3AE",
   bg: "#121417",
@@ -52,6 +57,11 @@ const DARK_ROLES: typeof LIGHT_ROLES = {
 };
 
 export type ColorRole = keyof typeof LIGHT_ROLES;
+/** Both palettes, whichever this run shows. */
+export const PALETTES: Readonly<Record<"light" | "dark", Readonly<typeof LIGHT_ROLES>>> = {
+  light: LIGHT_ROLES,
+  dark: DARK_ROLES,
+};
 export const color: Readonly<typeof LIGHT_ROLES> = DARK ? DARK_ROLES : LIGHT_ROLES;
 
 // Light greys and tints become dark surfaces; saturated accents get lighter.
@@ -134,7 +144,7 @@ export interface Tone {
 }
 
 export const tone: Readonly<Record<ToneName, Tone>> = {
-  red: { fg: color.brand, bg: color.tint },
+  red: { fg: color.brandInk, bg: color.tint },
   green: { fg: C("#0F7B5F"), bg: C("#E6F4EF") },
   amber: { fg: C("#B45309"), bg: C("#FFF4E0") },
   blue: { fg: C("#2563EB"), bg: C("#EAF1FE") },
@@ -148,7 +158,22 @@ export function toneOf(name?: string | null): Tone {
   return tone[(name ?? "grey") as ToneName] ?? tone.grey;
 }
 
-export const faint = C("#A3ABB5");
+// Darker than the first #A3ABB5 (2.3:1 on white): times and footnotes are text and read at 4.5:1.
+export const FAINT = { light: "#646C76", dark: "#959EA9" } as const;
+export const faint = DARK ? FAINT.dark : FAINT.light;
+
+/** WCAG contrast ratio of two #RRGGBB colours. */
+export function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r, g, b2] = [1, 3, 5].map((i) => {
+      const v = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b2;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
 
 export const mono = { fontVariant: ["tabular-nums" as const], fontWeight: "800" as const };
 

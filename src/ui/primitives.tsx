@@ -1,6 +1,7 @@
 // The kit's small pieces: pill, glyph tile, progress bar, divider, gap and the pressable row.
 import type { ReactNode } from "react";
-import { Pressable, type StyleProp, Text, View, type ViewStyle } from "react-native";
+import { Pressable, type StyleProp, View, type ViewStyle } from "react-native";
+import { Icon, IconText } from "./Icon";
 import { color, FONT, faint, type ToneName, tone, toneOf } from "./palette";
 
 export interface PillProps {
@@ -24,9 +25,11 @@ export function Pill({ label, t = "grey", style }: PillProps) {
         style,
       ]}
     >
-      <Text numberOfLines={1} style={{ color: fg, fontFamily: FONT, fontSize: 11.5, fontWeight: "700" }}>
-        {label}
-      </Text>
+      <IconText
+        text={label}
+        numberOfLines={1}
+        style={{ color: fg, fontFamily: FONT, fontSize: 11.5, fontWeight: "700" }}
+      />
     </View>
   );
 }
@@ -51,13 +54,15 @@ export function Glyph({ g, t = "red", size = 40, off = false }: GlyphProps) {
         justifyContent: "center",
       }}
     >
-      <Text style={{ color: fg, fontFamily: FONT, fontSize: size * 0.42, fontWeight: "800" }}>{g}</Text>
+      <Icon g={g} size={size * 0.46} color={fg} />
     </View>
   );
 }
 
 export interface ProgressProps {
   value: number;
+  /** What the bar measures, read out with its value. */
+  label: string;
   fg?: string;
   bg?: string;
   h?: number;
@@ -69,11 +74,12 @@ export function progressFraction(value: unknown): number {
   return Math.min(1, Math.max(0, v));
 }
 
-export function Progress({ value, fg = color.brand, bg = tone.grey.bg, h = 6 }: ProgressProps) {
+export function Progress({ value, label, fg = color.brand, bg = tone.grey.bg, h = 6 }: ProgressProps) {
   const f = progressFraction(value);
   return (
     <View
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(f * 100)}

@@ -4,6 +4,7 @@ import { errorText } from "../host/bridge";
 import { BrandLoader } from "./BrandLoader";
 import { Btn } from "./Btn";
 import { Card } from "./Card";
+import { Icon, IconText } from "./Icon";
 import { color, FONT, type ToneName, tone } from "./palette";
 import { Glyph } from "./primitives";
 
@@ -59,7 +60,7 @@ export function EmptyState({ g = "✓", t = "green", title, sub }: EmptyStatePro
   return (
     <Card style={centred}>
       <Glyph g={g} t={t} size={60} />
-      <Text style={[titleStyle, { marginTop: 4 }]}>{title}</Text>
+      <IconText text={title} style={{ ...titleStyle, marginTop: 4 }} />
       {sub ? <Text style={subStyle}>{sub}</Text> : null}
     </Card>
   );
@@ -80,7 +81,7 @@ export function OfflineNote({ on }: { on: boolean }) {
         paddingVertical: 9,
       }}
     >
-      <Text style={{ color: tone.amber.fg, fontFamily: FONT, fontSize: 13, fontWeight: "800" }}>○</Text>
+      <Icon g="○" size={14} color={tone.amber.fg} />
       <Text style={{ color: tone.amber.fg, fontFamily: FONT, fontSize: 13, fontWeight: "600", flex: 1 }}>
         ອອບລາຍ · ກຳລັງໃຊ້ຂໍ້ມູນທີ່ເກັບໄວ້ໃນເຄື່ອງ
       </Text>

@@ -1,7 +1,8 @@
 // Short notices drawn in the app in a browser: one at a time, in order, read out by screen readers.
-import { useEffect, useState } from "react";
-import { Text, View } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { useContext, useEffect, useState } from "react";
+import { View } from "react-native";
+import { SafeAreaInsetsContext } from "react-native-safe-area-context";
+import { IconText } from "./Icon";
 import { FONT } from "./palette";
 
 export const SHORT_MS = 2000;
@@ -15,8 +16,17 @@ interface Item {
 
 const waiting: Item[] = [];
 let nextId = 1;
-let show: ((item: Item | null) => void) | null = null;
+// Every open layer (the app, a sheet, a dialog) has a host; the topmost draws the toast, so a
+// toast shown while a sheet is open stands above the sheet, at once.
+type Show = (item: Item | null) => void;
+const hosts: Show[] = [];
 let current: Item | null = null;
+
+function showOnTop() {
+  hosts.forEach((host, i) => {
+    host(i === hosts.length - 1 ? current : null);
+  });
+}
 
 function add(message: string, ms: number) {
   waiting.push({ id: nextId++, message: String(message ?? ""), ms });
@@ -25,7 +35,7 @@ function add(message: string, ms: number) {
 
 function advance() {
   current = waiting.shift() ?? null;
-  show?.(current);
+  showOnTop();
   if (current) {
     const id = current.id;
     setTimeout(() => {
@@ -40,20 +50,23 @@ export const toast = {
 };
 
 export function ToastHost() {
-  const [item, setItem] = useState<Item | null>(current);
-  const insets = useSafeAreaInsets();
+  const [item, setItem] = useState<Item | null>(null);
+  // sheets and dialogs carry a host too, also where no safe-area frame is around them
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   useEffect(() => {
-    show = setItem;
-    setItem(current);
+    hosts.push(setItem);
+    showOnTop();
     return () => {
-      if (show === setItem) show = null;
+      const at = hosts.indexOf(setItem);
+      if (at >= 0) hosts.splice(at, 1);
+      showOnTop();
     };
   }, []);
   if (!item) return null;
   return (
     <View
       pointerEvents="none"
-      style={{ position: "absolute", left: 0, right: 0, bottom: insets.bottom + 120, alignItems: "center" }}
+      style={{ position: "absolute", left: 0, right: 0, bottom: bottomInset + 120, alignItems: "center" }}
     >
       <View
         role="alert"
@@ -67,9 +80,10 @@ export function ToastHost() {
           paddingVertical: 11,
         }}
       >
-        <Text style={{ color: "#FFFFFF", fontFamily: FONT, fontSize: 14, textAlign: "center" }}>
-          {item.message}
-        </Text>
+        <IconText
+          text={item.message}
+          style={{ color: "#FFFFFF", fontFamily: FONT, fontSize: 14, textAlign: "center" }}
+        />
       </View>
     </View>
   );

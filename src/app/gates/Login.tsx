@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Pressable, Text, TextInput, View } from "react-native";
 import { app, errorCode, errorText, type Rec } from "../../host";
-import { Btn, C, Card, color, FONT, faint, openLink, portal, rec, s, settings } from "../../ui";
+import { Btn, C, Card, color, FONT, faint, Icon, openLink, portal, rec, s, settings } from "../../ui";
 import { Brand, gateCard } from "./Brand";
 import { Screen } from "./Screen";
 
@@ -36,8 +36,7 @@ const input = {
   fontFamily: FONT,
   fontSize: 15.5,
 };
-const glyph = { color: color.muted, fontFamily: FONT, fontSize: 16, fontWeight: "700" as const, width: 16 };
-const link = { color: color.brand, fontFamily: FONT, fontSize: 13.5, fontWeight: "700" as const };
+const link = { color: color.brandInk, fontFamily: FONT, fontSize: 13.5, fontWeight: "700" as const };
 
 export function Login({ done, suspended, update }: LoginProps) {
   const [email, setEmail] = useState("");
@@ -100,7 +99,7 @@ export function Login({ done, suspended, update }: LoginProps) {
 
         <Text style={label}>ອີເມວ</Text>
         <View style={inputRow}>
-          <Text style={glyph}>@</Text>
+          <Icon g="@" size={16} color={color.muted} />
           <TextInput
             aria-label="ອີເມວ"
             value={email}
@@ -122,7 +121,7 @@ export function Login({ done, suspended, update }: LoginProps) {
 
         <Text style={[label, { marginTop: 14 }]}>ລະຫັດຜ່ານ</Text>
         <View style={inputRow}>
-          <Text style={glyph}>•</Text>
+          <Icon g="•" size={16} color={color.muted} />
           <TextInput
             ref={passwordRef}
             aria-label="ລະຫັດຜ່ານ"
@@ -144,7 +143,6 @@ export function Login({ done, suspended, update }: LoginProps) {
             role="button"
             aria-label="ສະແດງລະຫັດຜ່ານ"
             onPress={() => setShown((visible) => !visible)}
-            hitSlop={6}
             style={{ paddingHorizontal: 14, minHeight: 48, justifyContent: "center" }}
           >
             <Text style={link}>{shown ? "ເຊື່ອງ" : "ສະແດງ"}</Text>
@@ -164,7 +162,7 @@ export function Login({ done, suspended, update }: LoginProps) {
             role="alert"
             style={{ marginTop: 14, backgroundColor: color.tint, borderRadius: 12, padding: 12 }}
           >
-            <Text style={{ color: color.brand, fontFamily: FONT, fontSize: 13.5, fontWeight: "600" }}>
+            <Text style={{ color: color.brandInk, fontFamily: FONT, fontSize: 13.5, fontWeight: "600" }}>
               {message}
             </Text>
           </View>
@@ -173,8 +171,13 @@ export function Login({ done, suspended, update }: LoginProps) {
         <Pressable
           role="link"
           onPress={() => openLink(portal("/forgot"))}
-          hitSlop={8}
-          style={{ alignSelf: "center", marginTop: 16 }}
+          style={{
+            alignSelf: "center",
+            marginTop: 6,
+            minHeight: 44,
+            paddingHorizontal: 12,
+            justifyContent: "center",
+          }}
         >
           <Text style={link}>ລືມລະຫັດຜ່ານ?</Text>
         </Pressable>
@@ -189,14 +192,26 @@ export function Login({ done, suspended, update }: LoginProps) {
 function LoginFooter() {
   return (
     <>
-      <View style={{ flexDirection: "row", justifyContent: "center", flexWrap: "wrap", marginTop: 22 }}>
+      <View
+        style={{
+          flexDirection: "row",
+          justifyContent: "center",
+          alignItems: "center",
+          flexWrap: "wrap",
+          marginTop: 11,
+        }}
+      >
         <Text style={{ color: color.muted, fontFamily: FONT, fontSize: 13.5 }}>ຍັງບໍ່ມີບັນຊີ? </Text>
-        <Pressable role="link" onPress={() => openLink(portal("/signup"))} hitSlop={8}>
+        <Pressable
+          role="link"
+          onPress={() => openLink(portal("/signup"))}
+          style={{ minHeight: 44, minWidth: 44, paddingHorizontal: 4, justifyContent: "center" }}
+        >
           <Text style={link}>ສະໝັກໃຊ້ງານ</Text>
         </Pressable>
       </View>
 
-      <View style={{ alignItems: "center", marginTop: 26, gap: 2, paddingHorizontal: 24 }}>
+      <View style={{ alignItems: "center", marginTop: 15, gap: 2, paddingHorizontal: 24 }}>
         <Text style={{ color: faint, fontFamily: FONT, fontSize: 11, textAlign: "center" }}>
           {`ຮັບຮອງໂດຍກະຊວງການເງິນ · ໃບຢັ້ງຢືນ ${settings.certNumber}`}
         </Text>

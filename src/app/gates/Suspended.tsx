@@ -22,7 +22,7 @@ export function Suspended({ logout }: { logout: () => void }) {
         </Text>
         <Text
           style={{
-            color: color.brand,
+            color: color.brandInk,
             fontFamily: FONT,
             fontSize: 26,
             fontWeight: "800",

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from "react-native";
 import { app } from "../../host";
-import { Btn, Card, color, FONT, Progress, tone } from "../../ui";
+import { Btn, Card, color, FONT, Icon, IconText, Progress, tone } from "../../ui";
 import { useBack } from "../nav";
 import { Screen } from "./Screen";
 import { useUpdateDownload } from "./useUpdateDownload";
@@ -44,24 +44,25 @@ export function Update({ forced, latestName, url, recheck, later }: UpdateProps)
             }}
           >
             <VersionCell label="ລຸ້ນປັດຈຸບັນ" value={app.versionName} />
-            <Text style={{ color: color.muted, fontFamily: FONT, fontSize: 20, marginHorizontal: 8 }}>→</Text>
+            <View style={{ marginHorizontal: 8 }}>
+              <Icon g="→" size={20} color={color.muted} />
+            </View>
             <VersionCell label="ລຸ້ນໃໝ່" value={latestName || "ລ່າສຸດ"} strong />
           </View>
 
           <View style={{ alignSelf: "stretch", marginTop: 16, gap: 6 }}>
             {GOOD.map((line) => (
-              <Text
+              <IconText
                 key={line}
+                text={`✓  ${line}`}
                 style={{ color: tone.green.fg, fontFamily: FONT, fontSize: 14, fontWeight: "600" }}
-              >
-                {`✓  ${line}`}
-              </Text>
+              />
             ))}
           </View>
 
           {progress !== null ? (
             <View style={{ alignSelf: "stretch", marginTop: 18 }}>
-              <Progress value={progress / 100} h={8} />
+              <Progress value={progress / 100} h={8} label="ດາວໂຫຼດ" />
             </View>
           ) : null}
           {status ? (
@@ -84,10 +85,9 @@ export function Update({ forced, latestName, url, recheck, later }: UpdateProps)
             role="button"
             aria-label={forced ? "ກວດສອບອີກຄັ້ງ" : "ອັບເດດພາຍຫຼັງ"}
             onPress={forced ? recheck : later}
-            hitSlop={8}
-            style={{ marginTop: 14, paddingVertical: 6 }}
+            style={{ marginTop: 10, minHeight: 44, paddingHorizontal: 12, justifyContent: "center" }}
           >
-            <Text style={{ color: color.brand, fontFamily: FONT, fontSize: 14, fontWeight: "700" }}>
+            <Text style={{ color: color.brandInk, fontFamily: FONT, fontSize: 14, fontWeight: "700" }}>
               {forced ? "ກວດສອບອີກຄັ້ງ" : "ອັບເດດພາຍຫຼັງ"}
             </Text>
           </Pressable>
@@ -103,7 +103,7 @@ function VersionCell({ label, value, strong }: { label: string; value: string; s
       <Text style={{ color: color.muted, fontFamily: FONT, fontSize: 12 }}>{label}</Text>
       <Text
         style={{
-          color: strong ? color.brand : color.ink,
+          color: strong ? color.brandInk : color.ink,
           fontFamily: FONT,
           fontSize: 17,
           fontWeight: "800",
@@ -130,7 +130,7 @@ function UpdateHeading({ forced }: { forced: boolean }) {
           boxShadow: "0px 8px 20px rgba(200,16,46,0.32)",
         }}
       >
-        <Text style={{ color: color.white, fontFamily: FONT, fontSize: 34, fontWeight: "800" }}>↑</Text>
+        <Icon g="↑" size={36} color={color.white} weight={2.6} />
       </View>
       <View
         style={{
@@ -141,16 +141,15 @@ function UpdateHeading({ forced }: { forced: boolean }) {
           paddingVertical: 4,
         }}
       >
-        <Text
+        <IconText
+          text={forced ? "●  ຕ້ອງອັບເດດກ່ອນໃຊ້ງານ" : "✦  ລຸ້ນໃໝ່ພ້ອມແລ້ວ"}
           style={{
-            color: forced ? color.brand : tone.green.fg,
+            color: forced ? color.brandInk : tone.green.fg,
             fontFamily: FONT,
             fontSize: 12.5,
             fontWeight: "700",
           }}
-        >
-          {forced ? "●  ຕ້ອງອັບເດດກ່ອນໃຊ້ງານ" : "✦  ລຸ້ນໃໝ່ພ້ອມແລ້ວ"}
-        </Text>
+        />
       </View>
       <Text
         role="heading"

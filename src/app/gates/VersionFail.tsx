@@ -23,7 +23,11 @@ export function VersionFail({ error, retry }: { error: unknown; retry: () => voi
           {errorText(error)}
         </Text>
         <Btn title="ລອງໃໝ່" onPress={retry} style={{ alignSelf: "stretch", marginTop: 6 }} />
-        <Pressable role="link" onPress={() => openLink(portal())} hitSlop={8} style={{ marginTop: 4 }}>
+        <Pressable
+          role="link"
+          onPress={() => openLink(portal())}
+          style={{ minHeight: 44, paddingHorizontal: 12, justifyContent: "center" }}
+        >
           <Text style={{ color: faint, fontFamily: FONT, fontSize: 12, textDecorationLine: "underline" }}>
             {settings.portalUrl}
           </Text>

@@ -28,7 +28,14 @@ export function Avatar({
         justifyContent: "center",
       }}
     >
-      <Text style={{ color: color.brand, fontFamily: FONT, fontWeight: "800", fontSize: size * 0.4 }}>
+      <Text
+        style={{
+          color: onDark ? color.brand : color.brandInk,
+          fontFamily: FONT,
+          fontWeight: "800",
+          fontSize: size * 0.4,
+        }}
+      >
         {avatarLetter(name)}
       </Text>
     </View>

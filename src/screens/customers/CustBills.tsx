@@ -46,7 +46,7 @@ export function CustBills({ data, open }: { data: CustomerDetail; open: (id: str
                 </Text>
                 <Text
                   numberOfLines={1}
-                  style={{ fontFamily: FONT, fontSize: 12, color: line.late ? color.brand : color.muted }}
+                  style={{ fontFamily: FONT, fontSize: 12, color: line.late ? color.brandInk : color.muted }}
                 >
                   {line.text}
                 </Text>

@@ -61,7 +61,7 @@ export function CustInfo({ data, onRepeat }: { data: CustomerDetail; onRepeat: (
                       {`${num(p.qty)} ${p.unit}`}
                     </Text>
                   </View>
-                  <Progress value={p.qty / most} h={5} />
+                  <Progress value={p.qty / most} h={5} label={p.name} />
                 </View>
               </Fragment>
             ))}

@@ -3,7 +3,21 @@ import { useState } from "react";
 import { Pressable, Text, View } from "react-native";
 import { useNav, useRoute } from "../../app/nav";
 import { workOwner } from "../../app/stack";
-import { Card, color, compact, Failure, FONT, Loading, money, mono, Page, Segment, s, tone } from "../../ui";
+import {
+  Card,
+  color,
+  compact,
+  Failure,
+  FONT,
+  IconText,
+  Loading,
+  money,
+  mono,
+  Page,
+  Segment,
+  s,
+  tone,
+} from "../../ui";
 import { Avatar } from "./Avatar";
 import { CustBills } from "./CustBills";
 import { CustInfo } from "./CustInfo";
@@ -76,12 +90,11 @@ function Header({ d, edit }: { d: CustomerDetail; edit: () => void }) {
               backgroundColor: "rgba(255,255,255,0.2)",
             }}
           >
-            <Text
+            <IconText
+              text={statusChip(d)}
               numberOfLines={1}
               style={{ fontFamily: FONT, fontSize: 12, fontWeight: "700", color: color.white }}
-            >
-              {statusChip(d)}
-            </Text>
+            />
           </View>
         </View>
       </View>
@@ -93,7 +106,7 @@ function Figures({ d }: { d: CustomerDetail }) {
   const change = yearChange(d.stats.yearSales, d.stats.prevYearSales);
   const late = lateness(d.stats.avgDaysLate);
   const changeColour =
-    change.trend === "up" ? tone.green.fg : change.trend === "down" ? color.brand : color.muted;
+    change.trend === "up" ? tone.green.fg : change.trend === "down" ? color.brandInk : color.muted;
   return (
     <View style={{ flexDirection: "row", gap: 8 }}>
       <Kpi label="ຊື້ປີນີ້" big={compact(d.stats.yearSales)} sub={change.text} fg={changeColour} />

@@ -33,7 +33,7 @@ export function CustomerRow({ r, onPress, onLong }: { r: ListRow; onPress: () =>
         </Text>
       </View>
       {r.outstanding > 0 ? (
-        <Text style={{ fontFamily: FONT, fontSize: 14.5, fontWeight: "800", color: color.brand }}>
+        <Text style={{ fontFamily: FONT, fontSize: 14.5, fontWeight: "800", color: color.brandInk }}>
           {compact(r.outstanding)}
         </Text>
       ) : (

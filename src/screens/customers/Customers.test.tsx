@@ -59,7 +59,14 @@ describe("the customers tab", () => {
         `/api/mobile/customers?q=${encodeURIComponent(search)}&sort=owing&page=1`,
       );
     }
-    expect(screen.getByText(title)).toBeTruthy();
+    // a glyph inside the title is drawn as an icon: the words stay, the plus is a vector
+    const [before, after] = title.split("＋") as [string, string | undefined];
+    const words = before + (after ?? "");
+    const shown = screen.getByText(
+      (_, el) =>
+        el?.textContent === words && Array.from(el.children).every((child) => child.textContent !== words),
+    );
+    expect(!!shown.querySelector("svg")).toBe(after !== undefined);
     expect(screen.queryByText("ຄ້າງຮັບຫຼາຍສຸດ")).toBeNull();
   });
 

@@ -48,7 +48,7 @@ export function Customers() {
               <Text style={{ flex: 1, fontFamily: FONT, fontSize: 14, fontWeight: "800", color: color.ink }}>
                 ຄ້າງຮັບຫຼາຍສຸດ
               </Text>
-              <Text style={{ fontFamily: FONT, fontSize: 13.5, fontWeight: "800", color: color.brand }}>
+              <Text style={{ fontFamily: FONT, fontSize: 13.5, fontWeight: "800", color: color.brandInk }}>
                 {`ລວມ ${compact(list.owingTotal)} ₭`}
               </Text>
             </View>

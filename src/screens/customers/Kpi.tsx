@@ -1,5 +1,5 @@
 import { Text, View } from "react-native";
-import { color, FONT, mono, shadow } from "../../ui";
+import { color, FONT, IconText, mono, shadow } from "../../ui";
 
 export function Kpi({ label, big, sub, fg }: { label: string; big: string; sub: string; fg: string }) {
   return (
@@ -14,9 +14,11 @@ export function Kpi({ label, big, sub, fg }: { label: string; big: string; sub: 
       >
         {big}
       </Text>
-      <Text numberOfLines={1} style={{ fontFamily: FONT, fontSize: 11, fontWeight: "600", color: fg }}>
-        {sub}
-      </Text>
+      <IconText
+        text={sub}
+        numberOfLines={1}
+        style={{ fontFamily: FONT, fontSize: 11, fontWeight: "600", color: fg }}
+      />
     </View>
   );
 }

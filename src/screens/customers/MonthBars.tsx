@@ -44,7 +44,7 @@ export function MonthBars({ rows }: { rows: { ym: string; total: number }[] }) {
             style={{
               fontFamily: FONT,
               fontSize: 11,
-              color: b.last ? color.brand : color.muted,
+              color: b.last ? color.brandInk : color.muted,
               fontWeight: b.last ? "700" : "400",
             }}
           >

@@ -40,12 +40,12 @@ export function OwingCard({ o, max, onPress }: { o: Owing; max: number; onPress:
           fontFamily: FONT,
           fontSize: 12,
           fontWeight: status.overdue ? "700" : "400",
-          color: status.overdue ? color.brand : color.muted,
+          color: status.overdue ? color.brandInk : color.muted,
         }}
       >
         {status.text}
       </Text>
-      <Progress value={owingShare(o.owed, max)} fg={t.fg} h={4} />
+      <Progress label={o.name} value={owingShare(o.owed, max)} fg={t.fg} h={4} />
     </Pressable>
   );
 }

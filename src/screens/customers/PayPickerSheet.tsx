@@ -1,7 +1,7 @@
 // Which open bill to take a payment for, oldest first.
 import { Fragment } from "react";
 import { Pressable, Text, View } from "react-native";
-import { color, Divider, FONT, money, Sheet } from "../../ui";
+import { color, Divider, FONT, Icon, money, Sheet } from "../../ui";
 import type { OpenBill } from "./customer-api";
 import { openBillLine } from "./customer-logic";
 
@@ -48,7 +48,7 @@ export function PayPickerSheet({
                 </Text>
                 <Text
                   numberOfLines={1}
-                  style={{ fontFamily: FONT, fontSize: 12, color: line.late ? color.brand : color.muted }}
+                  style={{ fontFamily: FONT, fontSize: 12, color: line.late ? color.brandInk : color.muted }}
                 >
                   {line.text}
                 </Text>
@@ -56,7 +56,7 @@ export function PayPickerSheet({
               <Text style={{ fontFamily: FONT, fontSize: 14, fontWeight: "800", color: color.ink }}>
                 {money(b.remaining, b.currency || "LAK")}
               </Text>
-              <Text style={{ fontFamily: FONT, fontSize: 20, color: color.muted }}>›</Text>
+              <Icon g="›" size={18} color={color.muted} />
             </Pressable>
           </Fragment>
         );

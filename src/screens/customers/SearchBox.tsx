@@ -1,7 +1,6 @@
 // A search field that reports the text once it has settled for 450 ms.
 import { useEffect, useRef, useState } from "react";
-import { Pressable, Text, TextInput, View } from "react-native";
-import { C, color, FONT, shadow } from "../../ui";
+import { SearchPill, shadow } from "../../ui";
 
 export const SETTLE_DELAY = 450;
 
@@ -42,36 +41,15 @@ export function SearchBox({
   };
 
   return (
-    <View
-      style={{
-        flexDirection: "row",
-        alignItems: "center",
-        gap: 8,
-        backgroundColor: color.card,
-        borderRadius: 14,
-        paddingHorizontal: 14,
-        minHeight: 48,
-        ...shadow,
+    <SearchPill
+      value={text}
+      onChangeText={change}
+      hint={hint}
+      onSubmit={() => {
+        cancel();
+        latest.current.onSearch(text.trim());
       }}
-    >
-      <Text style={{ color: color.muted, fontSize: 18 }}>⌕</Text>
-      <TextInput
-        value={text}
-        onChangeText={change}
-        placeholder={hint}
-        placeholderTextColor={C("#9AA1AB")}
-        returnKeyType="search"
-        onSubmitEditing={() => {
-          cancel();
-          latest.current.onSearch(text.trim());
-        }}
-        style={{ flex: 1, color: color.ink, fontFamily: FONT, fontSize: 15, minHeight: 46 }}
-      />
-      {text ? (
-        <Pressable role="button" aria-label="ລ້າງ" hitSlop={8} onPress={() => change("")}>
-          <Text style={{ color: color.muted, fontSize: 16 }}>✕</Text>
-        </Pressable>
-      ) : null}
-    </View>
+      frame={shadow}
+    />
   );
 }

@@ -88,7 +88,7 @@ export function Statement({ data, onShare }: { data: CustomerDetail; onShare: ()
             <Text style={{ flex: 1, fontFamily: FONT, fontSize: 14, fontWeight: "700", color: color.ink }}>
               ຍອດຄ້າງຮັບ
             </Text>
-            <Text style={{ fontFamily: FONT, fontSize: 20, color: color.brand, ...mono }}>
+            <Text style={{ fontFamily: FONT, fontSize: 20, color: color.brandInk, ...mono }}>
               {money(st.closing)}
             </Text>
           </View>
@@ -97,7 +97,7 @@ export function Statement({ data, onShare }: { data: CustomerDetail; onShare: ()
               <Text style={{ flex: 1, fontFamily: FONT, fontSize: 12.5, color: color.muted }}>
                 ໃນນັ້ນເກີນກຳນົດ
               </Text>
-              <Text style={{ fontFamily: FONT, fontSize: 13, fontWeight: "700", color: color.brand }}>
+              <Text style={{ fontFamily: FONT, fontSize: 13, fontWeight: "700", color: color.brandInk }}>
                 {num(data.stats.overdue)}
               </Text>
             </View>

@@ -1,5 +1,5 @@
-// A small grey pill button under an alert.
-import { Pressable, Text } from "react-native";
+// A small grey pill button under an alert; its touch frame is a full 44 high around the pill.
+import { Pressable, Text, View } from "react-native";
 import { C, color, FONT } from "../../ui";
 
 export function ActionChip({ label, onPress }: { label: string; onPress: () => void }) {
@@ -8,15 +8,20 @@ export function ActionChip({ label, onPress }: { label: string; onPress: () => v
       role="button"
       aria-label={label}
       onPress={onPress}
-      hitSlop={4}
-      style={({ pressed }) => ({
-        paddingHorizontal: 11,
-        paddingVertical: 5,
-        borderRadius: 999,
-        backgroundColor: pressed ? C("#E5E7EB") : C("#F3F4F6"),
-      })}
+      style={{ minHeight: 44, minWidth: 44, justifyContent: "center", marginVertical: -5 }}
     >
-      <Text style={{ color: color.ink, fontFamily: FONT, fontSize: 12, fontWeight: "700" }}>{label}</Text>
+      {({ pressed }) => (
+        <View
+          style={{
+            paddingHorizontal: 11,
+            paddingVertical: 6,
+            borderRadius: 999,
+            backgroundColor: pressed ? C("#E5E7EB") : C("#F3F4F6"),
+          }}
+        >
+          <Text style={{ color: color.ink, fontFamily: FONT, fontSize: 12, fontWeight: "700" }}>{label}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }

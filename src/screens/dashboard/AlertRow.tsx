@@ -2,7 +2,7 @@
 import { Text, View } from "react-native";
 import { useNav } from "../../app/nav";
 import type { Alert } from "../../host/reads/alerts";
-import { color, FONT, faint, s, tone } from "../../ui";
+import { CodeText, color, FONT, faint, Icon, s, tone } from "../../ui";
 import { ActionChip } from "./ActionChip";
 import { alertActions, kindOf, timeLine } from "./alerts-logic";
 
@@ -25,26 +25,25 @@ export function AlertRow({ alert, isNew }: { alert: Alert; isNew: boolean }) {
           justifyContent: "center",
         }}
       >
-        <Text
-          style={{
-            color: fg,
-            fontFamily: FONT,
-            fontWeight: "800",
-            fontSize: kind.glyph.length > 1 ? 13 : 17,
-          }}
-        >
-          {kind.glyph}
-        </Text>
+        {kind.glyph.length > 1 ? (
+          <Text style={{ color: fg, fontFamily: FONT, fontWeight: "800", fontSize: 13 }}>{kind.glyph}</Text>
+        ) : (
+          <Icon g={kind.glyph} size={19} color={fg} weight={2.5} />
+        )}
       </View>
       <View style={{ flex: 1, gap: 3 }}>
-        <Text style={{ color: color.ink, fontFamily: FONT, fontSize: 14.5, fontWeight: "700" }}>
-          {s(alert.title)}
+        {/* the new mark sits beside the headline, never wrapped alone onto a line */}
+        <View style={{ flexDirection: "row", alignItems: "flex-start", gap: 6 }}>
+          <CodeText
+            text={s(alert.title)}
+            style={{ flexShrink: 1, color: color.ink, fontFamily: FONT, fontSize: 14.5, fontWeight: "700" }}
+          />
           {isNew ? (
-            <Text aria-label="ໃໝ່" role="img" style={{ color: color.brand, fontSize: 10 }}>
-              {"  ●"}
-            </Text>
+            <View aria-label="ໃໝ່" role="img" style={{ marginTop: 7 }}>
+              <Icon g="●" size={10} color={color.brandInk} />
+            </View>
           ) : null}
-        </Text>
+        </View>
         {detail ? <Text style={{ color: color.muted, fontFamily: FONT, fontSize: 13 }}>{detail}</Text> : null}
         {time ? <Text style={{ color: faint, fontFamily: FONT, fontSize: 11.5 }}>{time}</Text> : null}
         {actions.length > 0 ? (

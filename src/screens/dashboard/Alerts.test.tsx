@@ -4,6 +4,10 @@ import { double } from "../../test/host-double";
 import { Alerts } from "./Alerts";
 import { renderScreen } from "./test-harness";
 
+// an invoice number is drawn as its own unbreakable run: match the headline's whole text
+const whole = (text: string) => (_: string, el: Element | null) =>
+  el?.textContent === text && Array.from(el.children).every((child) => child.textContent !== text);
+
 const NOW = "2024-02-06T05:00:00.000Z";
 
 const ALERTS = [
@@ -56,7 +60,7 @@ describe("loading the alerts", () => {
   it("first visit marks everything new; a refresh right after shows none new", async () => {
     double.handle("GET", "/api/mobile/alerts?days=7&disc=10", answer());
     const { harness } = renderScreen(Alerts);
-    expect(await screen.findByText("ຍົກເລີກບິນ INV-0070")).toBeTruthy();
+    expect(await screen.findByText(whole("ຍົກເລີກບິນ INV-0070"))).toBeTruthy();
     expect(newMarks()).toBe(3);
     expect(double.prefs.notify.alertsSeenAt).toBe(NOW);
     expect(double.called("setPref")).toContainEqual(["notify", "alertsSeenAt", "string", NOW]);
@@ -65,7 +69,7 @@ describe("loading the alerts", () => {
     vi.setSystemTime(new Date("2024-02-06T05:01:00.000Z"));
     fireEvent.click(screen.getByRole("button", { name: "ໂຫຼດໃໝ່" }));
     await waitFor(() => expect(newMarks()).toBe(0));
-    expect(screen.getByText("ຍົກເລີກບິນ INV-0070")).toBeTruthy();
+    expect(screen.getByText(whole("ຍົກເລີກບິນ INV-0070"))).toBeTruthy();
     expect(double.prefs.notify.alertsSeenAt).toBe("2024-02-06T05:01:00.000Z");
     expect(harness.badges).toEqual([0, 0]);
   });
@@ -83,7 +87,7 @@ describe("loading the alerts", () => {
     ]);
     await act(async () => thirty.resolve(answer({ alerts: [ALERTS[0]] })));
     await act(async () => seven.resolve(answer({ alerts: [ALERTS[2]] })));
-    expect(screen.getByText("ຍົກເລີກບິນ INV-0070")).toBeTruthy();
+    expect(screen.getByText(whole("ຍົກເລີກບິນ INV-0070"))).toBeTruthy();
     expect(screen.queryByText("ບິນຍັງບໍ່ສົ່ງ eTax 3 ໃບ")).toBeNull();
     expect(double.called("setPref").length).toBe(1);
   });
@@ -110,11 +114,11 @@ describe("loading the alerts", () => {
     expect(harness.badges).toEqual([]);
     double.handle("GET", "/api/mobile/alerts*", answer());
     fireEvent.click(screen.getByRole("button", { name: "ລອງໃໝ່" }));
-    expect(await screen.findByText("ຍົກເລີກບິນ INV-0070")).toBeTruthy();
+    expect(await screen.findByText(whole("ຍົກເລີກບິນ INV-0070"))).toBeTruthy();
     double.handleFail("GET", "/api/mobile/alerts*", { code: "network", message: "offline" });
     fireEvent.click(screen.getByRole("button", { name: "ໂຫຼດໃໝ່" }));
     await waitFor(() => expect(alertPaths().length).toBe(3));
-    expect(screen.getByText("ຍົກເລີກບິນ INV-0070")).toBeTruthy();
+    expect(screen.getByText(whole("ຍົກເລີກບິນ INV-0070"))).toBeTruthy();
     expect(screen.queryByText("ຍັງໂຫຼດບໍ່ສຳເລັດ")).toBeNull();
   });
 });
@@ -147,11 +151,11 @@ describe("rows and groups", () => {
   it("groups filter without a new request; an empty group names the threshold", async () => {
     double.handle("GET", "/api/mobile/alerts*", answer({ disc: undefined }));
     renderScreen(Alerts);
-    await screen.findByText("ຍົກເລີກບິນ INV-0070");
+    await screen.findByText(whole("ຍົກເລີກບິນ INV-0070"));
     expect(screen.getByRole("button", { name: "ອາກອນ" }).textContent).toBe("ອາກອນ1");
     expect(screen.getByRole("button", { name: "ລູກໜີ້" }).textContent).toBe("ລູກໜີ້");
     fireEvent.click(screen.getByRole("button", { name: "ອາກອນ" }));
-    expect(screen.queryByText("ຍົກເລີກບິນ INV-0070")).toBeNull();
+    expect(screen.queryByText(whole("ຍົກເລີກບິນ INV-0070"))).toBeNull();
     expect(screen.getByText("ບິນຍັງບໍ່ສົ່ງ eTax 3 ໃບ")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "ລູກໜີ້" }));
     expect(screen.getByText("ບໍ່ມີຫຍັງຜິດປົກກະຕິ")).toBeTruthy();
@@ -162,7 +166,7 @@ describe("rows and groups", () => {
   it("the settings button opens the notification settings; saving there loads the alerts again", async () => {
     double.handle("GET", "/api/mobile/alerts*", answer());
     renderScreen(Alerts);
-    await screen.findByText("ຍົກເລີກບິນ INV-0070");
+    await screen.findByText(whole("ຍົກເລີກບິນ INV-0070"));
     const loads = () => double.requests().filter((r) => r.path.startsWith("/api/mobile/alerts")).length;
     const before = loads();
     fireEvent.click(screen.getByRole("button", { name: "ຕັ້ງຄ່າການເຕືອນ" }));

@@ -12,6 +12,7 @@ import {
   EmptyState,
   Failure,
   FONT,
+  Icon,
   Loading,
   OfflineNote,
   Page,
@@ -70,8 +71,8 @@ export function Alerts() {
           flexDirection: "row",
           alignItems: "center",
           gap: 6,
-          paddingHorizontal: 12,
-          paddingVertical: 6,
+          paddingHorizontal: 14,
+          minHeight: 44,
           borderRadius: 999,
           backgroundColor: color.card,
           opacity: pressed ? 0.8 : 1,
@@ -81,7 +82,7 @@ export function Alerts() {
         <Text style={{ color: color.ink, fontFamily: FONT, fontSize: 12.5, fontWeight: "700" }}>
           ຕັ້ງຄ່າການເຕືອນ
         </Text>
-        <Text style={{ color: color.muted, fontFamily: FONT, fontSize: 14, fontWeight: "700" }}>›</Text>
+        <Icon g="›" size={16} color={color.muted} weight={2.5} />
       </Pressable>
       <OfflineNote on={!!answer?.offline} />
       {answer ? (

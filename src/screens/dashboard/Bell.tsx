@@ -54,7 +54,7 @@ export function Bell({ count, onPress }: { count: number; onPress: () => void })
             justifyContent: "center",
           }}
         >
-          <Text style={{ color: color.ink, fontFamily: FONT, fontSize: 10.5, fontWeight: "800" }}>
+          <Text style={{ color: "#1F2933", fontFamily: FONT, fontSize: 10.5, fontWeight: "800" }}>
             {badge}
           </Text>
         </View>

@@ -50,7 +50,7 @@ export function HourChart({ hours, nowHour }: { hours: HourSales[]; nowHour: num
                 <Text
                   numberOfLines={1}
                   style={{
-                    color: now ? color.brand : faint,
+                    color: now ? color.brandInk : faint,
                     fontWeight: now ? "800" : "500",
                     fontFamily: FONT,
                     fontSize: 10,

@@ -1,6 +1,6 @@
 // One figure tile of the red panel.
 import { Pressable, Text, View } from "react-native";
-import { FONT, mono } from "../../ui";
+import { FONT, IconText, mono } from "../../ui";
 import { panelColor } from "./panel-colors";
 import type { KpiData } from "./today-logic";
 
@@ -15,23 +15,25 @@ export function Kpi({
     <>
       <Text
         numberOfLines={1}
-        style={{ color: "rgba(255,255,255,0.8)", fontFamily: FONT, fontSize: 11.5, fontWeight: "600" }}
+        style={{ color: "#FFFFFF", fontFamily: FONT, fontSize: 11.5, fontWeight: "600" }}
       >
         {label}
       </Text>
       <Text
         numberOfLines={1}
         adjustsFontSizeToFit
-        style={{ ...mono, fontFamily: FONT, color: panelColor(color), fontSize: 17, marginTop: 1 }}
+        style={{ ...mono, fontFamily: FONT, color: panelColor(color), fontSize: 19, marginTop: 1 }}
       >
         {value}
       </Text>
-      <Text
-        numberOfLines={1}
-        style={{ color: "rgba(255,255,255,0.72)", fontFamily: FONT, fontSize: 10.5, marginTop: 1 }}
-      >
-        {sub}
-      </Text>
+      <View style={{ marginTop: 1 }}>
+        <IconText
+          text={sub}
+          numberOfLines={1}
+          size={10}
+          style={{ color: "#FFFFFF", fontFamily: FONT, fontSize: 10.5 }}
+        />
+      </View>
     </>
   );
   const box = {

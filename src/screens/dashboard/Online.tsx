@@ -13,8 +13,14 @@ export function Online({ names }: { names: string[] }) {
       role="button"
       aria-label={`ອອນລາຍ ${all}`}
       onPress={() => toast.short(`ອອນລາຍ: ${all}`)}
-      hitSlop={6}
-      style={({ pressed }) => ({ flexDirection: "row", alignItems: "center", opacity: pressed ? 0.8 : 1 })}
+      style={({ pressed }) => ({
+        flexDirection: "row",
+        alignItems: "center",
+        justifyContent: "center",
+        minWidth: 44,
+        minHeight: 44,
+        opacity: pressed ? 0.8 : 1,
+      })}
     >
       {avatarTexts(names).map((text, i) => (
         <View

@@ -1,6 +1,6 @@
 // A quick action of the red panel: a glyph tile with its label under it.
 import { Pressable, Text, View } from "react-native";
-import { color, FONT } from "../../ui";
+import { color, FONT, Icon } from "../../ui";
 
 export function Quick({ g, label, onPress }: { g: string; label: string; onPress: () => void }) {
   return (
@@ -20,7 +20,7 @@ export function Quick({ g, label, onPress }: { g: string; label: string; onPress
           justifyContent: "center",
         }}
       >
-        <Text style={{ color: color.brand, fontFamily: FONT, fontSize: 21, fontWeight: "800" }}>{g}</Text>
+        <Icon g={g} size={23} color={color.brand} weight={2.4} />
       </View>
       <Text
         numberOfLines={1}

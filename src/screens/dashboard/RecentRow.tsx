@@ -9,7 +9,7 @@ const STRIPES: Record<Stripe, string> = {
   grey: C("#B5BBC6"),
   green: tone.green.fg,
   amber: tone.amber.fg,
-  brand: color.brand,
+  brand: color.brandInk,
 };
 
 export function RecentRow({ invoice, onPress }: { invoice: RecentInvoice; onPress: () => void }) {

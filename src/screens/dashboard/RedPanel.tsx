@@ -3,7 +3,7 @@ import { useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
 import { useNav } from "../../app/nav";
 import type { Alert } from "../../host/reads/alerts";
-import { C, color, Fade, FONT, money, s } from "../../ui";
+import { C, CodeText, color, Fade, FONT, Icon, money, s, Tap } from "../../ui";
 import { HeroChip } from "./HeroChip";
 import { Kpi } from "./Kpi";
 import { DARK_RED, MINT, YELLOW } from "./panel-colors";
@@ -69,7 +69,7 @@ export function RedPanel({ day, target, hour, top, openTarget, pickDay, backToTo
         <View style={{ flex: 1, gap: 3 }}>
           <Text
             numberOfLines={1}
-            style={{ color: "rgba(255,255,255,0.88)", fontFamily: FONT, fontSize: 13, fontWeight: "600" }}
+            style={{ color: "#FFFFFF", fontFamily: FONT, fontSize: 13, fontWeight: "600" }}
           >
             {salesTitle(day)}
           </Text>
@@ -93,8 +93,12 @@ export function RedPanel({ day, target, hour, top, openTarget, pickDay, backToTo
                 paddingHorizontal: 9,
                 paddingVertical: 2,
                 backgroundColor: lastWeek.up ? color.white : C(YELLOW),
+                flexDirection: "row",
+                alignItems: "center",
+                gap: 4,
               }}
             >
+              <Icon g={lastWeek.arrow} size={9} color={lastWeek.up ? color.brand : C(DARK_RED)} />
               <Text
                 style={{
                   color: lastWeek.up ? color.brand : C(DARK_RED),
@@ -103,14 +107,14 @@ export function RedPanel({ day, target, hour, top, openTarget, pickDay, backToTo
                   fontWeight: "800",
                 }}
               >
-                {`${lastWeek.arrow} ${lastWeek.percent}% ທຽບອາທິດກ່ອນ`}
+                {`${lastWeek.percent}% ທຽບອາທິດກ່ອນ`}
               </Text>
             </View>
           ) : null}
           {goalLine !== null ? (
             <Text
               numberOfLines={1}
-              style={{ color: "rgba(255,255,255,0.88)", fontFamily: FONT, fontSize: 12.5, fontWeight: "600" }}
+              style={{ color: "#FFFFFF", fontFamily: FONT, fontSize: 12.5, fontWeight: "600" }}
             >
               {goalLine}
             </Text>
@@ -143,15 +147,10 @@ export function RedPanel({ day, target, hour, top, openTarget, pickDay, backToTo
 
       {strip ? <WeekStrip days={strip} onPick={pickDay} /> : null}
       {backToTodayShown(day) ? (
-        <Pressable
-          role="button"
-          aria-label="ກັບໄປມື້ນີ້"
-          onPress={backToToday}
-          hitSlop={8}
-          style={{ alignSelf: "center" }}
-        >
-          <Text style={{ color: C(MINT), fontFamily: FONT, fontSize: 13, fontWeight: "700" }}>‹ ກັບໄປມື້ນີ້</Text>
-        </Pressable>
+        <Tap label="ກັບໄປມື້ນີ້" onPress={backToToday} bleed={{ x: 10, y: 12 }} style={{ alignSelf: "center" }}>
+          <Icon g="‹" size={16} color={C(MINT)} weight={2.6} />
+          <Text style={{ color: C(MINT), fontFamily: FONT, fontSize: 13, fontWeight: "700" }}>ກັບໄປມື້ນີ້</Text>
+        </Tap>
       ) : null}
     </View>
   );
@@ -183,17 +182,28 @@ function TopAlert({ top, onPress }: { top: Alert; onPress: () => void }) {
           justifyContent: "center",
         }}
       >
-        <Text style={{ color: C(DARK_RED), fontFamily: FONT, fontWeight: "800", fontSize: 14 }}>!</Text>
+        <Icon g="!" size={16} color={C(DARK_RED)} weight={3} />
       </View>
-      <Text
+      <CodeText
+        text={s(top.title)}
         numberOfLines={2}
         style={{ flex: 1, color: color.white, fontFamily: FONT, fontSize: 13, fontWeight: "600" }}
-      >
-        {s(top.title)}
-      </Text>
-      <Text style={{ color: "rgba(255,255,255,0.85)", fontFamily: FONT, fontSize: 12.5, fontWeight: "700" }}>
-        {topAlertTail(top)}
-      </Text>
+      />
+      <TailText text={topAlertTail(top)} />
     </Pressable>
+  );
+}
+
+/** The top alert's tail: its time, then the chevron drawn as an icon. */
+function TailText({ text }: { text: string }) {
+  const time = text.replace(/\s*›$/u, "");
+  const tint = "#FFFFFF";
+  return (
+    <View style={{ flexDirection: "row", alignItems: "center", gap: 4 }}>
+      {time ? (
+        <Text style={{ color: tint, fontFamily: FONT, fontSize: 12.5, fontWeight: "700" }}>{time}</Text>
+      ) : null}
+      <Icon g="›" size={16} color={tint} weight={2.6} />
+    </View>
   );
 }

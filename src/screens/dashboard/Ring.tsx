@@ -51,7 +51,6 @@ export function Ring({ value, onPress }: { value: number; onPress: () => void })
       role="button"
       aria-label={set ? `ເປົ້າ ${percent}%` : "ຕັ້ງເປົ້າຂາຍ"}
       onPress={onPress}
-      hitSlop={6}
       style={({ pressed }) => ({ width: SIZE, height: SIZE, opacity: pressed ? 0.8 : 1 })}
     >
       <View
@@ -81,7 +80,7 @@ export function Ring({ value, onPress }: { value: number; onPress: () => void })
         >
           {set ? `${percent}%` : "+"}
         </Text>
-        <Text style={{ color: "rgba(255,255,255,0.85)", fontFamily: FONT, fontSize: 11, fontWeight: "600" }}>
+        <Text style={{ color: "#FFFFFF", fontFamily: FONT, fontSize: 11, fontWeight: "600" }}>
           {set ? "ຂອງເປົ້າ" : "ຕັ້ງເປົ້າ"}
         </Text>
       </View>

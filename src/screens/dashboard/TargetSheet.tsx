@@ -58,7 +58,9 @@ export function TargetSheet({ open, close, target, onChanged }: TargetSheetProps
         }}
       />
       {error ? (
-        <Text style={{ color: color.brand, fontFamily: FONT, fontSize: 13, fontWeight: "700", marginTop: 6 }}>
+        <Text
+          style={{ color: color.brandInk, fontFamily: FONT, fontSize: 13, fontWeight: "700", marginTop: 6 }}
+        >
           {error}
         </Text>
       ) : null}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDemo } from "../../host";
 import { double } from "../../test/host-double";
@@ -79,8 +79,11 @@ describe("the sales day", () => {
     expect(await screen.findByText("3,000,000 ₭")).toBeTruthy();
     expect(screen.getByText("ຄາດ ~7.5M ຮອດປິດຮ້ານ ✓")).toBeTruthy();
     expect(screen.getByRole("button", { name: "ເປົ້າ 43%" })).toBeTruthy();
-    expect(screen.getByText("▲ 50% ທຽບອາທິດກ່ອນ")).toBeTruthy();
-    expect(screen.getByText("ສະບາຍດີຕອນສວາຍ, ສົມໃຈ · ອັບເດດ 11:58")).toBeTruthy();
+    expect(screen.getByText("50% ທຽບອາທິດກ່ອນ")).toBeTruthy();
+    expect(screen.getByTestId("icon ▲")).toBeTruthy();
+    // the time is drawn apart so that a long name shortens before it
+    expect(screen.getByText("ສະບາຍດີຕອນສວາຍ, ສົມໃຈ")).toBeTruthy();
+    expect(screen.getByText("· ອັບເດດ 11:58")).toBeTruthy();
     expect(screen.getByText("ຂາຍດີສຸດ 10:00–11:00 · 1M ₭ · ບິນສະເລ່ຍ 0 ₭")).toBeTruthy();
     expect(screen.getByRole("button", { name: "ອອນລາຍ ແກ້ວ" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "ລູກໜີ້ 2M ເກີນ 500K" })).toBeTruthy();
@@ -243,8 +246,9 @@ describe("the bell and the top alert", () => {
     const { harness } = renderScreen(Today);
     expect(await screen.findByRole("button", { name: "ເຕືອນ 1" })).toBeTruthy();
     expect(harness.badges).toEqual([1]);
-    expect(screen.getByRole("button", { name: "ຍົກເລີກບິນ INV-0070" })).toBeTruthy();
-    expect(screen.getByText("10:15  ›", { normalizer: (t) => t })).toBeTruthy();
+    const top = screen.getByRole("button", { name: "ຍົກເລີກບິນ INV-0070" });
+    expect(within(top).getByText("10:15")).toBeTruthy();
+    expect(within(top).getByTestId("icon ›")).toBeTruthy();
   });
 
   it("a failed alerts request changes nothing", async () => {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from "react";
 import { useNav } from "../../app/nav";
 import { app } from "../../host";
 import { useToday } from "../../host/reads/today";
-import { Failure, Loading, laoDay, OfflineNote, Page, s } from "../../ui";
+import { Failure, Loading, laoDay, Page, s } from "../../ui";
 import { useRefocus } from "../customers/useRefocus";
 import { Bell } from "./Bell";
 import { Online } from "./Online";
@@ -58,6 +58,8 @@ export function Today() {
     <Page
       title={s(nav.company.name) || "LUMO"}
       sub={subLine(hour, name, day ? day.asOf : null)}
+      keepSubEnd
+      offline={!!day && dayLoad.offline}
       reload={refresh}
       refreshing={!!day && dayLoad.loading}
       right={right}
@@ -83,7 +85,6 @@ export function Today() {
         )
       ) : (
         <>
-          <OfflineNote on={dayLoad.offline} />
           {hourlyShown(day) ? <HourlyCard day={day} hours={day.hours} hour={hour} /> : null}
           <StaffCard day={day} />
           {day.topProducts.length > 0 ? <TopProductsCard products={day.topProducts} /> : null}

@@ -82,7 +82,7 @@ export function StaffCard({ day }: { day: Day }) {
                     justifyContent: "center",
                   }}
                 >
-                  <Text style={{ color: color.brand, fontFamily: FONT, fontWeight: "800", fontSize: 15 }}>
+                  <Text style={{ color: color.brandInk, fontFamily: FONT, fontWeight: "800", fontSize: 15 }}>
                     {initial(s(member.name)) || "?"}
                   </Text>
                 </View>
@@ -98,7 +98,7 @@ export function StaffCard({ day }: { day: Day }) {
                     {line.cancels ? (
                       <>
                         {" · "}
-                        <Text style={{ color: color.brand, fontWeight: "800" }}>{line.cancels}</Text>
+                        <Text style={{ color: color.brandInk, fontWeight: "800" }}>{line.cancels}</Text>
                       </>
                     ) : null}
                   </Text>
@@ -132,7 +132,7 @@ export function TopProductsCard({ products }: { products: TopProduct[] }) {
                 fontFamily: FONT,
                 width: 18,
                 fontSize: 14,
-                color: i === 0 ? color.brand : color.muted,
+                color: i === 0 ? color.brandInk : color.muted,
               }}
             >
               {i + 1}
@@ -161,6 +161,7 @@ export function TopProductsCard({ products }: { products: TopProduct[] }) {
           </View>
           <View style={{ marginLeft: 28 }}>
             <Progress
+              label={s(product.name)}
               value={n(product.amount) / largest}
               h={4}
               fg={i === 0 ? color.brand : C("#F6C9D2")}

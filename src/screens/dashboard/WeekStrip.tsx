@@ -5,12 +5,13 @@ import type { StripDay } from "./today-logic";
 
 export function WeekStrip({ days, onPick }: { days: StripDay[]; onPick: (date: string) => void }) {
   return (
-    <View style={{ flexDirection: "row", gap: 4 }}>
+    // a little wider than the panel's padding, so seven days each get a 44-wide tap
+    <View style={{ flexDirection: "row", gap: 2, marginHorizontal: -6 }}>
       {days.map((d) => (
         <Pressable
           key={d.date}
           role="button"
-          aria-selected={d.selected}
+          aria-pressed={d.selected}
           aria-label={`${dayLabel(d.date)} ${compact(d.sales)}`}
           onPress={() => onPick(d.date)}
           style={({ pressed }) => ({

@@ -1,7 +1,7 @@
 // A credit note: a quantity to return per line, and whether the goods go back to stock.
 import { useState } from "react";
 import { Pressable, Text, View } from "react-native";
-import { Btn, color, Field, FONT, list, rec, Sheet, s, toast } from "../../ui";
+import { Btn, color, Field, FONT, Icon, list, rec, Sheet, s, toast } from "../../ui";
 import { resultOf } from "./sheet-result";
 import { fieldNum, num, parseAmount } from "./status";
 import type { Write } from "./write";
@@ -71,9 +71,7 @@ export function CreditNoteSheet({
             justifyContent: "center",
           }}
         >
-          {returnStock ? (
-            <Text style={{ color: color.white, fontSize: 14, fontWeight: "800" }}>✓</Text>
-          ) : null}
+          {returnStock ? <Icon g="✓" size={16} color={color.white} weight={3} /> : null}
         </View>
         <Text style={{ color: color.ink, fontFamily: FONT, fontSize: 14.5 }}>ຮັບສິນຄ້າຄືນເຂົ້າ stock</Text>
       </Pressable>

@@ -6,6 +6,8 @@ import {
   color,
   Divider,
   FONT,
+  Icon,
+  IconText,
   list,
   money,
   mono,
@@ -26,9 +28,10 @@ export function BalanceBox({ d }: { d: Rec }) {
   if (isPaidUp(d.remaining)) {
     return (
       <View style={{ backgroundColor: tone.green.bg, borderRadius: 12, padding: 12, marginTop: 6 }}>
-        <Text style={{ color: tone.green.fg, fontFamily: FONT, fontSize: 14.5, fontWeight: "800" }}>
-          ✓ ຮັບເງິນຄົບແລ້ວ
-        </Text>
+        <IconText
+          text="✓ ຮັບເງິນຄົບແລ້ວ"
+          style={{ color: tone.green.fg, fontFamily: FONT, fontSize: 14.5, fontWeight: "800" }}
+        />
       </View>
     );
   }
@@ -39,14 +42,14 @@ export function BalanceBox({ d }: { d: Rec }) {
         <Text style={{ flex: 1, color: color.ink, fontFamily: FONT, fontSize: 14.5, fontWeight: "800" }}>
           ຄ້າງຮັບ
         </Text>
-        <Text style={{ color: color.brand, fontFamily: FONT, fontSize: 17, ...mono }}>
+        <Text style={{ color: color.brandInk, fontFamily: FONT, fontSize: 17, ...mono }}>
           {money(d.remaining, s(d.currency) || "LAK")}
         </Text>
       </View>
       {due ? (
         <Text
           style={{
-            color: due.overdue ? color.brand : color.muted,
+            color: due.overdue ? color.brandInk : color.muted,
             fontFamily: FONT,
             fontSize: 13,
             fontWeight: due.overdue ? "700" : "400",
@@ -130,14 +133,16 @@ export function EtaxCard({ d, manage }: { d: Rec; manage: () => void }) {
         <InfoRow label="ເລກ eTax" value={s(etax.number)} />
         <InfoRow label="ເວລາອອກ" value={s(etax.issueTime)} />
         <InfoRow label="ລະຫັດກວດ" value={s(etax.checkCode)} />
-        <InfoRow label="ເຫດຜົນ" value={s(etax.reason)} valueColor={color.brand} />
+        <InfoRow label="ເຫດຜົນ" value={s(etax.reason)} valueColor={color.brandInk} />
       </View>
       {s(etax.error) ? (
         <View
           style={{ flexDirection: "row", gap: 8, backgroundColor: color.tint, borderRadius: 10, padding: 10 }}
         >
-          <Text style={{ color: color.brand, fontFamily: FONT, fontWeight: "800" }}>!</Text>
-          <Text style={{ flex: 1, color: color.brand, fontFamily: FONT, fontSize: 13 }}>{s(etax.error)}</Text>
+          <Icon g="!" size={16} color={color.brandInk} weight={2.8} />
+          <Text style={{ flex: 1, color: color.brandInk, fontFamily: FONT, fontSize: 13 }}>
+            {s(etax.error)}
+          </Text>
         </View>
       ) : null}
       {state === "NOT_SUBMITTED" ? (
@@ -190,7 +195,7 @@ export function CustomerBlock({ customer, open }: { customer: Rec; open: () => v
             >{`TIN ${s(customer.taxId)}`}</Text>
           ) : null}
         </View>
-        <Text style={{ color: color.muted, fontSize: 20 }}>›</Text>
+        <Icon g="›" size={18} color={color.muted} />
       </Pressable>
       {phone ? (
         <Pressable

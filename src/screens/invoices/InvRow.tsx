@@ -1,6 +1,6 @@
 // One row of the invoice list.
 import { Pressable, Text, View } from "react-native";
-import { color, FONT, money, mono, s, toneOf } from "../../ui";
+import { color, FONT, IconText, money, mono, s, toneOf } from "../../ui";
 import type { InvoiceRow } from "./invoice-api";
 import { badgeOf, customerName, laoTime, stateLook } from "./status";
 
@@ -49,15 +49,21 @@ export function InvRow({ row, onPress }: { row: InvoiceRow; onPress: () => void 
         >
           {name}
         </Text>
-        <Text
-          numberOfLines={1}
-          style={{ color: color.muted, fontFamily: FONT, fontSize: 12.5, marginTop: 1 }}
-        >
-          {number}
+        <View style={{ flexDirection: "row", alignItems: "center", marginTop: 1 }}>
+          <Text
+            numberOfLines={1}
+            style={{ color: color.muted, fontFamily: FONT, fontSize: 12.5, flexShrink: 1 }}
+          >
+            {number}
+          </Text>
           {MARKED.has(state) ? (
-            <Text style={{ color: toneOf(look.tone).fg, fontWeight: "800" }}>{` · ${look.marker}`}</Text>
+            <IconText
+              text={` · ${look.marker}`}
+              numberOfLines={1}
+              style={{ color: toneOf(look.tone).fg, fontFamily: FONT, fontSize: 12.5, fontWeight: "800" }}
+            />
           ) : null}
-        </Text>
+        </View>
       </View>
       <View style={{ alignItems: "flex-end" }}>
         <Text

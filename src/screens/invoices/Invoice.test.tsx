@@ -212,7 +212,8 @@ describe("the detail", SLOW, () => {
   });
 
   it.each([
-    [0.009, "✓ ຮັບເງິນຄົບແລ້ວ"],
+    // the tick is drawn as an icon beside the words
+    [0.009, "ຮັບເງິນຄົບແລ້ວ"],
     [0.01, "ຄ້າງຮັບ"],
   ])("a balance of %s shows %s", async (remaining, text) => {
     await open({ remaining });

@@ -1,6 +1,6 @@
 // Small building blocks of the invoice screens.
 import { Pressable, Text, View } from "react-native";
-import { C, color, Divider, FONT, Glyph, mono, type ToneName, toneOf } from "../../ui";
+import { C, color, Divider, FONT, Glyph, Icon, IconText, mono, type ToneName, toneOf } from "../../ui";
 
 export function InfoRow({ label, value, valueColor }: { label: string; value: string; valueColor?: string }) {
   if (!value) return null;
@@ -50,7 +50,7 @@ export function TotalLine({
       </Text>
       <Text
         style={{
-          color: strong ? color.brand : color.ink,
+          color: strong ? color.brandInk : color.ink,
           fontFamily: FONT,
           fontSize: strong ? 21 : 14,
           ...mono,
@@ -111,9 +111,11 @@ export function ToneBtn({
         opacity: pressed ? 0.8 : 1,
       })}
     >
-      <Text numberOfLines={1} style={{ color: fg, fontFamily: FONT, fontSize: 15, fontWeight: "800" }}>
-        {title}
-      </Text>
+      <IconText
+        text={title}
+        numberOfLines={1}
+        style={{ color: fg, fontFamily: FONT, fontSize: 15, fontWeight: "800" }}
+      />
     </Pressable>
   );
 }
@@ -142,7 +144,7 @@ export function IconBtn({ text, label, onPress }: { text: string; label: string;
 export function ErrorText({ text }: { text: string }) {
   if (!text) return null;
   return (
-    <Text role="alert" style={{ color: color.brand, fontFamily: FONT, fontSize: 12.5, fontWeight: "700" }}>
+    <Text role="alert" style={{ color: color.brandInk, fontFamily: FONT, fontSize: 12.5, fontWeight: "700" }}>
       {text}
     </Text>
   );
@@ -178,7 +180,7 @@ export function MenuRow({
       <View style={{ flex: 1 }}>
         <Text
           style={{
-            color: t === "red" ? color.brand : color.ink,
+            color: t === "red" ? color.brandInk : color.ink,
             fontFamily: FONT,
             fontSize: 15,
             fontWeight: "700",
@@ -188,7 +190,7 @@ export function MenuRow({
         </Text>
         <Text style={{ color: color.muted, fontFamily: FONT, fontSize: 12.5 }}>{sub}</Text>
       </View>
-      <Text style={{ color: color.muted, fontSize: 18 }}>›</Text>
+      <Icon g="›" size={18} color={color.muted} />
     </Pressable>
   );
 }

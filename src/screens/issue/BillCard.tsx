@@ -1,7 +1,7 @@
 // The customer and the lines.
 import { Fragment } from "react";
 import { Pressable, Text, View } from "react-native";
-import { C, Card, color, Divider, FONT, s, tone } from "../../ui";
+import { C, Card, color, Divider, FONT, Icon, s, Tap, tone } from "../../ui";
 import { DashedButton } from "./DashedButton";
 import type { Draft } from "./draft";
 import { IssueAvatar } from "./IssueAvatar";
@@ -45,11 +45,20 @@ export function BillCard({
           {`ລາຍການ${lines.length > 0 ? ` · ${lines.length}` : ""}`}
         </Text>
         {lines.length > 0 ? (
-          <Pressable role="button" aria-label="＋ ເພີ່ມ" hitSlop={8} onPress={onAdd}>
-            <Text style={{ fontFamily: FONT, fontSize: 14, fontWeight: "700", color: color.brand }}>
-              ＋ ເພີ່ມ
+          <Tap label="＋ ເພີ່ມ" onPress={onAdd} bleed={{ x: 8, y: 11 }}>
+            <Icon g="＋" size={16} color={color.brandInk} weight={2.6} />
+            <Text
+              style={{
+                fontFamily: FONT,
+                fontSize: 14,
+                fontWeight: "700",
+                color: color.brandInk,
+                marginLeft: 3,
+              }}
+            >
+              ເພີ່ມ
             </Text>
-          </Pressable>
+          </Tap>
         ) : null}
       </View>
       {lines.length === 0 ? (

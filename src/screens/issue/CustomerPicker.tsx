@@ -47,7 +47,7 @@ function CustomerLine({ customer, onPress }: { customer: CustomerRow; onPress: (
         </Text>
       </View>
       {owed > 0 ? (
-        <Text style={{ fontFamily: FONT, fontSize: 13, fontWeight: "700", color: color.brand }}>
+        <Text style={{ fontFamily: FONT, fontSize: 13, fontWeight: "700", color: color.brandInk }}>
           ຄ້າງ {compact(owed)}
         </Text>
       ) : null}

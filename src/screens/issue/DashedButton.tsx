@@ -1,6 +1,6 @@
 // The dashed button of the bill card: "choose a customer", "add a product".
 import { Pressable, type StyleProp, Text, type ViewStyle } from "react-native";
-import { C, color, FONT } from "../../ui";
+import { C, color, FONT, Icon } from "../../ui";
 
 /** A dashed button with a plus: "choose a customer", "add a product". */
 export function DashedButton({
@@ -35,8 +35,10 @@ export function DashedButton({
         style,
       ]}
     >
-      <Text style={{ color: color.brand, fontSize: 18, fontWeight: "800" }}>＋</Text>
-      <Text style={{ color: color.brand, fontFamily: FONT, fontSize: 15, fontWeight: "700" }}>{title}</Text>
+      <Icon g="＋" size={18} color={color.brandInk} weight={2.6} />
+      <Text style={{ color: color.brandInk, fontFamily: FONT, fontSize: 15, fontWeight: "700" }}>
+        {title}
+      </Text>
     </Pressable>
   );
 }

@@ -16,7 +16,7 @@ export function IssueAvatar({ name, size = 36 }: { name: unknown; size?: number 
         justifyContent: "center",
       }}
     >
-      <Text style={{ color: color.brand, fontFamily: FONT, fontWeight: "800", fontSize: size * 0.42 }}>
+      <Text style={{ color: color.brandInk, fontFamily: FONT, fontWeight: "800", fontSize: size * 0.42 }}>
         {letter}
       </Text>
     </View>

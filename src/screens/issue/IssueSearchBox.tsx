@@ -1,5 +1,4 @@
-import { Pressable, Text, TextInput, View } from "react-native";
-import { C, color, FONT } from "../../ui";
+import { C, color, SearchPill } from "../../ui";
 
 /** Reports every keystroke at once; the paged search does the waiting. */
 export function IssueSearchBox({
@@ -14,35 +13,13 @@ export function IssueSearchBox({
   autoFocus?: boolean;
 }) {
   return (
-    <View
-      style={{
-        flex: 1,
-        flexDirection: "row",
-        alignItems: "center",
-        gap: 8,
-        backgroundColor: C("#F7F8FA"),
-        borderWidth: 1,
-        borderColor: color.line,
-        borderRadius: 22,
-        paddingHorizontal: 14,
-        minHeight: 44,
-      }}
-    >
-      <Text style={{ color: color.muted, fontSize: 17 }}>⌕</Text>
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        placeholder={hint}
-        placeholderTextColor={C("#9AA1AB")}
-        returnKeyType="search"
-        autoFocus={autoFocus}
-        style={{ flex: 1, color: color.ink, fontFamily: FONT, fontSize: 15, minHeight: 42 }}
-      />
-      {value ? (
-        <Pressable role="button" aria-label="ລ້າງ" hitSlop={8} onPress={() => onChange("")}>
-          <Text style={{ color: color.muted, fontSize: 15 }}>✕</Text>
-        </Pressable>
-      ) : null}
-    </View>
+    <SearchPill
+      value={value}
+      onChangeText={onChange}
+      hint={hint}
+      autoFocus={autoFocus}
+      height={44}
+      frame={{ flex: 1, backgroundColor: C("#F7F8FA"), borderColor: color.line, borderRadius: 22 }}
+    />
   );
 }

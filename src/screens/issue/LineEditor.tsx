@@ -1,6 +1,6 @@
 // Quantity, price and discount of one line, or its removal.
 import { Pressable, Text, TextInput, View } from "react-native";
-import { Btn, C, color, Field, FieldError, FONT, n, num, Sheet, s } from "../../ui";
+import { Btn, C, color, Field, FieldError, FONT, Icon, n, num, Sheet, s } from "../../ui";
 import type { DraftLine } from "./draft";
 import { editorMinus, editorPlus, type LineMessages, type LineTexts } from "./edit";
 
@@ -100,7 +100,7 @@ function Round({ glyph, label, onPress }: { glyph: string; label: string; onPres
         justifyContent: "center",
       })}
     >
-      <Text style={{ color: color.brand, fontSize: 24, fontWeight: "800" }}>{glyph}</Text>
+      <Icon g={glyph} size={24} color={color.brandInk} weight={2.6} />
     </Pressable>
   );
 }

@@ -1,6 +1,6 @@
 import { memo } from "react";
 import { Pressable, Text, View } from "react-native";
-import { C, color, FONT, mono, n, num, s, tone } from "../../ui";
+import { C, color, FONT, Icon, mono, n, num, s, tone } from "../../ui";
 import { type DraftLine, lineTotal } from "./draft";
 
 /** The warnings under a line, in order. */
@@ -52,7 +52,7 @@ export const LineRow = memo(function LineRow({
           role="button"
           aria-label={`${s(line.name)} ແກ້ລາຄາ / ລຶບ`}
           onPress={() => onEdit(i)}
-          style={{ flex: 1 }}
+          style={{ flex: 1, minHeight: 44, justifyContent: "center", marginVertical: -9 }}
         >
           <Text
             numberOfLines={2}
@@ -73,7 +73,10 @@ export const LineRow = memo(function LineRow({
           style={({ pressed }) => ({
             flex: 1,
             paddingHorizontal: 10,
-            paddingVertical: 6,
+            minHeight: 44,
+            flexDirection: "row",
+            alignItems: "center",
+            gap: 6,
             borderRadius: 10,
             backgroundColor: priced ? C("#F3F4F6") : tone.amber.bg,
             opacity: pressed ? 0.7 : 1,
@@ -84,8 +87,9 @@ export const LineRow = memo(function LineRow({
             numberOfLines={1}
             style={{ fontFamily: FONT, fontSize: 13, color: priced ? color.ink : tone.amber.fg }}
           >
-            {`${num(line.price)} / ${s(line.unit)}  ✎`}
+            {`${num(line.price)} / ${s(line.unit)}`}
           </Text>
+          <Icon g="✎" size={13} color={priced ? color.ink : tone.amber.fg} />
         </Pressable>
         <View
           style={{
@@ -140,18 +144,15 @@ function Step({
       role="button"
       aria-label={label}
       onPress={onPress}
-      hitSlop={4}
       style={({ pressed }) => ({
-        width: 38,
-        height: 36,
+        width: 44,
+        height: 44,
         alignItems: "center",
         justifyContent: "center",
         opacity: pressed ? 0.6 : 1,
       })}
     >
-      <Text style={{ fontSize: 20, fontWeight: "700", color: off ? C("#C4C9D0") : color.brand }}>
-        {glyph}
-      </Text>
+      <Icon g={glyph} size={19} color={off ? C("#C4C9D0") : color.brandInk} weight={2.6} />
     </Pressable>
   );
 }

@@ -231,7 +231,8 @@ function DocLine() {
           paddingHorizontal: 8,
           paddingVertical: 2,
           borderRadius: 8,
-          backgroundColor: "rgba(255,255,255,0.2)",
+          // a darkening wash: white on a whitened red reads at 4:1 only
+          backgroundColor: "rgba(0,0,0,0.2)",
         }}
       >
         <Text style={{ color: color.white, fontFamily: FONT, fontSize: 12, fontWeight: "700" }}>

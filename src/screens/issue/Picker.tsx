@@ -66,7 +66,7 @@ function Note({ text, brand = false }: { text: string; brand?: boolean }) {
         paddingVertical: 28,
         fontFamily: FONT,
         fontSize: 14,
-        color: brand ? color.brand : color.muted,
+        color: brand ? color.brandInk : color.muted,
       }}
     >
       {text}

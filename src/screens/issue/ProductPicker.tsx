@@ -1,6 +1,6 @@
 import { Text, View } from "react-native";
 import { type ProductRow, productSearch } from "../../host/reads/products";
-import { color, FONT, money, mono, n, num, PressRow, s } from "../../ui";
+import { color, FONT, Icon, money, mono, n, num, PressRow, s } from "../../ui";
 import { countInBill, type DraftLine } from "./draft";
 import { Picker } from "./Picker";
 
@@ -83,9 +83,13 @@ function ProductLine({
           justifyContent: "center",
         }}
       >
-        <Text style={{ color: color.white, fontFamily: FONT, fontWeight: "800", fontSize: 13 }}>
-          {count > 0 ? num(count) : "＋"}
-        </Text>
+        {count > 0 ? (
+          <Text style={{ color: color.white, fontFamily: FONT, fontWeight: "800", fontSize: 13 }}>
+            {num(count)}
+          </Text>
+        ) : (
+          <Icon g="＋" size={16} color={color.white} weight={2.8} />
+        )}
       </View>
     </PressRow>
   );

@@ -1,13 +1,18 @@
 import { memo } from "react";
 import { Pressable, Text, View } from "react-native";
 import type { ProductRow } from "../../host/reads/products";
-import { color, FONT, money, mono, n, num, s, shadow, tileColor } from "../../ui";
+import { C, color, FONT, money, mono, n, num, s, shadow, tileColor } from "../../ui";
 import { stockLine } from "./ProductPicker";
 
 /** The tile's letter colour: by id, by name when there is no id. */
 export function tileHue(product: ProductRow): string {
   const key = s(product.id) || s(product.name);
   return tileColor(key) || color.brand;
+}
+
+/** The letter on its faint wash: the dark palette's lighter counterpart of the hue. */
+function letterInk(hue: string): string {
+  return hue === color.brand ? color.brandInk : C(hue);
 }
 
 export function tileLabel(product: ProductRow, count: number): string {
@@ -60,7 +65,9 @@ export const ProductTile = memo(function ProductTile({
             justifyContent: "center",
           }}
         >
-          <Text style={{ color: hue, fontFamily: FONT, fontWeight: "800", fontSize: 20 }}>{letter}</Text>
+          <Text style={{ color: letterInk(hue), fontFamily: FONT, fontWeight: "800", fontSize: 20 }}>
+            {letter}
+          </Text>
         </View>
         {inBill ? (
           <View

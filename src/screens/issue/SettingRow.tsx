@@ -1,5 +1,5 @@
 import { Text, View } from "react-native";
-import { C, color, FONT, PressRow, type ToneName, tone } from "../../ui";
+import { C, color, FONT, Icon, PressRow, type ToneName, tone } from "../../ui";
 
 export function SettingRow({
   glyph,
@@ -31,7 +31,7 @@ export function SettingRow({
           justifyContent: "center",
         }}
       >
-        <Text style={{ color: shade.fg, fontSize: 17, fontWeight: "800" }}>{glyph}</Text>
+        <Icon g={glyph} size={18} color={shade.fg} weight={2.5} />
       </View>
       <View style={{ flex: 1 }}>
         <Text style={{ fontFamily: FONT, fontSize: 12, color: color.muted }}>{label}</Text>
@@ -50,7 +50,7 @@ export function SettingRow({
           </Text>
         ) : null}
       </View>
-      <Text style={{ color: color.muted, fontSize: 20 }}>›</Text>
+      <Icon g="›" size={20} color={color.muted} />
     </PressRow>
   );
 }

@@ -1,7 +1,7 @@
 // The floating bar: total, optional breakdown, and the two submit buttons.
 import { Pressable, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { Btn, color, FONT, money, mono, num, shadow } from "../../ui";
+import { Btn, color, FONT, Icon, money, mono, num, shadow } from "../../ui";
 import type { Draft, Totals } from "./draft";
 
 export function TotalsBar({
@@ -56,14 +56,17 @@ export function TotalsBar({
       ) : null}
       <View style={{ flexDirection: "row", alignItems: "center", gap: 10 }}>
         <Pressable role="button" aria-label="ລາຍລະອຽດຍອດ" onPress={onToggle} style={{ flex: 1 }}>
-          <Text style={{ fontFamily: FONT, fontSize: 12, color: color.muted }}>
-            {`ຍອດລວມ · ${draft.lines.length} ລາຍການ  ${expanded ? "▾" : "▴"}`}
-          </Text>
+          <View style={{ flexDirection: "row", alignItems: "center", gap: 4 }}>
+            <Text style={{ fontFamily: FONT, fontSize: 12, color: color.muted }}>
+              {`ຍອດລວມ · ${draft.lines.length} ລາຍການ`}
+            </Text>
+            <Icon g={expanded ? "▾" : "▴"} size={14} color={color.muted} />
+          </View>
           <Text
             numberOfLines={1}
             adjustsFontSizeToFit
             minimumFontScale={0.6}
-            style={{ ...mono, fontFamily: FONT, fontSize: 24, color: color.brand }}
+            style={{ ...mono, fontFamily: FONT, fontSize: 24, color: color.brandInk }}
           >
             {money(totals.total)}
           </Text>

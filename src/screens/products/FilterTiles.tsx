@@ -5,7 +5,7 @@ import type { Counts, Filter } from "./product-api";
 const TILES: { key: Filter; label: string; count: string }[] = [
   { key: "all", label: "ທັງໝົດ", count: color.ink },
   { key: "low", label: "ໃກ້ໝົດ", count: tone.amber.fg },
-  { key: "out", label: "ໝົດແລ້ວ", count: color.brand },
+  { key: "out", label: "ໝົດແລ້ວ", count: color.brandInk },
 ];
 
 // translucent over the red header, yet opaque enough for the counts' contrast in both palettes

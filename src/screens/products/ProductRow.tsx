@@ -28,7 +28,13 @@ export function ProductRow({ row, onPress }: { row: ProductRowRecord; onPress: (
       {level ? (
         <View style={{ flexDirection: "row", alignItems: "center", gap: 10 }}>
           <View style={{ flex: 1 }}>
-            <Progress value={level.fill} fg={tone[level.tone].fg} bg={tone.grey.bg} h={5} />
+            <Progress
+              label={s(row.name)}
+              value={level.fill}
+              fg={tone[level.tone].fg}
+              bg={tone.grey.bg}
+              h={5}
+            />
           </View>
           <Text
             style={{

@@ -1,5 +1,5 @@
-import { Pressable, Text } from "react-native";
-import { FONT, type ToneName, tone } from "../../ui";
+import { Pressable } from "react-native";
+import { FONT, IconText, type ToneName, tone } from "../../ui";
 
 /** A tonal button on the tint of any tone (the kit's tonal one is brand-red only). */
 export function TintButton({
@@ -29,12 +29,11 @@ export function TintButton({
         opacity: pressed ? 0.82 : 1,
       })}
     >
-      <Text
+      <IconText
+        text={title}
         numberOfLines={1}
         style={{ color: tone[t].fg, fontFamily: FONT, fontWeight: "700", fontSize: small ? 13.5 : 16 }}
-      >
-        {title}
-      </Text>
+      />
     </Pressable>
   );
 }

@@ -37,7 +37,7 @@ export function WarehousePick({
             >
               <Text
                 style={{
-                  color: on ? color.brand : color.ink,
+                  color: on ? color.brandInk : color.ink,
                   fontFamily: FONT,
                   fontSize: 13.5,
                   fontWeight: on ? "700" : "500",

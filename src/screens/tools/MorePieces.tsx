@@ -1,6 +1,6 @@
 // Pieces of the More menu: the shortcut tile, the menu row, the header panel.
 import { Pressable, Text, View } from "react-native";
-import { Card, color, FONT, Glyph, mono, Pill, PressRow, type ToneName, tone } from "../../ui";
+import { Card, color, FONT, Glyph, Icon, mono, Pill, PressRow, type ToneName, tone } from "../../ui";
 import { tileBadge } from "./more-logic";
 
 export function Tile({
@@ -81,7 +81,7 @@ export function MoreRow({ glyph, t = "grey", title, sub, badge, danger = false, 
             fontFamily: FONT,
             fontWeight: "700",
             fontSize: 15,
-            color: danger ? color.brand : color.ink,
+            color: danger ? color.brandInk : color.ink,
           }}
         >
           {title}
@@ -93,7 +93,7 @@ export function MoreRow({ glyph, t = "grey", title, sub, badge, danger = false, 
         ) : null}
       </View>
       {badge ? <Pill label={badge.label} t={badge.t} /> : null}
-      {danger ? null : <Text style={{ fontFamily: FONT, fontSize: 20, color: color.muted }}>›</Text>}
+      {danger ? null : <Icon g="›" size={18} color={color.muted} />}
     </PressRow>
   );
 }

@@ -2,7 +2,7 @@
 import { useEffect, useState } from "react";
 import { AppState, Pressable, Switch, Text, View } from "react-native";
 import { app, isDemo, type Rec } from "../../host";
-import { Btn, C, color, Divider, FONT, Gap, Loading, Segment, Sheet, toast } from "../../ui";
+import { Btn, C, color, Divider, FONT, Gap, Icon, Loading, Segment, Sheet, toast } from "../../ui";
 import { askBatteryExemption, askExactAlarms } from "./notify-prompts";
 
 export interface NotifySettingsProps {
@@ -92,7 +92,7 @@ function Warn({ text, onPress }: { text: string; onPress: () => void }) {
         <Text style={{ color: color.white, fontFamily: FONT, fontWeight: "800" }}>!</Text>
       </View>
       <Text style={{ flex: 1, fontFamily: FONT, fontSize: 13, color: color.warn }}>{text}</Text>
-      <Text style={{ fontFamily: FONT, fontSize: 18, color: color.warn }}>›</Text>
+      <Icon g="›" size={18} color={color.warn} />
     </Pressable>
   );
 }

@@ -43,7 +43,7 @@ export function RefusedSheet({
               <Text style={{ fontFamily: FONT, fontWeight: "700", color: color.ink }}>
                 {`${refusedTitle(write.path)} · ${date(laoDateOf(at))} ${laoTimeOf(at)}`}
               </Text>
-              <Text style={{ fontFamily: FONT, color: color.brand }}>{String(write.message ?? "")}</Text>
+              <Text style={{ fontFamily: FONT, color: color.brandInk }}>{String(write.message ?? "")}</Text>
               <View style={{ flexDirection: "row", gap: 10 }}>
                 <View style={{ flex: 1 }}>
                   <Btn small kind="tonal" title="ສົ່ງອີກຄັ້ງ" onPress={() => retry(key)} />

@@ -62,7 +62,7 @@ export function Reports() {
             </Text>
             <Line label="ຍອດຂາຍ" value={money(report.summary.sales)} />
             <Line label="ກ່ອນ VAT" value={money(report.summary.net)} />
-            <Line label="VAT" value={money(report.summary.vat)} fg={color.brand} />
+            <Line label="VAT" value={money(report.summary.vat)} fg={color.brandInk} />
             <Line label="ຮັບເງິນ" value={money(report.summary.received)} fg={color.ok} />
             <Line label="ຄ້າງຮັບ" value={money(report.summary.outstanding)} fg={color.warn} />
             <View style={{ flexDirection: "row", gap: 10, marginTop: 10 }}>

@@ -50,7 +50,7 @@ export function Vat() {
   const nextDisabled = vat ? vat.isCurrent : !(shown < currentMonth());
   const credit = (vat?.payable ?? 0) < 0;
   const payLabel = credit ? "VAT ເຄຣດິດ (ຍົກໄປເດືອນໜ້າ)" : "VAT ຕ້ອງຈ່າຍ";
-  const payColor = credit ? color.ok : color.brand;
+  const payColor = credit ? color.ok : color.brandInk;
   const openPortal = () => Linking.openURL(portal("/reports")).catch(() => toast.short("ບໍ່ພົບແອັບເປີດລິ້ງ"));
 
   return (

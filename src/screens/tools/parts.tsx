@@ -1,6 +1,6 @@
 // Pieces of the report screens: the month header, its round buttons, the value lines.
 import { Pressable, Text, View } from "react-native";
-import { C, color, FONT, mono } from "../../ui";
+import { C, color, FONT, Icon, mono } from "../../ui";
 
 export function RoundBtn({
   glyph,
@@ -30,9 +30,7 @@ export function RoundBtn({
         opacity: disabled ? 0.35 : 1,
       }}
     >
-      <Text style={{ color: color.white, fontSize: 24, fontWeight: "800", fontFamily: FONT, lineHeight: 28 }}>
-        {glyph}
-      </Text>
+      <Icon g={glyph} size={24} color={color.white} weight={2.6} />
     </Pressable>
   );
 }
