@@ -69,7 +69,7 @@ function Hero({
           </View>
           {todo > 0 ? <Pill label={`ຕ້ອງຈັດການ ${todo}`} t="red" /> : <Pill label="✓ ຄົບແລ້ວ" t="green" />}
         </View>
-        <Progress value={doneShare(counts)} fg={tone.green.fg} h={8} />
+        <Progress value={doneShare(counts)} fg={tone.green.fg} h={8} label="ເປັນໃບກຳກັບອາກອນແລ້ວ" />
         <View style={{ flexDirection: "row", gap: 8 }}>
           <Btn
             small
