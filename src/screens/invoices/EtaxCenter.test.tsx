@@ -32,7 +32,7 @@ const answerWith = (label: string) =>
 const selected = () =>
   screen
     .getAllByLabelText(/./)
-    .filter((b) => b.getAttribute("aria-selected") === "true")
+    .filter((b) => b.getAttribute("aria-pressed") === "true")
     .map((b) => b.getAttribute("aria-label"));
 
 describe("the e-tax centre", SLOW, () => {
