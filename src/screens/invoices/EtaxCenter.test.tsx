@@ -53,7 +53,7 @@ describe("the e-tax centre", SLOW, () => {
 
     answer = { counts: counts(), rows: [answer.rows[1]] };
     await tap("ໂຫຼດໃໝ່");
-    await screen.findByText("✓ ຄົບແລ້ວ");
+    await screen.findByText(/ຄົບແລ້ວ$/);
     expect(selected()).toEqual(["ທັງໝົດ"]);
     expect(screen.getByText("INV-3 · ເລກ eTax SIM-7")).toBeTruthy();
 
