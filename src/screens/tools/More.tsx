@@ -1,5 +1,5 @@
 // The "more" tab: who is signed in, counts of waiting work, the tools, settings and sign-out.
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { Linking, Text, View } from "react-native";
 import { useNav, useRoute } from "../../app/nav";
 import { app, escalate, isDemo, type Rec } from "../../host";
@@ -58,8 +58,12 @@ export function More() {
     );
   }, []);
 
+  // the navigation object changes with every profile it is given: the load must not follow it,
+  // or the profile it sets would start the next load
+  const navRef = useRef(nav);
+  navRef.current = nav;
   const load = useCallback(() => {
-    const current = nav;
+    const current = navRef.current;
     const steps = [
       readMe().then(({ user, company }) => {
         const shownUser = user ?? current.user;
@@ -85,7 +89,7 @@ export function More() {
       loadOwnPendingPayment(current.user, current.company).then(setPayment, () => {}),
     ];
     return Promise.allSettled(steps);
-  }, [nav]);
+  }, []);
 
   useEffect(() => {
     if (active) void load();

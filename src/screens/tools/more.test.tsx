@@ -1,5 +1,8 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { useState } from "react";
+import { SafeAreaProvider } from "react-native-safe-area-context";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { type Nav, NavContext, RouteView } from "../../app/nav";
 import { double } from "../../test/host-double";
 import { toast } from "../../ui";
 import { clearDialogs } from "../../ui/dialogs";
@@ -10,6 +13,18 @@ import { askExactAlarms } from "./notify-prompts";
 import { renderScreen } from "./tools-harness";
 
 const OWNER = "u1|shop|owner@shop.la";
+const baseNav = () => ({
+  go: vi.fn(),
+  back: vi.fn(),
+  tab: vi.fn(),
+  syncOffline: vi.fn(),
+  logout: vi.fn(),
+  checkUpdate: vi.fn(),
+  company: { slug: "shop", name: "ຮ້ານ" },
+  alerts: 0,
+  pending: 0,
+  latest: { code: 0, name: "", url: "" },
+});
 let toasts: string[];
 beforeEach(() => {
   toasts = [];
@@ -67,6 +82,39 @@ describe("the More menu", () => {
     expect(screen.getByText("99+")).toBeTruthy();
     // the company record has no etaxReady key: no chip
     expect(screen.queryByText("ຍັງບໍ່ເປີດ eTax")).toBeNull();
+  });
+
+  it("a profile the menu hands the root does not start another load", async () => {
+    const Shell = () => {
+      const [profile, setProfile] = useState<Record<string, unknown>>({ name: "ແກ້ວ" });
+      const nav = {
+        ...baseNav(),
+        user: profile,
+        // like the root: every profile makes a new navigation object
+        setProfile: (user: Record<string, unknown>) => setProfile({ ...user }),
+      } as unknown as Nav;
+      return (
+        <NavContext.Provider value={nav}>
+          <RouteView route={{ key: 1, name: "more", params: {} }} active depth={0}>
+            <More />
+          </RouteView>
+        </NavContext.Provider>
+      );
+    };
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <Shell />
+      </SafeAreaProvider>,
+    );
+    await screen.findByText("1234 5678 90");
+    await turn();
+    await turn();
+    expect(double.requests().filter((r) => r.path === "/api/mobile/auth/me")).toHaveLength(1);
   });
 
   it("another owner's pending payment shows no card", async () => {
