@@ -202,6 +202,8 @@ export interface InvoiceItemTable {
   unitCostCents: number | null;
   consumptionTaxBp: number;
   trackStock: Bool;
+  /** on a credit note's line: the invoice line it reduces */
+  sourceItemId: number | null;
 }
 
 export interface PaymentTable {
@@ -242,7 +244,14 @@ export type AuditKind =
   | "DISCOUNT"
   | "TO_DRAFT"
   | "OVER_LIMIT"
-  | "CREDIT_NOTE";
+  | "CREDIT_NOTE"
+  /** an edit of an issued invoice that lowered its total */
+  | "EDIT_TOTAL"
+  // kept for the record, not alerts: other edits, payments, refunds, drafts issued
+  | "INVOICE_EDIT"
+  | "PAYMENT"
+  | "REFUND"
+  | "POST";
 
 /** what the writes append and the alert engine reads */
 export interface AuditEventTable {

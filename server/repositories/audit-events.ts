@@ -6,6 +6,11 @@
 //   BELOW_COST  {number, customer, by, shortfall, lines: [{name, quantity, price, cost}]}
 //   OVER_LIMIT  {number, customer, by, balance, limit}
 //   PAYMENT_DELETED {number, customer, by, receipt, amount}
+//   PAYMENT, REFUND {number, customer, by, receipt, amount, method}
+//   CANCEL, DELETE, TO_DRAFT {number, customer, by}
+//   CREDIT_NOTE {number, creditNote, customer, by, amount, returnStock}
+//   EDIT_TOTAL, INVOICE_EDIT {number, customer, by, oldTotal, newTotal}
+//   POST {number, by}
 import type { Db } from "../db/dialect";
 import type { AuditKind } from "../db/schema";
 import { laoDay } from "../services/lao-time";

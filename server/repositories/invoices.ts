@@ -303,3 +303,63 @@ export async function invoiceCounts(
     draft: Number(counts.draft),
   };
 }
+
+/** Moves an invoice's paid and credited sums by the given cents, in the caller's transaction. */
+export async function addToInvoiceSums(
+  db: Db,
+  companyId: number,
+  invoiceId: number,
+  change: { paidCents?: number; creditedCents?: number; at: string },
+) {
+  await db
+    .updateTable("invoices")
+    .set((eb) => ({
+      paidCents: eb("paidCents", "+", change.paidCents ?? 0),
+      creditedCents: eb("creditedCents", "+", change.creditedCents ?? 0),
+      updatedAt: change.at,
+    }))
+    .where("id", "=", invoiceId)
+    .where("companyId", "=", companyId)
+    .execute();
+}
+
+/** Quantity already credited per line of the invoice, by the credit notes that stand. */
+export async function creditedQuantities(
+  db: Db,
+  companyId: number,
+  invoiceId: number,
+): Promise<Map<number, number>> {
+  const rows = await db
+    .selectFrom("invoiceItems as it")
+    .innerJoin("invoices as cn", "cn.id", "it.invoiceId")
+    .select(["it.sourceItemId", (eb) => eb.fn.sum<number>("it.qtyMilli").as("qty")])
+    .where("cn.companyId", "=", companyId)
+    .where("cn.reversedId", "=", invoiceId)
+    .where("cn.isCreditNote", "=", 1)
+    .where("cn.status", "<>", "CANCELLED")
+    .where("it.sourceItemId", "is not", null)
+    .groupBy("it.sourceItemId")
+    .execute();
+  return new Map(rows.map((row) => [Number(row.sourceItemId), Number(row.qty)]));
+}
+
+/**
+ * The last known unit cost of each product: the newest line, on an earlier invoice of the
+ * company, that sold it with a known cost. Products never sold at a known cost are absent.
+ */
+export async function lastKnownCosts(db: Db, companyId: number, productIds: number[]) {
+  const found = new Map<number, number>();
+  for (const productId of productIds) {
+    const row = await db
+      .selectFrom("invoiceItems")
+      .select("unitCostCents")
+      .where("companyId", "=", companyId)
+      .where("productId", "=", productId)
+      .where("unitCostCents", "is not", null)
+      .orderBy("id", "desc")
+      .limit(1)
+      .executeTakeFirst();
+    if (row?.unitCostCents != null) found.set(productId, Number(row.unitCostCents));
+  }
+  return found;
+}

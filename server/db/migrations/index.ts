@@ -6,6 +6,7 @@ import * as m0002 from "./0002_dashboard_indexes";
 import * as m0003 from "./0003_walk_in_customer";
 import * as m0004 from "./0004_sign_in_guards";
 import * as m0005 from "./0005_etax_filings";
+import * as m0006 from "./0006_credit_note_lines";
 
 export interface Step {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
@@ -17,4 +18,5 @@ export const migrations: Record<string, Step> = {
   "0003_walk_in_customer": m0003,
   "0004_sign_in_guards": m0004,
   "0005_etax_filings": m0005,
+  "0006_credit_note_lines": m0006,
 };
