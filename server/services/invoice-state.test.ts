@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { AccessActor } from "./access";
 import { invoiceCan, invoiceState, paymentStatus } from "./invoice-state";
 
 const issued = {
@@ -53,8 +54,8 @@ describe("which actions an invoice offers", () => {
     createdBy: 2,
     laoDay: "2026-03-10",
   };
-  type Fields = Partial<typeof base> & { status?: "DRAFT" | "ISSUED" | "CANCELLED" };
-  const flags = (fields: Fields, actor = owner, liveReceipt = false, etaxReady = true) => {
+  type Fields = Partial<Omit<typeof base, "status">> & { status?: "DRAFT" | "ISSUED" | "CANCELLED" };
+  const flags = (fields: Fields, actor: AccessActor = owner, liveReceipt = false, etaxReady = true) => {
     const can = invoiceCan({ ...base, ...fields }, { actor, now, etaxReady, liveReceipt });
     return Object.entries(can)
       .filter(([, on]) => on)
