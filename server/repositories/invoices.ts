@@ -195,11 +195,13 @@ export type InvoiceFilter = (typeof INVOICE_FILTERS)[number];
 
 type Eb = ExpressionBuilder<Database & { i: Database["invoices"] }, "i">;
 
-const balance = (eb: Eb) =>
-  eb(eb("i.totalCents", "-", eb.ref("i.paidCents")), "-", eb.ref("i.creditedCents"));
-
+// written as the open-balance index's own condition, so the database can use that index
 const unpaid = (eb: Eb) =>
-  eb.and([eb("i.status", "=", "ISSUED"), eb("i.isCreditNote", "=", 0), eb(balance(eb), ">", 0)]);
+  eb.and([
+    eb("i.status", "=", "ISSUED"),
+    eb("i.isCreditNote", "=", 0),
+    eb("i.totalCents", ">", eb(eb.ref("i.paidCents"), "+", eb.ref("i.creditedCents"))),
+  ]);
 
 // needs e-tax work: issued and either never sent or refused (the dashboard counts the same two)
 const etaxDue = (eb: Eb) => eb.or([etaxNotSubmitted, etaxRejected]);
@@ -266,42 +268,26 @@ export function invoicePage(
     .execute();
 }
 
-/** How many invoices each filter of the list holds. */
+/**
+ * How many invoices each filter of the list holds: one count per filter, so each can use its
+ * own index (open balances, e-tax state, status) instead of all of them reading every row.
+ */
 export async function invoiceCounts(
   db: Db,
   companyId: number,
   today: string,
 ): Promise<Record<InvoiceFilter, number>> {
-  const countOf = (key: InvoiceFilter) => (eb: Eb) =>
-    eb.fn.coalesce(
-      eb.fn.sum<number>(
-        eb
-          .case()
-          .when(filterCondition(eb, key, today))
-          .then(1)
-          .else(0)
-          .end(),
-      ),
-      eb.lit(0),
-    );
-  const counts = await db
-    .selectFrom("invoices as i")
-    .select((eb) => [
-      eb.fn.countAll<number>().as("all"),
-      countOf("unpaid")(eb as unknown as Eb).as("unpaid"),
-      countOf("overdue")(eb as unknown as Eb).as("overdue"),
-      countOf("etax")(eb as unknown as Eb).as("etax"),
-      countOf("draft")(eb as unknown as Eb).as("draft"),
-    ])
-    .where("i.companyId", "=", companyId)
-    .executeTakeFirstOrThrow();
-  return {
-    all: Number(counts.all),
-    unpaid: Number(counts.unpaid),
-    overdue: Number(counts.overdue),
-    etax: Number(counts.etax),
-    draft: Number(counts.draft),
+  const countOf = async (filter: InvoiceFilter) => {
+    const row = await db
+      .selectFrom("invoices as i")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("i.companyId", "=", companyId)
+      .where((eb) => filterCondition(eb as unknown as Eb, filter, today))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   };
+  const [all, unpaid, overdue, etax, draft] = await Promise.all(INVOICE_FILTERS.map(countOf));
+  return { all, unpaid, overdue, etax, draft };
 }
 
 /** Moves an invoice's paid and credited sums by the given cents, in the caller's transaction. */
