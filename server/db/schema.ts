@@ -247,11 +247,12 @@ export type AuditKind =
   | "CREDIT_NOTE"
   /** an edit of an issued invoice that lowered its total */
   | "EDIT_TOTAL"
-  // kept for the record, not alerts: other edits, payments, refunds, drafts issued
+  // kept for the record, not alerts: other edits, payments, refunds, drafts issued, e-mails
   | "INVOICE_EDIT"
   | "PAYMENT"
   | "REFUND"
-  | "POST";
+  | "POST"
+  | "EMAIL";
 
 /** what the writes append and the alert engine reads */
 export interface AuditEventTable {

@@ -26,8 +26,8 @@ export interface EventWindow {
   discountAboveBp: number;
 }
 
-/** on record only: ordinary work that is no alert (payments, refunds, edits that keep the total) */
-export const RECORD_ONLY_KINDS = ["INVOICE_EDIT", "PAYMENT", "REFUND", "POST"];
+/** on record only: ordinary work that is no alert (payments, refunds, edits that keep the total, e-mails) */
+export const RECORD_ONLY_KINDS = ["INVOICE_EDIT", "PAYMENT", "REFUND", "POST", "EMAIL"];
 
 const eventsIn = (db: Db, companyId: number, window: EventWindow) =>
   db

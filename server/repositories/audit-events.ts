@@ -11,6 +11,7 @@
 //   CREDIT_NOTE {number, creditNote, customer, by, amount, returnStock}
 //   EDIT_TOTAL, INVOICE_EDIT {number, customer, by, oldTotal, newTotal}
 //   POST {number, by}
+//   EMAIL {number, by, to, via}
 import type { Db } from "../db/dialect";
 import type { AuditKind } from "../db/schema";
 import { laoDay } from "../services/lao-time";

@@ -2,9 +2,10 @@
 // Every answer carries a Lao `message` for the user.
 import type { Kysely } from "kysely";
 import type { Config } from "../config";
-import type { Database } from "../db/schema";
+import type { Database, Invoice } from "../db/schema";
 import { AppError, badRequest, notFound } from "../http/errors";
 import { sendInvoiceEmail } from "../mail/invoice-email";
+import { appendAudit } from "../repositories/audit-events";
 import { findInvoice } from "../repositories/invoices";
 import { assertMay, type Permission } from "./access";
 import { createCreditNote } from "./credit-notes";
@@ -115,18 +116,27 @@ export async function runInvoiceAction(
       return { success: true, message: ACTION_MSG.posted(done.number) };
     }
     case "email":
-      return email(deps, actor, invoiceId, body.to);
+      return email(deps, actor, inv, body.to);
     case "submitEtax":
     case "pollEtax":
       return fileWithEtax(deps, actor, invoiceId, action);
   }
 }
 
-async function email(deps: ActionDeps, actor: InvoiceActor, invoiceId: number, to: unknown) {
+async function email(deps: ActionDeps, actor: InvoiceActor, inv: Invoice, to: unknown) {
   try {
-    const sent = await sendInvoiceEmail(deps.db, actor, invoiceId, typeof to === "string" ? to : "", {
+    const sent = await sendInvoiceEmail(deps.db, actor, inv.id, typeof to === "string" ? to : "", {
       config: deps.config,
       now: deps.now,
+    });
+    await appendAudit(deps.db, {
+      companyId: actor.companyId,
+      userId: actor.userId,
+      invoiceId: inv.id,
+      customerId: inv.customerId,
+      kind: "EMAIL",
+      data: { number: inv.number, by: actor.name ?? "", to: sent.to, via: sent.via },
+      at: deps.now,
     });
     return {
       success: true,
@@ -145,14 +155,15 @@ async function fileWithEtax(
   invoiceId: number,
   action: "submitEtax" | "pollEtax",
 ): Promise<ActionAnswer> {
-  if (!deps.etax.gateway) return { success: false, message: ETAX_MSG.notConnected };
+  // refusals that cannot pass as they stand are api_400; a gateway that failed may pass later
+  if (!deps.etax.gateway) throw badRequest(ETAX_MSG.notConnected);
   const outcome =
     action === "submitEtax"
       ? await submitInvoice(deps.etax, actor.companyId, invoiceId)
       : await pollInvoice(deps.etax, actor.companyId, invoiceId);
   const inv = await findInvoice(deps.db, actor.companyId, invoiceId);
-  if (!inv || outcome === "skipped") return { success: false, message: ACTION_MSG.etaxNotDue };
-  if (outcome === "failed") return { success: false, message: inv.etaxErrorMsg || ETAX_MSG.failed };
+  if (!inv || outcome === "skipped") throw badRequest(ACTION_MSG.etaxNotDue);
+  if (outcome === "failed") throw new AppError(502, "etax_failed", inv.etaxErrorMsg || ETAX_MSG.failed);
   const state = invoiceState(inv);
   if (state === "APPROVED") return { success: true, message: ACTION_MSG.etaxApproved(inv.etaxInvoiceNumber) };
   if (state === "REJECTED") return { success: false, message: ACTION_MSG.etaxRejected(inv.etaxStatusReason) };

@@ -520,6 +520,26 @@ describe("back to a draft, and cancelling", () => {
     expect(await books(s.shop.companyId)).toEqual(before);
   });
 
+  it("e-tax: a failing gateway answers its Lao failure; what is not due is refused", async () => {
+    const s = await scene();
+    const inv = await sale(s, s.shop.owner);
+    await fetch(`${simulator.url}/_sim/faults`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ mode: "error", times: 1 }),
+    });
+    const failed = await act(s.shop.staff, inv.id, { action: "submitEtax" });
+    expect(failed.status).toBe(502);
+    expect(failed.body).toEqual({ code: "etax_failed", message: "ສົ່ງ eTax ບໍ່ສຳເລັດ (HTTP 503)" });
+    expect((await detail(s.shop.staff, inv.id)).etax.error).toBe("ສົ່ງ eTax ບໍ່ສຳເລັດ (HTTP 503)");
+    expect((await act(s.shop.staff, inv.id, { action: "submitEtax" })).status).toBe(200);
+    const again = await act(s.shop.staff, inv.id, { action: "submitEtax" });
+    expect(again.body).toMatchObject({ code: "api_400", message: expect.stringMatching(LAO) });
+    const checked = await act(s.shop.staff, inv.id, { action: "pollEtax" });
+    expect(checked.status).toBe(200);
+    expect(checked.body.message).toMatch(LAO);
+  });
+
   it("a cancelled draft counts as deleted", async () => {
     const s = await scene();
     const draft = await sale(s, s.shop.owner, { draft: true });
