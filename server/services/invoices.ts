@@ -42,14 +42,14 @@ export interface InvoiceActor {
   userId: number;
   companyId: number;
   name?: string;
-  /** who may edit what (services/access.ts); writes that ask without a role are the owner's own */
+  /** who may edit what (services/access.ts); without one the actor counts as staff */
   role?: Role;
 }
 
 /** The actor as the role rule sees it. */
 export const accessOf = (actor: InvoiceActor): AccessActor => ({
   userId: actor.userId,
-  role: actor.role ?? "ADMIN",
+  role: actor.role ?? "STAFF",
 });
 
 export const subjectOf = (inv: Pick<Invoice, "createdBy" | "laoDay">) => ({
@@ -443,88 +443,86 @@ async function applyUpdate(
 ): Promise<{ id: number; number: string }> {
   const companyId = actor.companyId;
   const invoiceId = inv.id;
-  {
-    const parsed = parseInvoiceBody(body, { today: laoDay(now), keepDueDate: inv.dueDate, edit: true });
-    if (!isEditable(inv)) throw badRequest(EDIT_MSG.notEditable);
-    const wasIssued = inv.status === "ISSUED";
-    if (wasIssued && parsed.intent === "draft") throw badRequest(EDIT_MSG.issuedToDraft);
+  const parsed = parseInvoiceBody(body, { today: laoDay(now), keepDueDate: inv.dueDate, edit: true });
+  if (!isEditable(inv)) throw badRequest(EDIT_MSG.notEditable);
+  const wasIssued = inv.status === "ISSUED";
+  if (wasIssued && parsed.intent === "draft") throw badRequest(EDIT_MSG.issuedToDraft);
 
-    const { customer, priced, vatRateBp } = await priceBody(trx, companyId, parsed);
-    const total = priced.totals.totalCents;
-    const at = now.toISOString();
-    const ctx = { actor, invoiceId, number: inv.number, at: now };
+  const { customer, priced, vatRateBp } = await priceBody(trx, companyId, parsed);
+  const total = priced.totals.totalCents;
+  const at = now.toISOString();
+  const ctx = { actor, invoiceId, number: inv.number, at: now };
 
-    const oldItems = await invoiceLines(trx, companyId, invoiceId);
-    const saleReceipt = wasIssued
-      ? await findLiveReceiptByKey(trx, companyId, invoiceId, saleKey(invoiceId))
-      : undefined;
+  const oldItems = await invoiceLines(trx, companyId, invoiceId);
+  const saleReceipt = wasIssued
+    ? await findLiveReceiptByKey(trx, companyId, invoiceId, saleKey(invoiceId))
+    : undefined;
 
-    let before: SaleState | null = null;
-    if (wasIssued) {
-      const oldPriced = {
-        discountTotalCents: inv.discountCents + oldItems.reduce((sum, line) => sum + line.discountCents, 0),
-        shortfallCents: oldItems.reduce((sum, line) => {
-          const cost = lineCost(line);
-          return cost != null && line.totalCents < cost ? sum + cost - line.totalCents : sum;
-        }, 0),
-      };
-      before = { ...oldPriced, openCents: await openBalanceCents(trx, companyId, customer.id) };
-    }
-
-    // payments: what the invoice counts as received after the edit
-    let paidCents = inv.paidCents;
-    let dueDate = parsed.dueDate;
-    let receiveRest = false;
-    if (saleReceipt) {
-      // the sale's receipt holds what the sale itself took: all of it, or only the rest after
-      // earlier receipts when an edit turned a credit sale into cash; it takes the new total less those
-      const earlier = inv.paidCents - saleReceipt.amountCents;
-      if (total < earlier) throw badRequest(EDIT_MSG.belowPaid);
-      dueDate = null;
-      paidCents = total;
-      await updateReceipt(trx, companyId, saleReceipt.id, {
-        amountCents: total - earlier,
-        method: parsed.paymentMethod,
-        reference: parsed.paymentRef,
-      });
-    } else if (parsed.intent === "issue" && parsed.dueDate == null) {
-      receiveRest = true;
-    }
-    if (paidCents > total) throw badRequest(EDIT_MSG.belowPaid);
-    const rest = receiveRest ? total - paidCents : 0;
-
-    const issueNow = !wasIssued && parsed.intent === "issue";
-    await updateInvoiceRow(trx, companyId, invoiceId, {
-      customerId: customer.id,
-      status: wasIssued || issueNow ? "ISSUED" : "DRAFT",
-      vatMode: parsed.vatMode,
-      vatRateBp,
-      paymentMethod: parsed.paymentMethod,
-      paymentRef: parsed.paymentRef,
-      dueDate,
-      discountCents: parsed.discountCents,
-      subtotalCents: priced.totals.subtotalCents,
-      vatCents: priced.totals.vatCents,
-      consumptionTaxCents: priced.totals.consumptionTaxCents,
-      totalCents: total,
-      costCents: priced.costCents,
-      costKnownCents: priced.costKnownCents,
-      paidCents: paidCents + rest,
-      note: parsed.note,
-      updatedAt: at,
-      ...(issueNow ? { issuedAt: at, laoDay: laoDay(now), laoHour: laoHour(now) } : {}),
-    });
-    await replaceLines(trx, companyId, invoiceId, lineRows(priced.lines));
-
-    if (wasIssued || issueNow) {
-      const took = wasIssued ? trackedQuantities(oldItems) : new Map<number, number>();
-      await moveStockForLines(trx, ctx, took, trackedQuantities(priced.lines));
-      if (rest > 0) await recordReceipt(trx, ctx, parsed.paymentMethod, parsed.paymentRef, rest);
-      await auditSale(trx, { ...ctx, customer, credit: dueDate != null }, priced, before);
-    }
-    if (wasIssued) await auditEdit(trx, { ...ctx, customer }, inv.totalCents, total);
-    return { id: invoiceId, number: inv.number };
+  let before: SaleState | null = null;
+  if (wasIssued) {
+    const oldPriced = {
+      discountTotalCents: inv.discountCents + oldItems.reduce((sum, line) => sum + line.discountCents, 0),
+      shortfallCents: oldItems.reduce((sum, line) => {
+        const cost = lineCost(line);
+        return cost != null && line.totalCents < cost ? sum + cost - line.totalCents : sum;
+      }, 0),
+    };
+    before = { ...oldPriced, openCents: await openBalanceCents(trx, companyId, customer.id) };
   }
+
+  // payments: what the invoice counts as received after the edit
+  let paidCents = inv.paidCents;
+  let dueDate = parsed.dueDate;
+  let receiveRest = false;
+  if (saleReceipt) {
+    // the sale's receipt holds what the sale itself took: all of it, or only the rest after
+    // earlier receipts when an edit turned a credit sale into cash; it takes the new total less those
+    const earlier = inv.paidCents - saleReceipt.amountCents;
+    if (total < earlier) throw badRequest(EDIT_MSG.belowPaid);
+    dueDate = null;
+    paidCents = total;
+    await updateReceipt(trx, companyId, saleReceipt.id, {
+      amountCents: total - earlier,
+      method: parsed.paymentMethod,
+      reference: parsed.paymentRef,
+    });
+  } else if (parsed.intent === "issue" && parsed.dueDate == null) {
+    receiveRest = true;
+  }
+  if (paidCents > total) throw badRequest(EDIT_MSG.belowPaid);
+  const rest = receiveRest ? total - paidCents : 0;
+
+  const issueNow = !wasIssued && parsed.intent === "issue";
+  await updateInvoiceRow(trx, companyId, invoiceId, {
+    customerId: customer.id,
+    status: wasIssued || issueNow ? "ISSUED" : "DRAFT",
+    vatMode: parsed.vatMode,
+    vatRateBp,
+    paymentMethod: parsed.paymentMethod,
+    paymentRef: parsed.paymentRef,
+    dueDate,
+    discountCents: parsed.discountCents,
+    subtotalCents: priced.totals.subtotalCents,
+    vatCents: priced.totals.vatCents,
+    consumptionTaxCents: priced.totals.consumptionTaxCents,
+    totalCents: total,
+    costCents: priced.costCents,
+    costKnownCents: priced.costKnownCents,
+    paidCents: paidCents + rest,
+    note: parsed.note,
+    updatedAt: at,
+    ...(issueNow ? { issuedAt: at, laoDay: laoDay(now), laoHour: laoHour(now) } : {}),
+  });
+  await replaceLines(trx, companyId, invoiceId, lineRows(priced.lines));
+
+  if (wasIssued || issueNow) {
+    const took = wasIssued ? trackedQuantities(oldItems) : new Map<number, number>();
+    await moveStockForLines(trx, ctx, took, trackedQuantities(priced.lines));
+    if (rest > 0) await recordReceipt(trx, ctx, parsed.paymentMethod, parsed.paymentRef, rest);
+    await auditSale(trx, { ...ctx, customer, credit: dueDate != null }, priced, before);
+  }
+  if (wasIssued) await auditEdit(trx, { ...ctx, customer }, inv.totalCents, total);
+  return { id: invoiceId, number: inv.number };
 }
 
 /**
