@@ -1,7 +1,7 @@
 // Invoice rows and their lines: the one place an invoice is written. The insert supplies what
 // every new invoice starts with (no e-tax state, not cancelled, nothing credited) and its Lao
 // day and hour from the time it was issued, or made while a draft.
-import { type ExpressionBuilder, type Insertable, sql } from "kysely";
+import { type Expression, type ExpressionBuilder, type Insertable, type SqlBool, sql } from "kysely";
 import type { Db } from "../db/dialect";
 import type {
   Database,
@@ -277,15 +277,22 @@ export async function invoiceCounts(
   companyId: number,
   today: string,
 ): Promise<Record<InvoiceFilter, number>> {
-  const countOf = async (filter: InvoiceFilter) => {
+  const countWhere = async (condition: (eb: Eb) => Expression<SqlBool>) => {
     const row = await db
       .selectFrom("invoices as i")
       .select((eb) => eb.fn.countAll<number>().as("n"))
       .where("i.companyId", "=", companyId)
-      .where((eb) => filterCondition(eb as unknown as Eb, filter, today))
+      .where((eb) => condition(eb as unknown as Eb))
       .executeTakeFirstOrThrow();
     return Number(row.n);
   };
+  const countOf = (filter: InvoiceFilter) =>
+    filter === "etax"
+      ? // the two halves are disjoint and each has its index; their OR has none
+        Promise.all([countWhere(() => etaxNotSubmitted), countWhere(() => etaxRejected)]).then(
+          ([a, b]) => a + b,
+        )
+      : countWhere((eb) => filterCondition(eb, filter, today));
   const [all, unpaid, overdue, etax, draft] = await Promise.all(INVOICE_FILTERS.map(countOf));
   return { all, unpaid, overdue, etax, draft };
 }

@@ -58,16 +58,18 @@ export async function listInvoices(
   const filter = asFilter(params.filter);
   const q = (params.q ?? "").trim().slice(0, 100);
   const page = Math.max(1, Math.floor(params.page ?? 1));
-  const counts = await invoiceCounts(db, companyId, params.today);
-  if (filter == null) return { rows: [], counts, hasMore: false };
-
-  const found = await invoicePage(db, companyId, {
-    filter,
-    q,
-    today: params.today,
-    limit: INVOICE_PAGE + 1,
-    offset: (page - 1) * INVOICE_PAGE,
-  });
+  const [counts, found] = await Promise.all([
+    invoiceCounts(db, companyId, params.today),
+    filter == null
+      ? []
+      : invoicePage(db, companyId, {
+          filter,
+          q,
+          today: params.today,
+          limit: INVOICE_PAGE + 1,
+          offset: (page - 1) * INVOICE_PAGE,
+        }),
+  ]);
   const rows = found.slice(0, INVOICE_PAGE).map((row) => ({
     id: row.id,
     number: row.number,
