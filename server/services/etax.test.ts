@@ -161,6 +161,7 @@ describe("filing with the tax gateway", () => {
       .select("id")
       .where("companyId", "=", fresh.companyId)
       .where("etaxSerialNum", "=", "")
+      .orderBy("id")
       .execute();
     expect(left.map((row) => row.id)).toEqual(ids.slice(50));
     const overview = await t.call(fresh.owner, "GET", "/etax");
