@@ -183,7 +183,7 @@ export async function voidReceipt(
     await lockCompany(trx, companyId);
     const inv = issuedSale(await findInvoice(trx, companyId, invoiceId));
     const payment = await findPayment(trx, companyId, invoiceId, id);
-    if (!payment || payment.kind !== "RECEIPT") throw badRequest(PAY_MSG.noReceipt);
+    if (payment?.kind !== "RECEIPT") throw badRequest(PAY_MSG.noReceipt);
     if (payment.voidedAt != null) throw badRequest(PAY_MSG.voided);
     if (inv.paidCents - payment.amountCents < 0) throw badRequest(PAY_MSG.refundedFrom);
     const at = now.toISOString();

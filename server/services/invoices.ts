@@ -336,6 +336,7 @@ export async function createInvoice(
 ): Promise<{ id: number; number: string; created: boolean }> {
   const now = opts.now ?? new Date();
   const parsed = parseInvoiceBody(body, { today: laoDay(now) });
+  assertMay(accessOf(actor), parsed.intent === "issue" ? "invoice.issue" : "invoice.draft", undefined, now);
   const companyId = actor.companyId;
   try {
     return await db.transaction().execute(async (trx) => {

@@ -18,7 +18,9 @@ export async function up(db: Kysely<unknown>, _dialect: Dialect): Promise<void> 
     on invoices (company_id, coalesce(issued_at, created_at) desc, id desc)`.execute(db);
   // the drafts, in the same order, without walking every issued invoice
   await sql`create index invoices_company_drafts_idx
-    on invoices (company_id, coalesce(issued_at, created_at) desc, id desc) where status = 'DRAFT'`.execute(db);
+    on invoices (company_id, coalesce(issued_at, created_at) desc, id desc) where status = 'DRAFT'`.execute(
+    db,
+  );
   // the few refused by the tax system, counted without reading the others
   await sql`create index invoices_company_rejected_idx
     on invoices (company_id, status) where etax_status = '3'`.execute(db);
