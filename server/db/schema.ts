@@ -206,6 +206,8 @@ export interface InvoiceItemTable {
   unitCostCents: number | null;
   consumptionTaxBp: number;
   trackStock: Bool;
+  /** on a credit note's line: the invoice line it reduces */
+  sourceItemId: number | null;
 }
 
 export interface PaymentTable {
@@ -246,7 +248,15 @@ export type AuditKind =
   | "DISCOUNT"
   | "TO_DRAFT"
   | "OVER_LIMIT"
-  | "CREDIT_NOTE";
+  | "CREDIT_NOTE"
+  /** an edit of an issued invoice that lowered its total */
+  | "EDIT_TOTAL"
+  // kept for the record, not alerts: other edits, payments, refunds, drafts issued, e-mails
+  | "INVOICE_EDIT"
+  | "PAYMENT"
+  | "REFUND"
+  | "POST"
+  | "EMAIL";
 
 /** what the writes append and the alert engine reads */
 export interface AuditEventTable {

@@ -26,11 +26,15 @@ export interface EventWindow {
   discountAboveBp: number;
 }
 
+/** on record only: ordinary work that is no alert (payments, refunds, edits that keep the total, e-mails) */
+export const RECORD_ONLY_KINDS = ["INVOICE_EDIT", "PAYMENT", "REFUND", "POST", "EMAIL"];
+
 const eventsIn = (db: Db, companyId: number, window: EventWindow) =>
   db
     .selectFrom("auditEvents as e")
     .where("e.companyId", "=", companyId)
     .where("e.laoDay", ">=", window.since)
+    .where("e.kind", "not in", RECORD_ONLY_KINDS)
     .where((eb) => eb.or([eb("e.kind", "<>", "DISCOUNT"), eb("e.percentBp", ">", window.discountAboveBp)]));
 
 /** the newest events first, with the names of their user, invoice and customer */

@@ -7,6 +7,12 @@
 //   OVER_LIMIT  {number, customer, by, balance, limit}
 //   PAYMENT_DELETED {number, customer, by, receipt, amount}
 //   PRICE_CHANGE, COST_CHANGE {productId, code, name, by, old, new} (a cost may be null: unknown)
+//   PAYMENT, REFUND {number, customer, by, receipt, amount, method}
+//   CANCEL, DELETE, TO_DRAFT {number, customer, by}
+//   CREDIT_NOTE {number, creditNote, customer, by, amount, returnStock}
+//   EDIT_TOTAL, INVOICE_EDIT {number, customer, by, oldTotal, newTotal}
+//   POST {number, by}
+//   EMAIL {number, by, to, via}
 import type { Db } from "../db/dialect";
 import type { AuditKind } from "../db/schema";
 import { laoDay } from "../services/lao-time";

@@ -360,3 +360,13 @@ export async function filingDetail(db: Db, companyId: number, invoiceId: number)
     .executeTakeFirst();
   return { invoice, logs, filing };
 }
+
+/** What the invoice detail shows of its filing: the gateway's issue time, check code and link. */
+export function filingShown(db: Db, companyId: number, invoiceId: number) {
+  return db
+    .selectFrom("etaxFilings")
+    .select(["issueTime", "checkCode", "qrUrl"])
+    .where("companyId", "=", companyId)
+    .where("invoiceId", "=", invoiceId)
+    .executeTakeFirst();
+}

@@ -1,7 +1,7 @@
 // Invoice rows and their lines: the one place an invoice is written. The insert supplies what
 // every new invoice starts with (no e-tax state, not cancelled, nothing credited) and its Lao
 // day and hour from the time it was issued, or made while a draft.
-import { type ExpressionBuilder, type Insertable, sql } from "kysely";
+import { type Expression, type ExpressionBuilder, type Insertable, type SqlBool, sql } from "kysely";
 import type { Db } from "../db/dialect";
 import type {
   Database,
@@ -195,11 +195,13 @@ export type InvoiceFilter = (typeof INVOICE_FILTERS)[number];
 
 type Eb = ExpressionBuilder<Database & { i: Database["invoices"] }, "i">;
 
-const balance = (eb: Eb) =>
-  eb(eb("i.totalCents", "-", eb.ref("i.paidCents")), "-", eb.ref("i.creditedCents"));
-
+// written as the open-balance index's own condition, so the database can use that index
 const unpaid = (eb: Eb) =>
-  eb.and([eb("i.status", "=", "ISSUED"), eb("i.isCreditNote", "=", 0), eb(balance(eb), ">", 0)]);
+  eb.and([
+    eb("i.status", "=", "ISSUED"),
+    eb("i.isCreditNote", "=", 0),
+    eb("i.totalCents", ">", eb(eb.ref("i.paidCents"), "+", eb.ref("i.creditedCents"))),
+  ]);
 
 // needs e-tax work: issued and either never sent or refused (the dashboard counts the same two)
 const etaxDue = (eb: Eb) => eb.or([etaxNotSubmitted, etaxRejected]);
@@ -266,40 +268,91 @@ export function invoicePage(
     .execute();
 }
 
-/** How many invoices each filter of the list holds. */
+/**
+ * How many invoices each filter of the list holds: one count per filter, so each can use its
+ * own index (open balances, e-tax state, status) instead of all of them reading every row.
+ */
 export async function invoiceCounts(
   db: Db,
   companyId: number,
   today: string,
 ): Promise<Record<InvoiceFilter, number>> {
-  const countOf = (key: InvoiceFilter) => (eb: Eb) =>
-    eb.fn.coalesce(
-      eb.fn.sum<number>(
-        eb
-          .case()
-          .when(filterCondition(eb, key, today))
-          .then(1)
-          .else(0)
-          .end(),
-      ),
-      eb.lit(0),
-    );
-  const counts = await db
-    .selectFrom("invoices as i")
-    .select((eb) => [
-      eb.fn.countAll<number>().as("all"),
-      countOf("unpaid")(eb as unknown as Eb).as("unpaid"),
-      countOf("overdue")(eb as unknown as Eb).as("overdue"),
-      countOf("etax")(eb as unknown as Eb).as("etax"),
-      countOf("draft")(eb as unknown as Eb).as("draft"),
-    ])
-    .where("i.companyId", "=", companyId)
-    .executeTakeFirstOrThrow();
-  return {
-    all: Number(counts.all),
-    unpaid: Number(counts.unpaid),
-    overdue: Number(counts.overdue),
-    etax: Number(counts.etax),
-    draft: Number(counts.draft),
+  const countWhere = async (condition: (eb: Eb) => Expression<SqlBool>) => {
+    const row = await db
+      .selectFrom("invoices as i")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("i.companyId", "=", companyId)
+      .where((eb) => condition(eb as unknown as Eb))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   };
+  const countOf = (filter: InvoiceFilter) =>
+    filter === "etax"
+      ? // the two halves are disjoint and each has its index; their OR has none
+        Promise.all([countWhere(() => etaxNotSubmitted), countWhere(() => etaxRejected)]).then(
+          ([a, b]) => a + b,
+        )
+      : countWhere((eb) => filterCondition(eb, filter, today));
+  const [all, unpaid, overdue, etax, draft] = await Promise.all(INVOICE_FILTERS.map(countOf));
+  return { all, unpaid, overdue, etax, draft };
+}
+
+/** Moves an invoice's paid and credited sums by the given cents, in the caller's transaction. */
+export async function addToInvoiceSums(
+  db: Db,
+  companyId: number,
+  invoiceId: number,
+  change: { paidCents?: number; creditedCents?: number; at: string },
+) {
+  await db
+    .updateTable("invoices")
+    .set((eb) => ({
+      paidCents: eb("paidCents", "+", change.paidCents ?? 0),
+      creditedCents: eb("creditedCents", "+", change.creditedCents ?? 0),
+      updatedAt: change.at,
+    }))
+    .where("id", "=", invoiceId)
+    .where("companyId", "=", companyId)
+    .execute();
+}
+
+/** Quantity already credited per line of the invoice, by the credit notes that stand. */
+export async function creditedQuantities(
+  db: Db,
+  companyId: number,
+  invoiceId: number,
+): Promise<Map<number, number>> {
+  const rows = await db
+    .selectFrom("invoiceItems as it")
+    .innerJoin("invoices as cn", "cn.id", "it.invoiceId")
+    .select(["it.sourceItemId", (eb) => eb.fn.sum<number>("it.qtyMilli").as("qty")])
+    .where("cn.companyId", "=", companyId)
+    .where("cn.reversedId", "=", invoiceId)
+    .where("cn.isCreditNote", "=", 1)
+    .where("cn.status", "<>", "CANCELLED")
+    .where("it.sourceItemId", "is not", null)
+    .groupBy("it.sourceItemId")
+    .execute();
+  return new Map(rows.map((row) => [Number(row.sourceItemId), Number(row.qty)]));
+}
+
+/**
+ * The last known unit cost of each product: the newest line, on an earlier invoice of the
+ * company, that sold it with a known cost. Products never sold at a known cost are absent.
+ */
+export async function lastKnownCosts(db: Db, companyId: number, productIds: number[]) {
+  const found = new Map<number, number>();
+  for (const productId of productIds) {
+    const row = await db
+      .selectFrom("invoiceItems")
+      .select("unitCostCents")
+      .where("companyId", "=", companyId)
+      .where("productId", "=", productId)
+      .where("unitCostCents", "is not", null)
+      .orderBy("id", "desc")
+      .limit(1)
+      .executeTakeFirst();
+    if (row?.unitCostCents != null) found.set(productId, Number(row.unitCostCents));
+  }
+  return found;
 }

@@ -7,6 +7,8 @@ import { chunks } from "./batches";
 
 export interface ReceiptInsert {
   companyId: number;
+  /** RECEIPT unless given */
+  kind?: PaymentTable["kind"];
   invoiceId: number;
   method: PaymentTable["method"];
   number: string;
@@ -23,7 +25,7 @@ export async function insertReceipt(db: Db, receipt: ReceiptInsert): Promise<voi
     .insertInto("payments")
     .values({
       ...rest,
-      kind: "RECEIPT",
+      kind: rest.kind ?? "RECEIPT",
       createdAt: at.toISOString(),
       laoDay: laoDay(at),
       voidedAt: null,
@@ -85,4 +87,54 @@ export function invoicePayments(db: Db, companyId: number, invoiceId: number) {
     .orderBy("createdAt")
     .orderBy("id")
     .execute();
+}
+
+/** The payment a request key recorded, voided or not. */
+export function findPaymentByKey(db: Db, companyId: number, requestKey: string) {
+  return db
+    .selectFrom("payments")
+    .selectAll()
+    .where("companyId", "=", companyId)
+    .where("requestKey", "=", requestKey)
+    .executeTakeFirst();
+}
+
+export function findPayment(db: Db, companyId: number, invoiceId: number, paymentId: number) {
+  return db
+    .selectFrom("payments")
+    .selectAll()
+    .where("id", "=", paymentId)
+    .where("invoiceId", "=", invoiceId)
+    .where("companyId", "=", companyId)
+    .executeTakeFirst();
+}
+
+/** Whether the invoice has a receipt that is not voided. */
+export async function hasLiveReceipt(db: Db, companyId: number, invoiceId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom("payments")
+    .select("id")
+    .where("invoiceId", "=", invoiceId)
+    .where("companyId", "=", companyId)
+    .where("kind", "=", "RECEIPT")
+    .where("voidedAt", "is", null)
+    .executeTakeFirst();
+  return !!row;
+}
+
+/** Voids a payment; the row stays, marked. False when it was voided already. */
+export async function voidPaymentRow(
+  db: Db,
+  companyId: number,
+  paymentId: number,
+  by: { userId: number; at: string },
+): Promise<boolean> {
+  const done = await db
+    .updateTable("payments")
+    .set({ voidedAt: by.at, voidedBy: by.userId })
+    .where("id", "=", paymentId)
+    .where("companyId", "=", companyId)
+    .where("voidedAt", "is", null)
+    .executeTakeFirst();
+  return Number(done.numUpdatedRows) === 1;
 }

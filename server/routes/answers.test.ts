@@ -70,16 +70,30 @@ afterAll(async () => {
 });
 
 const plain = (value: unknown) => JSON.parse(JSON.stringify(value));
+// the owner reads them; no tax gateway runs in this app
+const viewer = () => ({
+  actor: { userId: shop.owner.id, role: "ADMIN" as const },
+  now: new Date(),
+  etaxConnected: false,
+});
 
 describe("route answers", () => {
   const cases: [string, () => string, () => Promise<unknown>][] = [
     ["invoice list", () => "/invoices", () => listInvoices(t.db, shop.companyId, { today })],
-    ["cash sale", () => `/invoices/${ids.cash}`, () => invoiceDetail(t.db, shop.companyId, ids.cash)],
-    ["credit sale", () => `/invoices/${ids.credit}`, () => invoiceDetail(t.db, shop.companyId, ids.credit)],
+    [
+      "cash sale",
+      () => `/invoices/${ids.cash}`,
+      () => invoiceDetail(t.db, shop.companyId, ids.cash, viewer()),
+    ],
+    [
+      "credit sale",
+      () => `/invoices/${ids.credit}`,
+      () => invoiceDetail(t.db, shop.companyId, ids.credit, viewer()),
+    ],
     [
       "credit note",
       () => `/invoices/${ids.creditNote}`,
-      () => invoiceDetail(t.db, shop.companyId, ids.creditNote),
+      () => invoiceDetail(t.db, shop.companyId, ids.creditNote, viewer()),
     ],
     ["product list", () => "/products", () => listProducts(t.db, shop.companyId, {})],
     ["product", () => `/products/${ids.product}`, () => productDetail(t.db, shop.companyId, ids.product)],

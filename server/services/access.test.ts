@@ -45,9 +45,11 @@ describe("who may do what", () => {
     expect(may(staff, "invoice.edit", ownToday, new Date("2026-03-10T17:00:00.000Z"))).toBe(false);
   });
 
-  it("staff post their own drafts only", () => {
+  it("staff post and edit their own drafts only, of any day", () => {
     expect(may(staff, "invoice.post", ownYesterday, now)).toBe(true);
     expect(may(staff, "invoice.post", othersToday, now)).toBe(false);
+    expect(may(staff, "invoice.editDraft", ownYesterday, now)).toBe(true);
+    expect(may(staff, "invoice.editDraft", othersToday, now)).toBe(false);
   });
 
   it("a refusal is a 403 with the code the device drops its write on", () => {

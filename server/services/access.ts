@@ -25,6 +25,7 @@ export type Permission =
   | "invoice.email"
   | "invoice.etax"
   | "invoice.edit"
+  | "invoice.editDraft"
   | "invoice.post"
   | "invoice.cancel"
   | "invoice.resetDraft"
@@ -50,6 +51,7 @@ export const ACCESS_RULES: Record<Permission, Rule> = {
   "invoice.email": "everyone",
   "invoice.etax": "everyone",
   "invoice.edit": "own-invoice-today",
+  "invoice.editDraft": "own-invoice",
   "invoice.post": "own-invoice",
   "invoice.cancel": "owner",
   "invoice.resetDraft": "owner",

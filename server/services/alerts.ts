@@ -89,8 +89,15 @@ export function describe(event: AuditEventRow): { title: string; detail: string 
         detail: `${bill} · ໜີ້ ${balance}${limit} · ${who}`,
       };
     }
-    case "CREDIT_NOTE":
-      return { title: `${who} ອອກໃບຫຼຸດໜີ້ ${amount}`, detail: withCustomer(bill) };
+    case "CREDIT_NOTE": {
+      const note = textOf(data.creditNote);
+      return { title: `${who} ອອກໃບຫຼຸດໜີ້ ${amount}`, detail: withCustomer(note ? `${bill} · ${note}` : bill) };
+    }
+    case "EDIT_TOTAL": {
+      const before = kipText(centsOf(data.oldTotal, 0));
+      const after = kipText(centsOf(data.newTotal, 0));
+      return { title: `${who} ແກ້${bill} ຫຼຸດຍອດ ${amount}`, detail: withCustomer(`${before} → ${after}`) };
+    }
     case "PRICE_CHANGE":
     case "COST_CHANGE":
       return describeProductChange(event.kind, data, who);

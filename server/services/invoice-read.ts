@@ -3,6 +3,7 @@ import type { Db } from "../db/dialect";
 import { notFound } from "../http/errors";
 import { companyEtaxReady } from "../repositories/companies";
 import { customerBrief } from "../repositories/customers";
+import { filingShown } from "../repositories/etax";
 import {
   findInvoice,
   findInvoiceRef,
@@ -14,15 +15,40 @@ import {
 } from "../repositories/invoices";
 import { invoicePayments } from "../repositories/receipts";
 import { userName } from "../repositories/users";
-import { invoiceCan, invoiceState, paymentStatus, remainingCents } from "./invoice-state";
+import type { AccessActor } from "./access";
+import { type Can, invoiceCan, invoiceState, paymentStatus, remainingCents } from "./invoice-state";
 import { kip, qty, rate } from "./money";
 
 export const INVOICE_PAGE = 30;
 export { INVOICE_FILTERS, type InvoiceFilter } from "../repositories/invoices";
 
-export function asFilter(value: unknown): InvoiceFilter {
-  return INVOICE_FILTERS.includes(value as InvoiceFilter) ? (value as InvoiceFilter) : "all";
+/** The list's filter; none given is "all", an unknown one null (an empty page). */
+export function asFilter(value: unknown): InvoiceFilter | null {
+  if (value === undefined || value === "") return "all";
+  return INVOICE_FILTERS.includes(value as InvoiceFilter) ? (value as InvoiceFilter) : null;
 }
+
+/** Who reads the record: the `can` flags are theirs. */
+export interface Viewer {
+  actor: AccessActor;
+  now: Date;
+  /** a tax gateway is connected */
+  etaxConnected: boolean;
+}
+
+const NOTHING_ALLOWED: Can = {
+  pay: false,
+  post: false,
+  submitEtax: false,
+  pollEtax: false,
+  edit: false,
+  creditNote: false,
+  refund: false,
+  voidPayment: false,
+  email: false,
+  resetDraft: false,
+  cancel: false,
+};
 
 export async function listInvoices(
   db: Db,
@@ -32,14 +58,18 @@ export async function listInvoices(
   const filter = asFilter(params.filter);
   const q = (params.q ?? "").trim().slice(0, 100);
   const page = Math.max(1, Math.floor(params.page ?? 1));
-
-  const found = await invoicePage(db, companyId, {
-    filter,
-    q,
-    today: params.today,
-    limit: INVOICE_PAGE + 1,
-    offset: (page - 1) * INVOICE_PAGE,
-  });
+  const [counts, found] = await Promise.all([
+    invoiceCounts(db, companyId, params.today),
+    filter == null
+      ? []
+      : invoicePage(db, companyId, {
+          filter,
+          q,
+          today: params.today,
+          limit: INVOICE_PAGE + 1,
+          offset: (page - 1) * INVOICE_PAGE,
+        }),
+  ]);
   const rows = found.slice(0, INVOICE_PAGE).map((row) => ({
     id: row.id,
     number: row.number,
@@ -55,17 +85,22 @@ export async function listInvoices(
   }));
   return {
     rows,
-    counts: await invoiceCounts(db, companyId, params.today),
+    counts,
     hasMore: found.length > INVOICE_PAGE,
   };
 }
 
-export async function invoiceDetail(db: Db, companyId: number, invoiceId: number) {
+/**
+ * The invoice detail record. With a viewer its `can` flags say what that user may do now;
+ * without one (a document such as the PDF) every flag is false.
+ */
+export async function invoiceDetail(db: Db, companyId: number, invoiceId: number, viewer?: Viewer) {
   const inv = await findInvoice(db, companyId, invoiceId);
   if (!inv) throw notFound("ບໍ່ພົບບິນນີ້");
 
-  const [etaxReady, customer, items, payments, creatorName, reversed] = await Promise.all([
+  const [etaxReady, filing, customer, items, payments, creatorName, reversed] = await Promise.all([
     companyEtaxReady(db, companyId),
+    filingShown(db, companyId, inv.id),
     inv.customerId == null ? undefined : customerBrief(db, companyId, inv.customerId),
     invoiceLines(db, companyId, inv.id),
     invoicePayments(db, companyId, inv.id),
@@ -132,12 +167,19 @@ export async function invoiceDetail(db: Db, companyId: number, invoiceId: number
     etax: {
       state,
       number: inv.etaxInvoiceNumber,
-      issueTime: inv.etaxSubmittedAt ?? "",
-      checkCode: "",
+      issueTime: filing?.issueTime || inv.etaxSubmittedAt || "",
+      checkCode: filing?.checkCode ?? "",
       reason: inv.etaxStatusReason,
       error: inv.etaxErrorMsg,
-      qrUrl: "",
+      qrUrl: filing?.qrUrl ?? "",
     },
-    can: invoiceCan(inv, { etaxReady }),
+    can: viewer
+      ? invoiceCan(inv, {
+          actor: viewer.actor,
+          now: viewer.now,
+          etaxReady: etaxReady && viewer.etaxConnected,
+          liveReceipt: payments.some((payment) => payment.kind === "RECEIPT"),
+        })
+      : NOTHING_ALLOWED,
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { AccessActor } from "./access";
 import { invoiceCan, invoiceState, paymentStatus } from "./invoice-state";
 
 const issued = {
@@ -37,29 +38,76 @@ describe("payment status and actions", () => {
   ])("%o → %s", (inv, status) => {
     expect(paymentStatus(inv)).toBe(status);
   });
+});
 
-  it("offers pay and e-tax only where they apply", () => {
-    const base = { ...issued, totalCents: 1000, paidCents: 0, creditedCents: 0, isCreditNote: 0 };
-    expect(invoiceCan(base, { etaxReady: true })).toMatchObject({
-      pay: true,
-      submitEtax: true,
-      edit: true,
-      post: false,
-    });
-    expect(invoiceCan(base, { etaxReady: false }).submitEtax).toBe(false);
-    expect(invoiceCan({ ...base, paidCents: 1000 }, { etaxReady: true }).pay).toBe(false);
-    expect(invoiceCan({ ...base, isCreditNote: 1 }, { etaxReady: true })).toMatchObject({
-      pay: false,
-      edit: false,
-    });
-    expect(invoiceCan({ ...base, etaxStatus: "0" }, { etaxReady: true })).toMatchObject({
-      pollEtax: true,
-      submitEtax: false,
-      edit: false,
-    });
-    expect(invoiceCan({ ...base, status: "DRAFT" }, { etaxReady: true })).toMatchObject({
-      post: true,
-      pay: false,
-    });
+describe("which actions an invoice offers", () => {
+  // 2026-03-10 in Laos
+  const now = new Date("2026-03-10T05:00:00.000Z");
+  const owner = { userId: 1, role: "ADMIN" as const };
+  const staff = { userId: 2, role: "STAFF" as const };
+  const base = {
+    ...issued,
+    totalCents: 1000,
+    paidCents: 0,
+    creditedCents: 0,
+    isCreditNote: 0,
+    createdBy: 2,
+    laoDay: "2026-03-10",
+  };
+  type Fields = Partial<Omit<typeof base, "status">> & { status?: "DRAFT" | "ISSUED" | "CANCELLED" };
+  const flags = (fields: Fields, actor: AccessActor = owner, liveReceipt = false, etaxReady = true) => {
+    const can = invoiceCan({ ...base, ...fields }, { actor, now, etaxReady, liveReceipt });
+    return Object.entries(can)
+      .filter(([, on]) => on)
+      .map(([flag]) => flag)
+      .sort();
+  };
+
+  it.each<[string, Fields, boolean, string[]]>([
+    [
+      "unpaid, not sent",
+      {},
+      false,
+      ["cancel", "creditNote", "edit", "email", "pay", "resetDraft", "submitEtax"],
+    ],
+    [
+      "partly paid",
+      { paidCents: 400 },
+      true,
+      ["cancel", "creditNote", "edit", "email", "pay", "refund", "resetDraft", "submitEtax", "voidPayment"],
+    ],
+    [
+      "paid, pending at e-tax",
+      { paidCents: 1000, etaxStatus: "0" },
+      true,
+      ["creditNote", "email", "pollEtax", "refund", "voidPayment"],
+    ],
+    ["approved, fully credited", { etaxStatus: "1", creditedCents: 1000 }, false, ["email"]],
+    [
+      "rejected: mended and sent again",
+      { etaxStatus: "3" },
+      false,
+      ["cancel", "creditNote", "edit", "email", "pay", "resetDraft", "submitEtax"],
+    ],
+    ["draft", { status: "DRAFT" }, false, ["cancel", "edit", "post"]],
+    ["cancelled", { status: "CANCELLED" }, false, []],
+    ["credit note", { isCreditNote: 1 }, false, ["email", "submitEtax"]],
+  ])("owner, %s", (_name, fields, liveReceipt, expected) => {
+    expect(flags(fields, owner, liveReceipt)).toEqual(expected);
+  });
+
+  it.each<[string, Fields, string[]]>([
+    ["own invoice of today", {}, ["edit", "email", "pay", "submitEtax"]],
+    ["own invoice of yesterday", { laoDay: "2026-03-09" }, ["email", "pay", "submitEtax"]],
+    ["another's invoice", { createdBy: 3 }, ["email", "pay", "submitEtax"]],
+    ["own draft of yesterday", { status: "DRAFT", laoDay: "2026-03-09" }, ["edit", "post"]],
+    ["another's draft", { status: "DRAFT", createdBy: 3 }, []],
+  ])("staff, %s: never cancel, reset, refund, void or credit", (_name, fields, expected) => {
+    expect(flags({ paidCents: 400, ...fields }, staff, true)).toEqual(expected);
+  });
+
+  it("e-tax actions need the company's filing set up and a gateway", () => {
+    expect(flags({}, owner, false, false)).not.toContain("submitEtax");
+    expect(flags({ etaxStatus: "0" }, owner, false, false)).not.toContain("pollEtax");
   });
 });

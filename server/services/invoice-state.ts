@@ -1,6 +1,7 @@
 // The invoice's words as the app shows them: its state (document life merged with e-tax
 // filing), its payment status and which actions it offers.
 import type { Invoice } from "../db/schema";
+import { type AccessActor, may, type Permission } from "./access";
 
 export type InvoiceState =
   "DRAFT" | "CANCELLED" | "LEGACY" | "APPROVED" | "REJECTED" | "PENDING" | "NOT_SUBMITTED";
@@ -45,37 +46,59 @@ export interface Can {
   cancel: boolean;
 }
 
-type CanFields = StateFields & MoneyFields & Pick<Invoice, "isCreditNote">;
+type CanFields = StateFields & MoneyFields & Pick<Invoice, "isCreditNote" | "createdBy" | "laoDay">;
+
+/** Before the tax system holds it: never sent, or sent and refused (it may be mended and sent again). */
+export function beforeEtax(inv: StateFields): boolean {
+  const state = invoiceState(inv);
+  return state === "DRAFT" || state === "NOT_SUBMITTED" || state === "REJECTED";
+}
 
 /** Whether an edit may still change the invoice: not cancelled, no credit note on it, before e-tax. */
-export function isEditable(
-  inv: Pick<
-    CanFields,
-    "status" | "isCreditNote" | "etaxStatus" | "etaxSerialNum" | "etaxInvoiceNumber" | "creditedCents"
-  >,
-): boolean {
-  const beforeEtax = inv.etaxStatus === "" && inv.etaxSerialNum === "" && inv.etaxInvoiceNumber === "";
-  return inv.status !== "CANCELLED" && !inv.isCreditNote && beforeEtax && inv.creditedCents === 0;
+export function isEditable(inv: StateFields & Pick<Invoice, "isCreditNote" | "creditedCents">): boolean {
+  return inv.status !== "CANCELLED" && !inv.isCreditNote && beforeEtax(inv) && inv.creditedCents === 0;
 }
 
 /**
- * The one place that decides which actions an invoice offers. The commands whose actions
- * are not served yet stay false.
+ * Whether an issued invoice may go back to a draft or be cancelled: before e-tax, with no
+ * credit note on it. Live receipts are refused by the action itself, with its reason.
  */
-export function invoiceCan(inv: CanFields, company: { etaxReady: boolean }): Can {
+export function isUndoable(inv: StateFields & Pick<Invoice, "isCreditNote" | "creditedCents">): boolean {
+  return inv.status === "ISSUED" && !inv.isCreditNote && beforeEtax(inv) && inv.creditedCents === 0;
+}
+
+export interface CanContext {
+  actor: AccessActor;
+  now: Date;
+  /** the company may file e-invoices and a tax gateway is connected */
+  etaxReady: boolean;
+  /** a receipt on it that is not voided */
+  liveReceipt: boolean;
+}
+
+/** The one place that decides which actions an invoice offers: its state, then the user's role. */
+export function invoiceCan(inv: CanFields, ctx: CanContext): Can {
   const state = invoiceState(inv);
   const issued = inv.status === "ISSUED";
+  const sale = issued && !inv.isCreditNote;
+  const subject = { createdBy: inv.createdBy, laoDay: inv.laoDay };
+  const allowed = (permission: Permission) => may(ctx.actor, permission, subject, ctx.now);
+  const draft = inv.status === "DRAFT";
   return {
-    pay: issued && !inv.isCreditNote && remainingCents(inv) > 0,
-    post: inv.status === "DRAFT",
-    submitEtax: issued && (state === "NOT_SUBMITTED" || state === "REJECTED") && company.etaxReady,
-    pollEtax: state === "PENDING",
-    edit: isEditable(inv),
-    creditNote: false,
-    refund: false,
-    voidPayment: false,
-    email: false,
-    resetDraft: false,
-    cancel: false,
+    pay: sale && remainingCents(inv) > 0 && allowed("invoice.pay"),
+    post: draft && allowed("invoice.post"),
+    submitEtax:
+      issued &&
+      (state === "NOT_SUBMITTED" || state === "REJECTED") &&
+      ctx.etaxReady &&
+      allowed("invoice.etax"),
+    pollEtax: state === "PENDING" && ctx.etaxReady && allowed("invoice.etax"),
+    edit: isEditable(inv) && allowed(draft ? "invoice.editDraft" : "invoice.edit"),
+    creditNote: sale && inv.creditedCents < inv.totalCents && allowed("invoice.creditNote"),
+    refund: sale && inv.paidCents > 0 && allowed("invoice.refund"),
+    voidPayment: sale && ctx.liveReceipt && allowed("invoice.voidPayment"),
+    email: issued && allowed("invoice.email"),
+    resetDraft: isUndoable(inv) && allowed("invoice.resetDraft"),
+    cancel: (draft || isUndoable(inv)) && allowed("invoice.cancel"),
   };
 }

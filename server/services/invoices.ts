@@ -3,7 +3,7 @@
 // A request is identified by its clientRef: a repeat answers the invoice the first one made.
 import type { Kysely } from "kysely";
 import { type Db, isUniqueViolation, lockCompany } from "../db/dialect";
-import type { Customer, Database, Product } from "../db/schema";
+import type { Customer, Database, Invoice, Product } from "../db/schema";
 import { badRequest, notFound } from "../http/errors";
 import { appendAudit } from "../repositories/audit-events";
 import { companyVatRate, nextNumber } from "../repositories/companies";
@@ -14,6 +14,7 @@ import {
   insertInvoice,
   insertLines,
   invoiceLines,
+  lastKnownCosts,
   openBalanceCents,
   replaceLines,
   updateInvoiceRow,
@@ -26,8 +27,8 @@ import {
   updateReceipt,
 } from "../repositories/receipts";
 import { recordMovement } from "../repositories/stock-movements";
+import { type AccessActor, assertMay, type Role } from "./access";
 import { type InvoiceBody, MSG, type ParsedInvoice, parseInvoiceBody } from "./invoice-body";
-import { invoiceDetail } from "./invoice-read";
 import { isEditable } from "./invoice-state";
 import { laoDay, laoHour } from "./lao-time";
 import { kip } from "./money";
@@ -41,7 +42,20 @@ export interface InvoiceActor {
   userId: number;
   companyId: number;
   name?: string;
+  /** who may edit what (services/access.ts); without one the actor counts as staff */
+  role?: Role;
 }
+
+/** The actor as the role rule sees it. */
+export const accessOf = (actor: InvoiceActor): AccessActor => ({
+  userId: actor.userId,
+  role: actor.role ?? "STAFF",
+});
+
+export const subjectOf = (inv: Pick<Invoice, "createdBy" | "laoDay">) => ({
+  createdBy: inv.createdBy,
+  laoDay: inv.laoDay,
+});
 
 export interface WriteOptions {
   now?: Date;
@@ -86,7 +100,12 @@ interface Priced {
 const lineCost = (line: { unitCostCents: number | null; qtyMilli: number }) =>
   line.unitCostCents == null ? null : Math.round((line.unitCostCents * line.qtyMilli) / 1000);
 
-function price(parsed: ParsedInvoice, products: Map<number, Product>, vatRateBp: number): Priced {
+function price(
+  parsed: ParsedInvoice,
+  products: Map<number, Product>,
+  vatRateBp: number,
+  lastCosts: Map<number, number> = new Map(),
+): Priced {
   const lines = parsed.items.map((item, i): PricedLine => {
     const product = products.get(item.productId);
     if (!product) throw badRequest(MSG.product(i + 1));
@@ -119,15 +138,16 @@ function price(parsed: ParsedInvoice, products: Map<number, Product>, vatRateBp:
   const belowCost: Priced["belowCost"] = [];
   for (const line of lines) {
     const cost = lineCost(line);
-    if (cost == null) {
-      costCents = null;
-      continue;
-    }
-    if (costCents != null) costCents += cost;
-    costKnownCents += line.totalCents;
-    if (line.totalCents < cost) {
-      belowCost.push({ line, costCents: cost });
-      shortfallCents += cost - line.totalCents;
+    if (cost != null) {
+      if (costCents != null) costCents += cost;
+      costKnownCents += line.totalCents;
+    } else costCents = null;
+    // an unknown cost is judged by the last one known, so blanking a cost hides no loss
+    const judged =
+      cost ?? lineCost({ unitCostCents: lastCosts.get(line.productId) ?? null, qtyMilli: line.qtyMilli });
+    if (judged != null && line.totalCents < judged) {
+      belowCost.push({ line, costCents: judged });
+      shortfallCents += judged - line.totalCents;
     }
   }
   const grossCents = lines.reduce((sum, line) => sum + line.grossCents, 0);
@@ -157,7 +177,9 @@ async function loadParties(trx: Db, companyId: number, parsed: ParsedInvoice) {
 async function priceBody(trx: Db, companyId: number, parsed: ParsedInvoice) {
   const vatRateBp = await companyVatRate(trx, companyId);
   const { customer, products } = await loadParties(trx, companyId, parsed);
-  return { customer, priced: price(parsed, products, vatRateBp), vatRateBp };
+  const unknown = [...products.values()].filter((p) => p.costCents == null).map((p) => p.id);
+  const lastCosts = unknown.length > 0 ? await lastKnownCosts(trx, companyId, unknown) : new Map();
+  return { customer, priced: price(parsed, products, vatRateBp, lastCosts), vatRateBp };
 }
 
 interface SaleState {
@@ -314,6 +336,7 @@ export async function createInvoice(
 ): Promise<{ id: number; number: string; created: boolean }> {
   const now = opts.now ?? new Date();
   const parsed = parseInvoiceBody(body, { today: laoDay(now) });
+  assertMay(accessOf(actor), parsed.intent === "issue" ? "invoice.issue" : "invoice.draft", undefined, now);
   const companyId = actor.companyId;
   try {
     return await db.transaction().execute(async (trx) => {
@@ -397,90 +420,138 @@ export async function updateInvoice(
   opts: WriteOptions = {},
 ): Promise<{ id: number; number: string }> {
   const now = opts.now ?? new Date();
-  const companyId = actor.companyId;
   return db.transaction().execute(async (trx) => {
-    await lockCompany(trx, companyId);
-    const inv = await findInvoice(trx, companyId, invoiceId);
+    await lockCompany(trx, actor.companyId);
+    const inv = await findInvoice(trx, actor.companyId, invoiceId);
     if (!inv) throw notFound();
-    const parsed = parseInvoiceBody(body, { today: laoDay(now), keepDueDate: inv.dueDate, edit: true });
-    if (!isEditable(inv)) throw badRequest(EDIT_MSG.notEditable);
-    const wasIssued = inv.status === "ISSUED";
-    if (wasIssued && parsed.intent === "draft") throw badRequest(EDIT_MSG.issuedToDraft);
+    assertMay(
+      accessOf(actor),
+      inv.status === "DRAFT" ? "invoice.editDraft" : "invoice.edit",
+      subjectOf(inv),
+      now,
+    );
+    return applyUpdate(trx, actor, inv, body, now);
+  });
+}
 
-    const { customer, priced, vatRateBp } = await priceBody(trx, companyId, parsed);
-    const total = priced.totals.totalCents;
-    const at = now.toISOString();
-    const ctx = { actor, invoiceId, number: inv.number, at: now };
+/** The edit itself, on the invoice row read and locked by the caller's transaction. */
+async function applyUpdate(
+  trx: Db,
+  actor: InvoiceActor,
+  inv: Invoice,
+  body: InvoiceBody | unknown,
+  now: Date,
+): Promise<{ id: number; number: string }> {
+  const companyId = actor.companyId;
+  const invoiceId = inv.id;
+  const parsed = parseInvoiceBody(body, { today: laoDay(now), keepDueDate: inv.dueDate, edit: true });
+  if (!isEditable(inv)) throw badRequest(EDIT_MSG.notEditable);
+  const wasIssued = inv.status === "ISSUED";
+  if (wasIssued && parsed.intent === "draft") throw badRequest(EDIT_MSG.issuedToDraft);
 
-    const oldItems = await invoiceLines(trx, companyId, invoiceId);
-    const saleReceipt = wasIssued
-      ? await findLiveReceiptByKey(trx, companyId, invoiceId, saleKey(invoiceId))
-      : undefined;
+  const { customer, priced, vatRateBp } = await priceBody(trx, companyId, parsed);
+  const total = priced.totals.totalCents;
+  const at = now.toISOString();
+  const ctx = { actor, invoiceId, number: inv.number, at: now };
 
-    let before: SaleState | null = null;
-    if (wasIssued) {
-      const oldPriced = {
-        discountTotalCents: inv.discountCents + oldItems.reduce((sum, line) => sum + line.discountCents, 0),
-        shortfallCents: oldItems.reduce((sum, line) => {
-          const cost = lineCost(line);
-          return cost != null && line.totalCents < cost ? sum + cost - line.totalCents : sum;
-        }, 0),
-      };
-      before = { ...oldPriced, openCents: await openBalanceCents(trx, companyId, customer.id) };
-    }
+  const oldItems = await invoiceLines(trx, companyId, invoiceId);
+  const saleReceipt = wasIssued
+    ? await findLiveReceiptByKey(trx, companyId, invoiceId, saleKey(invoiceId))
+    : undefined;
 
-    // payments: what the invoice counts as received after the edit
-    let paidCents = inv.paidCents;
-    let dueDate = parsed.dueDate;
-    let receiveRest = false;
-    if (saleReceipt) {
-      // the sale's receipt holds what the sale itself took: all of it, or only the rest after
-      // earlier receipts when an edit turned a credit sale into cash; it takes the new total less those
-      const earlier = inv.paidCents - saleReceipt.amountCents;
-      if (total < earlier) throw badRequest(EDIT_MSG.belowPaid);
-      dueDate = null;
-      paidCents = total;
-      await updateReceipt(trx, companyId, saleReceipt.id, {
-        amountCents: total - earlier,
-        method: parsed.paymentMethod,
-        reference: parsed.paymentRef,
-      });
-    } else if (parsed.intent === "issue" && parsed.dueDate == null) {
-      receiveRest = true;
-    }
-    if (paidCents > total) throw badRequest(EDIT_MSG.belowPaid);
-    const rest = receiveRest ? total - paidCents : 0;
+  let before: SaleState | null = null;
+  if (wasIssued) {
+    const oldPriced = {
+      discountTotalCents: inv.discountCents + oldItems.reduce((sum, line) => sum + line.discountCents, 0),
+      shortfallCents: oldItems.reduce((sum, line) => {
+        const cost = lineCost(line);
+        return cost != null && line.totalCents < cost ? sum + cost - line.totalCents : sum;
+      }, 0),
+    };
+    before = { ...oldPriced, openCents: await openBalanceCents(trx, companyId, customer.id) };
+  }
 
-    const issueNow = !wasIssued && parsed.intent === "issue";
-    await updateInvoiceRow(trx, companyId, invoiceId, {
-      customerId: customer.id,
-      status: wasIssued || issueNow ? "ISSUED" : "DRAFT",
-      vatMode: parsed.vatMode,
-      vatRateBp,
-      paymentMethod: parsed.paymentMethod,
-      paymentRef: parsed.paymentRef,
-      dueDate,
-      discountCents: parsed.discountCents,
-      subtotalCents: priced.totals.subtotalCents,
-      vatCents: priced.totals.vatCents,
-      consumptionTaxCents: priced.totals.consumptionTaxCents,
-      totalCents: total,
-      costCents: priced.costCents,
-      costKnownCents: priced.costKnownCents,
-      paidCents: paidCents + rest,
-      note: parsed.note,
-      updatedAt: at,
-      ...(issueNow ? { issuedAt: at, laoDay: laoDay(now), laoHour: laoHour(now) } : {}),
+  // payments: what the invoice counts as received after the edit
+  let paidCents = inv.paidCents;
+  let dueDate = parsed.dueDate;
+  let receiveRest = false;
+  if (saleReceipt) {
+    // the sale's receipt holds what the sale itself took: all of it, or only the rest after
+    // earlier receipts when an edit turned a credit sale into cash; it takes the new total less those
+    const earlier = inv.paidCents - saleReceipt.amountCents;
+    if (total < earlier) throw badRequest(EDIT_MSG.belowPaid);
+    dueDate = null;
+    paidCents = total;
+    await updateReceipt(trx, companyId, saleReceipt.id, {
+      amountCents: total - earlier,
+      method: parsed.paymentMethod,
+      reference: parsed.paymentRef,
     });
-    await replaceLines(trx, companyId, invoiceId, lineRows(priced.lines));
+  } else if (parsed.intent === "issue" && parsed.dueDate == null) {
+    receiveRest = true;
+  }
+  if (paidCents > total) throw badRequest(EDIT_MSG.belowPaid);
+  const rest = receiveRest ? total - paidCents : 0;
 
-    if (wasIssued || issueNow) {
-      const took = wasIssued ? trackedQuantities(oldItems) : new Map<number, number>();
-      await moveStockForLines(trx, ctx, took, trackedQuantities(priced.lines));
-      if (rest > 0) await recordReceipt(trx, ctx, parsed.paymentMethod, parsed.paymentRef, rest);
-      await auditSale(trx, { ...ctx, customer, credit: dueDate != null }, priced, before);
-    }
-    return { id: invoiceId, number: inv.number };
+  const issueNow = !wasIssued && parsed.intent === "issue";
+  await updateInvoiceRow(trx, companyId, invoiceId, {
+    customerId: customer.id,
+    status: wasIssued || issueNow ? "ISSUED" : "DRAFT",
+    vatMode: parsed.vatMode,
+    vatRateBp,
+    paymentMethod: parsed.paymentMethod,
+    paymentRef: parsed.paymentRef,
+    dueDate,
+    discountCents: parsed.discountCents,
+    subtotalCents: priced.totals.subtotalCents,
+    vatCents: priced.totals.vatCents,
+    consumptionTaxCents: priced.totals.consumptionTaxCents,
+    totalCents: total,
+    costCents: priced.costCents,
+    costKnownCents: priced.costKnownCents,
+    paidCents: paidCents + rest,
+    note: parsed.note,
+    updatedAt: at,
+    ...(issueNow ? { issuedAt: at, laoDay: laoDay(now), laoHour: laoHour(now) } : {}),
+  });
+  await replaceLines(trx, companyId, invoiceId, lineRows(priced.lines));
+
+  if (wasIssued || issueNow) {
+    const took = wasIssued ? trackedQuantities(oldItems) : new Map<number, number>();
+    await moveStockForLines(trx, ctx, took, trackedQuantities(priced.lines));
+    if (rest > 0) await recordReceipt(trx, ctx, parsed.paymentMethod, parsed.paymentRef, rest);
+    await auditSale(trx, { ...ctx, customer, credit: dueDate != null }, priced, before);
+  }
+  if (wasIssued) await auditEdit(trx, { ...ctx, customer }, inv.totalCents, total);
+  return { id: invoiceId, number: inv.number };
+}
+
+/**
+ * Every edit of an issued invoice is on record with its old and new total; one that lowers
+ * what the invoice collects is an alert.
+ */
+async function auditEdit(
+  trx: Db,
+  ctx: { actor: InvoiceActor; invoiceId: number; number: string; customer: Customer; at: Date },
+  oldTotalCents: number,
+  newTotalCents: number,
+) {
+  const lowered = newTotalCents < oldTotalCents;
+  await appendAudit(trx, {
+    companyId: ctx.actor.companyId,
+    userId: ctx.actor.userId,
+    invoiceId: ctx.invoiceId,
+    customerId: ctx.customer.id,
+    kind: lowered ? "EDIT_TOTAL" : "INVOICE_EDIT",
+    amountCents: lowered ? oldTotalCents - newTotalCents : newTotalCents,
+    data: {
+      number: ctx.number,
+      customer: ctx.customer.name,
+      by: ctx.actor.name ?? "",
+      oldTotal: kip(oldTotalCents),
+      newTotal: kip(newTotalCents),
+    },
+    at: ctx.at,
   });
 }
 
@@ -491,49 +562,42 @@ export async function postDraft(
   invoiceId: number,
   opts: WriteOptions = {},
 ): Promise<{ id: number; number: string }> {
-  const inv = await findInvoice(db, actor.companyId, invoiceId);
-  if (!inv) throw notFound();
-  if (inv.status !== "DRAFT") throw badRequest(EDIT_MSG.notDraft);
-  const items = await invoiceLines(db, actor.companyId, invoiceId);
-  // cents and thousandths divided back print as their exact decimals, so this reads back unchanged
-  const body = {
-    customerId: inv.customerId ?? "",
-    vatMode: inv.vatMode,
-    intent: "issue",
-    paymentMethod: inv.paymentMethod,
-    paymentRef: inv.paymentRef,
-    dueDate: inv.dueDate ?? undefined,
-    discount: kip(inv.discountCents),
-    note: inv.note,
-    items: items.map((line) => ({
-      productId: line.productId ?? "",
-      quantity: line.qtyMilli / 1000,
-      priceLak: kip(line.priceCents),
-      discount: kip(line.discountCents),
-    })),
-  };
-  return updateInvoice(db, actor, invoiceId, body, opts);
-}
-
-/** Issues or saves the request and answers the invoice record; `created` false for a repeat. */
-export async function submitInvoice(
-  db: Kysely<Database>,
-  actor: InvoiceActor,
-  body: unknown,
-  opts: WriteOptions = {},
-) {
-  const made = await createInvoice(db, actor, body, opts);
-  return { created: made.created, invoice: await invoiceDetail(db, actor.companyId, made.id) };
-}
-
-/** Edits an invoice and answers its record. */
-export async function reviseInvoice(
-  db: Kysely<Database>,
-  actor: InvoiceActor,
-  invoiceId: number,
-  body: unknown,
-  opts: WriteOptions = {},
-) {
-  const done = await updateInvoice(db, actor, invoiceId, body, opts);
-  return invoiceDetail(db, actor.companyId, done.id);
+  const now = opts.now ?? new Date();
+  return db.transaction().execute(async (trx) => {
+    await lockCompany(trx, actor.companyId);
+    const inv = await findInvoice(trx, actor.companyId, invoiceId);
+    if (!inv) throw notFound();
+    assertMay(accessOf(actor), "invoice.post", subjectOf(inv), now);
+    if (inv.status !== "DRAFT") throw badRequest(EDIT_MSG.notDraft);
+    const items = await invoiceLines(trx, actor.companyId, invoiceId);
+    // cents and thousandths divided back print as their exact decimals, so this reads back unchanged
+    const body = {
+      customerId: inv.customerId ?? "",
+      vatMode: inv.vatMode,
+      intent: "issue",
+      paymentMethod: inv.paymentMethod,
+      paymentRef: inv.paymentRef,
+      dueDate: inv.dueDate ?? undefined,
+      discount: kip(inv.discountCents),
+      note: inv.note,
+      items: items.map((line) => ({
+        productId: line.productId ?? "",
+        quantity: line.qtyMilli / 1000,
+        priceLak: kip(line.priceCents),
+        discount: kip(line.discountCents),
+      })),
+    };
+    const done = await applyUpdate(trx, actor, inv, body, now);
+    await appendAudit(trx, {
+      companyId: actor.companyId,
+      userId: actor.userId,
+      invoiceId,
+      customerId: inv.customerId,
+      kind: "POST",
+      amountCents: (await findInvoice(trx, actor.companyId, invoiceId))?.totalCents ?? 0,
+      data: { number: inv.number, by: actor.name ?? "" },
+      at: now,
+    });
+    return done;
+  });
 }

@@ -73,6 +73,7 @@ function fullRows(ids: {
       unitCostCents: null,
       consumptionTaxBp: 500,
       trackStock: 1,
+      sourceItemId: null,
     },
     stockMovements: {
       companyId,

@@ -3,16 +3,20 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createCustomer } from "../../services/customers";
 import { createProduct } from "../../services/products";
 import { createTestApp, type TestCtx, type TestShop } from "../../test/helpers";
+import { startTaxSimulator } from "../../test/tax-simulator";
 
 const LAO = /[\u0E80-\u0EFF]/;
 
 let t: TestCtx;
+let simulator: Awaited<ReturnType<typeof startTaxSimulator>>;
 
 beforeAll(async () => {
-  t = await createTestApp();
+  simulator = await startTaxSimulator();
+  t = await createTestApp({ taxGateway: simulator.gateway });
 });
 afterAll(async () => {
   await t.close();
+  await simulator.close();
 });
 
 interface Fixture {
@@ -446,7 +450,10 @@ describe("the invoice list", () => {
     expect(await ids("filter=overdue")).toEqual([overdue.body.id]);
     expect(await ids("filter=etax")).toEqual([open.body.id, overdue.body.id]);
     expect(await ids("filter=draft")).toEqual([draft.body.id]);
-    expect(await ids("filter=nonsense")).toHaveLength(4);
+    // an unknown filter is an empty page, its counts still the company's
+    const unknown = await t.call(f.shop.owner, "GET", "/invoices?filter=nonsense");
+    expect(unknown.status).toBe(200);
+    expect(unknown.body).toMatchObject({ rows: [], hasMore: false, counts: { all: 4 } });
     expect(await ids("q=000003")).toEqual([open.body.id]);
     expect(await ids(`q=${encodeURIComponent("ສົມໃຈ")}`)).toHaveLength(4);
     expect(await ids("q=5555")).toHaveLength(4);

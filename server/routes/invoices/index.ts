@@ -1,12 +1,21 @@
-// Invoices: list, detail, issuing and editing.
-import type { FastifyPluginAsync } from "fastify";
+// Invoices: list, detail, issuing, editing and the actions on one invoice.
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from "fastify";
 import type { FromSchema } from "json-schema-to-ts";
 import { notFound } from "../../http/errors";
+import { type ActionBody, runInvoiceAction } from "../../services/invoice-actions";
 import { readId } from "../../services/invoice-body";
-import { invoiceDetail, listInvoices } from "../../services/invoice-read";
-import { reviseInvoice, submitInvoice } from "../../services/invoices";
+import { invoiceDetail, listInvoices, type Viewer } from "../../services/invoice-read";
+import { createInvoice, updateInvoice } from "../../services/invoices";
 import { laoDay } from "../../services/lao-time";
-import { detailAnswer, idParams, invoiceBody, listAnswer, listQuery } from "./schemas";
+import {
+  actionAnswer,
+  actionBody,
+  detailAnswer,
+  idParams,
+  invoiceBody,
+  listAnswer,
+  listQuery,
+} from "./schemas";
 
 const invoiceId = (raw: string) => {
   const id = readId(raw);
@@ -14,7 +23,16 @@ const invoiceId = (raw: string) => {
   return id;
 };
 
+const viewerOf = (app: FastifyInstance, request: FastifyRequest): Viewer => ({
+  actor: request.actor,
+  now: app.now(),
+  etaxConnected: app.etax.gateway != null,
+});
+
 const routes: FastifyPluginAsync = async (app) => {
+  const detail = (request: FastifyRequest, id: number) =>
+    invoiceDetail(app.db, request.actor.companyId, id, viewerOf(app, request));
+
   app.get<{ Querystring: FromSchema<typeof listQuery> }>(
     "/invoices",
     { schema: { querystring: listQuery, response: { 200: listAnswer } } },
@@ -25,26 +43,39 @@ const routes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: FromSchema<typeof idParams> }>(
     "/invoices/:id",
     { schema: { params: idParams, response: { 200: detailAnswer } } },
-    async (request) => invoiceDetail(app.db, request.actor.companyId, invoiceId(request.params.id)),
+    async (request) => detail(request, invoiceId(request.params.id)),
   );
 
   app.post(
     "/invoices",
     { schema: { body: invoiceBody, response: { 200: detailAnswer, 201: detailAnswer } } },
     async (request, reply) => {
-      const { created, invoice } = await submitInvoice(app.db, request.actor, request.body, {
-        now: app.now(),
-      });
-      reply.code(created ? 201 : 200);
-      return invoice;
+      const made = await createInvoice(app.db, request.actor, request.body, { now: app.now() });
+      reply.code(made.created ? 201 : 200);
+      return detail(request, made.id);
     },
   );
 
   app.patch<{ Params: FromSchema<typeof idParams> }>(
     "/invoices/:id",
     { schema: { params: idParams, body: invoiceBody, response: { 200: detailAnswer } } },
+    async (request) => {
+      const id = invoiceId(request.params.id);
+      await updateInvoice(app.db, request.actor, id, request.body, { now: app.now() });
+      return detail(request, id);
+    },
+  );
+
+  app.post<{ Params: FromSchema<typeof idParams>; Body: FromSchema<typeof actionBody> }>(
+    "/invoices/:id/action",
+    { schema: { params: idParams, body: actionBody, response: { 200: actionAnswer } } },
     async (request) =>
-      reviseInvoice(app.db, request.actor, invoiceId(request.params.id), request.body, { now: app.now() }),
+      runInvoiceAction(
+        { db: app.db, etax: app.etax, config: app.config, now: app.now() },
+        request.actor,
+        invoiceId(request.params.id),
+        request.body as ActionBody,
+      ),
   );
 };
 

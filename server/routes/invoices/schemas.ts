@@ -160,3 +160,42 @@ export const detailAnswer = {
     can: { type: "object", properties: Object.fromEntries(canFlags.map((f) => [f, bool])) },
   },
 } as const;
+
+/** The fields each action reads; the service checks their values and says in Lao what is wrong. */
+export const actionBody = {
+  type: "object",
+  required: ["action"],
+  properties: {
+    action: { type: "string", maxLength: 30 },
+    requestKey: { type: "string", maxLength: 100 },
+    amount: { type: ["number", "string"] },
+    method: { type: "string", maxLength: 20 },
+    reference: { type: "string", maxLength: 200 },
+    paymentId: { type: ["string", "integer"], maxLength: 20 },
+    items: {
+      type: "array",
+      maxItems: 500,
+      items: {
+        type: "object",
+        properties: {
+          itemId: { type: ["string", "integer"], maxLength: 20 },
+          quantity: { type: ["number", "string"] },
+        },
+      },
+    },
+    returnStock: bool,
+    to: { type: "string", maxLength: 300 },
+  },
+} as const;
+
+export const actionAnswer = {
+  type: "object",
+  properties: {
+    success: bool,
+    message: str,
+    id: int,
+    number: str,
+    paymentId: int,
+    amount: num,
+  },
+} as const;
