@@ -47,7 +47,9 @@ test("the dark palette is drawn after the restart", async ({ page }) => {
   await openMore(page);
   await page.getByRole("button", { name: "ໜ້າຕາ" }).click();
   await page.getByRole("tab", { name: "ມືດ" }).click();
+  const restarted = page.waitForEvent("load");
   await page.getByRole("button", { name: "ເປີດໃໝ່ດຽວນີ້" }).click();
+  await restarted;
   await expect(tab(page, "ມື້ນີ້")).toBeVisible({ timeout: 20_000 });
   const background = await page.evaluate(() => {
     let node: Element | null = document.querySelector('[role="tab"]');

@@ -1,0 +1,97 @@
+// The invoice screens on the seeded server: a partial payment, a payment whose answer was lost and
+// is resent once, a credit note, and the PDF viewer's pages.
+import { expect, type Page, test } from "@playwright/test";
+import { json } from "./fixtures/host";
+import { signInThroughScreen, tab } from "./fixtures/spine";
+
+type Detail = { id: number; number: string; remaining: number; payments: { kind: string; amount: number }[] };
+type List = { rows: { id: number; number: string; customer: string; total: number }[] };
+
+const detailOf = (page: Page, id: number) =>
+  json<Detail>(page, "request", "GET", `/api/mobile/invoices/${id}`, "");
+
+/** Opens the first unpaid invoice of the list, from the "ຄ້າງຮັບ" filter; answers its record. */
+async function openUnpaid(page: Page): Promise<Detail> {
+  await tab(page, "ບິນ").click();
+  const list = await json<List>(page, "request", "GET", "/api/mobile/invoices?filter=unpaid&page=1", "");
+  const row = list.rows.find((r) => r.total > 1000) ?? list.rows[0];
+  await page.getByRole("button", { name: "ຄ້າງຮັບ", exact: false }).first().click();
+  await page
+    .getByRole("button", { name: `${row.customer}, ${row.number}` })
+    .first()
+    .click();
+  await expect(page.getByRole("heading", { name: row.number })).toBeVisible();
+  return detailOf(page, row.id);
+}
+
+async function pay(page: Page, amount: string) {
+  await page.getByRole("button", { name: "ຮັບເງິນ", exact: true }).click();
+  const sheet = page.getByRole("dialog", { name: "ຮັບເງິນ" });
+  await sheet.getByRole("textbox").first().fill(amount);
+  await sheet.getByRole("button", { name: "ບັນທຶກການຮັບເງິນ" }).click();
+  await page.getByRole("button", { name: "ຢືນຢັນ" }).click();
+}
+
+test("a partial payment from the list's unpaid invoice lowers its balance", async ({ page }) => {
+  await signInThroughScreen(page);
+  const before = await openUnpaid(page);
+  const part = Math.floor(before.remaining / 2);
+  await pay(page, String(part));
+  await expect(page.getByRole("alert", { name: "ຮັບເງິນແລ້ວ" })).toBeVisible();
+  await page.getByRole("button", { name: "ຕົກລົງ" }).click();
+  const after = await detailOf(page, before.id);
+  expect(after.remaining).toBeCloseTo(before.remaining - part, 2);
+  await expect(page.getByText("ຄ້າງຮັບ", { exact: true })).toBeVisible();
+});
+
+test("a payment whose answer was lost is resent from the detail and recorded once", async ({ page }) => {
+  await signInThroughScreen(page);
+  const before = await openUnpaid(page);
+  let cut = 0;
+  await page.route("**/api/mobile/invoices/*/action", async (route) => {
+    if (cut > 0) return route.continue();
+    cut++;
+    await route.fetch(); // the server records it; the answer never arrives
+    await route.abort("connectionreset");
+  });
+  await pay(page, "1000");
+  await expect(page.getByRole("alert", { name: "ບໍ່ສຳເລັດ" })).toBeVisible();
+  await page.getByRole("button", { name: "ຕົກລົງ" }).click();
+  // pay again: the stored request is offered and sent with its first key
+  await page.getByRole("button", { name: "ຮັບເງິນ", exact: true }).click();
+  await page.getByRole("button", { name: "ລອງໃໝ່" }).click();
+  await expect(page.getByRole("alert", { name: "ຮັບເງິນແລ້ວ" })).toBeVisible();
+  const after = await detailOf(page, before.id);
+  expect(after.payments.length).toBe(before.payments.length + 1);
+  expect(after.remaining).toBeCloseTo(before.remaining - 1000, 2);
+});
+
+test("a credit note from the detail reduces what the invoice is owed", async ({ page }) => {
+  await signInThroughScreen(page);
+  const before = await openUnpaid(page);
+  await page
+    .getByRole("button", { name: /ຄຳສັ່ງບິນ/ })
+    .first()
+    .click();
+  await page.getByRole("button", { name: "ສ້າງ Credit Note" }).click();
+  const sheet = page.getByRole("dialog", { name: "Credit Note" });
+  await expect(sheet).toBeVisible();
+  const fields = sheet.getByRole("textbox");
+  const count = await fields.count();
+  for (let i = 1; i < count; i++) await fields.nth(i).fill("0");
+  await fields.first().fill("1");
+  await sheet.getByRole("button", { name: "ສ້າງ Credit Note" }).click();
+  await expect(page.getByRole("alert")).toBeVisible();
+  const after = await detailOf(page, before.id);
+  expect(after.remaining).toBeLessThan(before.remaining);
+});
+
+test("the PDF viewer shows the invoice's pages", async ({ page }) => {
+  await signInThroughScreen(page);
+  await openUnpaid(page);
+  await page.getByRole("button", { name: "ເບິ່ງ PDF" }).click();
+  const pageImage = page.getByRole("img", { name: /^1 \/ \d+$/ });
+  await expect(pageImage).toBeVisible({ timeout: 20_000 });
+  const box = await pageImage.boundingBox();
+  expect(box?.height ?? 0).toBeGreaterThan(300);
+});
