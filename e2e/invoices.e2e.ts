@@ -41,7 +41,8 @@ test("a partial payment from the list's unpaid invoice lowers its balance", asyn
   await page.getByRole("button", { name: "ຕົກລົງ" }).click();
   const after = await detailOf(page, before.id);
   expect(after.remaining).toBeCloseTo(before.remaining - part, 2);
-  await expect(page.getByText("ຄ້າງຮັບ", { exact: true })).toBeVisible();
+  // the balance box of the detail (the list beneath has a chip of that name)
+  await expect(page.getByText("ຄ້າງຮັບ", { exact: true }).last()).toBeVisible();
 });
 
 test("a payment whose answer was lost is resent from the detail and recorded once", async ({ page }) => {
