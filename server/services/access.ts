@@ -38,7 +38,8 @@ export type Permission =
   | "product.edit"
   | "stock.in"
   | "stock.out"
-  | "stock.adjust";
+  | "stock.adjust"
+  | "settings.receipt";
 
 type Rule = "everyone" | "owner" | "own-invoice-today" | "own-invoice";
 
@@ -64,6 +65,7 @@ export const ACCESS_RULES: Record<Permission, Rule> = {
   "stock.in": "everyone",
   "stock.out": "owner",
   "stock.adjust": "owner",
+  "settings.receipt": "owner",
 };
 
 export function may(
