@@ -77,7 +77,7 @@ interface DeviceValues {
   /** the Lao day of the last daily summary and the month of the last VAT note posted */
   notifyMarks: { owner: Owner; day: string; month: string };
   /** each owner's receipt printer */
-  printers: Record<Owner, import("./printer").RememberedPrinter>;
+  printers: Record<Owner, import("./printer").PrinterEntry>;
 }
 export type DeviceKey = keyof DeviceValues;
 

@@ -77,15 +77,20 @@ describe("printing a receipt", () => {
     expect(s.chosen).toEqual(["7@demo", "9@other"]);
   });
 
-  it("prints at the width set, and asks for a printer again once it is forgotten", async () => {
+  it("prints at the width set, before or after a printer was chosen; a forgotten printer is asked for again", async () => {
     const s = setup("print-width");
-    await s.printer.print("1");
     await s.printer.setWidth(80);
+    expect(await s.printer.remembered()).toBeNull();
+    await s.printer.print("1");
+    expect(s.fetched.at(-1)).toBe("/api/mobile/invoices/1/receipt?width=80&format=escpos");
+    await s.printer.setWidth(58);
     await s.printer.print("2");
-    expect(s.fetched.at(-1)).toBe("/api/mobile/invoices/2/receipt?width=80&format=escpos");
+    expect(s.fetched.at(-1)).toBe("/api/mobile/invoices/2/receipt?width=58&format=escpos");
     await s.printer.forget();
+    expect(await s.printer.remembered()).toBeNull();
     await s.printer.print("3");
     expect(s.chosen).toHaveLength(2);
+    expect(await s.printer.remembered()).toMatchObject({ id: "dev-2", width: 58 });
   });
 
   it.each([

@@ -16,6 +16,12 @@ export interface RememberedPrinter {
   width: 58 | 80;
 }
 
+/** What the device keeps for an owner: the paper width, and the printer once one was chosen. */
+export interface PrinterEntry {
+  width: 58 | 80;
+  printer?: Omit<RememberedPrinter, "width">;
+}
+
 /** An open connection to a printer. */
 export interface PrinterLink {
   write(chunk: Uint8Array): Promise<void>;
@@ -67,14 +73,16 @@ export interface PrinterDeps {
 export function createPrinter({ store, http, owner, transports }: PrinterDeps) {
   const usable = () => transports.filter((t) => t.available());
 
-  async function remembered(who: Owner): Promise<RememberedPrinter | undefined> {
-    return (await store.getDevice("printers"))?.[who];
-  }
-  async function remember(who: Owner, printer: RememberedPrinter | undefined) {
+  const entry = async (who: Owner): Promise<PrinterEntry> =>
+    (await store.getDevice("printers"))?.[who] ?? { width: 58 };
+  async function keep(who: Owner, change: Partial<PrinterEntry>) {
     const all = { ...(await store.getDevice("printers")) };
-    if (printer) all[who] = printer;
-    else delete all[who];
+    all[who] = { ...(all[who] ?? { width: 58 }), ...change };
     await store.putDevice("printers", all);
+  }
+  async function remembered(who: Owner): Promise<RememberedPrinter | undefined> {
+    const { width, printer } = await entry(who);
+    return printer ? { ...printer, width } : undefined;
   }
 
   /** The remembered printer when it answers, else the one the user picks now. */
@@ -105,14 +113,9 @@ export function createPrinter({ store, http, owner, transports }: PrinterDeps) {
       if (isDomError(e, "NotFoundError", "AbortError", "SecurityError")) throw fail("noPrinter");
       throw fail("printerOff");
     }
-    const printer: RememberedPrinter = {
-      kind: transport.kind,
-      id: chosen.id,
-      name: chosen.name,
-      width: known?.width ?? 58,
-    };
-    await remember(who, printer);
-    return { link: chosen.link, printer };
+    const printer = { kind: transport.kind, id: chosen.id, name: chosen.name };
+    await keep(who, { printer });
+    return { link: chosen.link, printer: { ...printer, width: (await entry(who)).width } };
   }
 
   async function send(link: PrinterLink, bytes: Uint8Array, chunkSize: number) {
@@ -147,12 +150,10 @@ export function createPrinter({ store, http, owner, transports }: PrinterDeps) {
     },
     /** The owner's printer record, or null. */
     remembered: async () => (await remembered(await owner())) ?? null,
-    async setWidth(width: number) {
-      const who = await owner();
-      const known = await remembered(who);
-      if (known) await remember(who, { ...known, width: width === 80 ? 80 : 58 });
-    },
-    forget: async () => remember(await owner(), undefined),
+    /** the paper width, kept whether or not a printer was chosen yet */
+    setWidth: async (width: number) => keep(await owner(), { width: width === 80 ? 80 : 58 }),
+    /** the printer is chosen anew next time; the width stays */
+    forget: async () => keep(await owner(), { printer: undefined }),
   };
 }
 
