@@ -14,6 +14,8 @@ import { createNotifications } from "./host/notifications";
 import { createOfflineQueue, type QueueDeps } from "./host/offline-queue";
 import { closePage } from "./host/page";
 import { createPrefs, typedValue } from "./host/prefs";
+import { createPrinter, PRINT_MSG, type PrinterTransport } from "./host/printer";
+import { browserPrinterTransports } from "./host/printer-transports";
 import { createReadCache } from "./host/read-cache";
 import { scanCode } from "./host/scan";
 import { createServiceRequests } from "./host/service";
@@ -42,6 +44,8 @@ export interface LumoOptions {
   queue?: Partial<Omit<QueueDeps, "store" | "http">>;
   /** Where the browser announces that the network is back (the window of the running page). */
   network?: Pick<EventTarget, "addEventListener">;
+  /** Ways to reach a receipt printer (the browser's Bluetooth, USB and serial by default). */
+  printerTransports?: PrinterTransport[];
 }
 
 /** What the browser module offers beyond the contract. */
@@ -79,6 +83,12 @@ export function createLumo(options: LumoOptions = {}) {
   const lock = createLock(store);
   const files = createFiles(store, http, () => sessions.owner());
   const open = (target: string) => events.emit("LumoOpen", target);
+  const printer = createPrinter({
+    store,
+    http,
+    owner: () => sessions.owner(),
+    transports: options.printerTransports ?? browserPrinterTransports(),
+  });
 
   const { request, syncOffline } = createServiceRequests({
     demo,
@@ -174,6 +184,20 @@ export function createLumo(options: LumoOptions = {}) {
     copy: (text: string) => guarded(() => copyText(String(text ?? ""))),
 
     scan: () => guarded(() => scanCode()),
+
+    printReceipt: (invoiceId: string, via?: string) =>
+      guarded(async () => {
+        if (demo) throw new Failure("demo", PRINT_MSG.demo);
+        return JSON.stringify(await printer.print(invoiceId, via));
+      }),
+    printer: () => guarded(async () => (demo ? null : JSON.stringify(await printer.remembered()))),
+    setPrinter: (change: string) =>
+      guarded(async () => {
+        if (demo) return;
+        const asked = JSON.parse(String(change ?? "{}")) as { width?: unknown; forget?: unknown };
+        if (asked.forget === true) await printer.forget();
+        else if (asked.width === 58 || asked.width === 80) await printer.setWidth(asked.width);
+      }),
 
     demoData: async (kind: string, path: string) => {
       const data = demoData(kind, path ?? "");

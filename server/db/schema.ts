@@ -24,6 +24,8 @@ export interface CompanyTable {
   /** last customer code handed out */
   customerSeq: number;
   createdAt: string;
+  /** closing line of printed receipts; the database gives new companies the default */
+  receiptThanks: ColumnType<string, string | undefined, string>;
 }
 
 export interface UserTable {

@@ -98,3 +98,17 @@ export async function companyIdBySlug(db: Db, slug: string): Promise<number | un
   const row = await db.selectFrom("companies").select("id").where("slug", "=", slug).executeTakeFirst();
   return row?.id;
 }
+
+/** the closing line of the company's printed receipts */
+export async function companyReceiptThanks(db: Db, companyId: number): Promise<string> {
+  const row = await db
+    .selectFrom("companies")
+    .select("receiptThanks")
+    .where("id", "=", companyId)
+    .executeTakeFirstOrThrow();
+  return row.receiptThanks;
+}
+
+export async function setCompanyReceiptThanks(db: Db, companyId: number, thanks: string): Promise<void> {
+  await db.updateTable("companies").set({ receiptThanks: thanks }).where("id", "=", companyId).execute();
+}

@@ -39,7 +39,8 @@ export type Permission =
   | "product.edit"
   | "stock.in"
   | "stock.out"
-  | "stock.adjust";
+  | "stock.adjust"
+  | "settings.receipt";
 
 type Rule = "everyone" | "owner" | "own-invoice-today" | "own-invoice";
 
@@ -66,6 +67,7 @@ export const ACCESS_RULES: Record<Permission, Rule> = {
   "stock.in": "everyone",
   "stock.out": "owner",
   "stock.adjust": "owner",
+  "settings.receipt": "owner",
 };
 
 export function may(

@@ -49,6 +49,9 @@ export const app = {
   update: (url: string) => parsed(lumo.update(url)),
   prefs: (group = "notify") => parsed(lumo.prefs(group)),
   pdf: (path: string, name: string) => parsed(lumo.pdf(path, name)),
+  printReceipt: (invoiceId: string | number, via = "") => parsed(lumo.printReceipt(String(invoiceId), via)),
+  printer: () => parsed(lumo.printer()),
+  setPrinter: (change: { width?: 58 | 80; forget?: true }) => lumo.setPrinter(JSON.stringify(change)),
   demoData: (kind: string, path = "") => parsed(lumo.demoData(kind, path)),
 
   saveProfile: (user: Rec, company: Rec) => lumo.saveProfile(JSON.stringify(user), JSON.stringify(company)),

@@ -91,6 +91,19 @@ export interface HostModule {
   saveFile(file: string, type: string): Promise<boolean>;
   copy(text: string): Promise<void>;
 
+  // receipt printer
+  /**
+   * Prints the invoice's receipt on the owner's printer (chosen once, then remembered); `via`
+   * ("bluetooth", "usb", "serial") picks how a new one is chosen. JSON {name, kind, width}.
+   * Fails "print_unsupported" where the browser reaches no printer (offer the picture instead),
+   * "no_printer", "printer_off" or "paper_out", each with its Lao message.
+   */
+  printReceipt(invoiceId: string, via?: string): Promise<string>;
+  /** JSON null or {name, kind, width} of the owner's remembered printer */
+  printer(): Promise<string | null>;
+  /** JSON {width?: 58 | 80, forget?: true}: the paper width, or forgetting the printer */
+  setPrinter(change: string): Promise<void>;
+
   /** the code read, or "" */
   scan(): Promise<string>;
 

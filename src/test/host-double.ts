@@ -24,7 +24,8 @@
  *   double.constants.pilot = true                   // constants: read when the bridge loads
  *
  * Defaults: nobody signed in, no lock, version current (min 1), empty queue, no launch target,
- * notifications allowed, battery exempt, exact alarms allowed; unknown requests fail with "api_404".
+ * notifications allowed, battery exempt, exact alarms allowed, no printer remembered and printing
+ * succeeds; unknown requests fail with "api_404".
  */
 import { NativeModules } from "react-native";
 import type { HostFailure, HostModule, HostSubscription } from "../host/types";
@@ -60,6 +61,8 @@ const JSON_OPS = new Set([
   "prefs",
   "lockState",
   "pdf",
+  "printReceipt",
+  "printer",
   "demoData",
 ]);
 
@@ -99,6 +102,9 @@ function defaults(): Record<string, Answer> {
     saveFile: true,
     copy: undefined,
     scan: "",
+    printReceipt: { name: "Printer", kind: "bluetooth", width: 58 },
+    printer: null,
+    setPrinter: undefined,
     demoData: (kind: string) => (kind === "user" || kind === "company" ? {} : null),
   };
 }
@@ -232,6 +238,9 @@ export function createHostDouble() {
     saveFile: (file: string, type: string) => call("saveFile", [file, type]),
     copy: (text: string) => call("copy", [text]),
     scan: () => call("scan", []),
+    printReceipt: (invoiceId: string, via?: string) => call("printReceipt", [invoiceId, via ?? ""]),
+    printer: () => call("printer", []),
+    setPrinter: (change: string) => call("setPrinter", [change]),
     demoData: (kind: string, path: string) => call("demoData", [kind, path]),
     addListener(event: string, handler: (payload: unknown) => void): HostSubscription {
       listeners[event] = listeners[event] ?? new Set();

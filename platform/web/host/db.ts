@@ -76,6 +76,8 @@ interface DeviceValues {
   alertsWatermark: { owner: Owner; at: string };
   /** the Lao day of the last daily summary and the month of the last VAT note posted */
   notifyMarks: { owner: Owner; day: string; month: string };
+  /** each owner's receipt printer */
+  printers: Record<Owner, import("./printer").PrinterEntry>;
 }
 export type DeviceKey = keyof DeviceValues;
 

@@ -8,6 +8,7 @@ import * as m0004 from "./0004_sign_in_guards";
 import * as m0005 from "./0005_etax_filings";
 import * as m0006 from "./0006_customer_contact_terms";
 import * as m0007 from "./0007_credit_note_lines";
+import * as m0008 from "./0008_receipt_thanks";
 
 export interface Step {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
@@ -21,4 +22,5 @@ export const migrations: Record<string, Step> = {
   "0005_etax_filings": m0005,
   "0006_customer_contact_terms": m0006,
   "0007_credit_note_lines": m0007,
+  "0008_receipt_thanks": m0008,
 };

@@ -13,6 +13,8 @@ import { WALK_IN_NAME } from "./0003_walk_in_customer";
 import * as m0004 from "./0004_sign_in_guards";
 import * as m0005 from "./0005_etax_filings";
 import * as m0006 from "./0006_customer_contact_terms";
+import * as m0008 from "./0008_receipt_thanks";
+import { DEFAULT_RECEIPT_THANKS } from "./0008_receipt_thanks";
 
 let t: TestCtx;
 const at = "2026-05-01T02:03:04.005Z";
@@ -176,6 +178,7 @@ describe("the schema", () => {
       receiptSeq: 3,
       customerSeq: 4,
       createdAt: at,
+      receiptThanks: DEFAULT_RECEIPT_THANKS,
     };
     const user: Rows["users"] = {
       companyId,
@@ -491,6 +494,26 @@ describe("the customer's contact, terms and active flag", () => {
           updatedAt: at,
         },
       ]);
+    } finally {
+      await fresh.drop();
+    }
+  });
+});
+
+describe("the receipt's closing line", () => {
+  it("comes to companies made before it as the usual thanks", async () => {
+    const fresh = await freshDatabase();
+    try {
+      const raw = fresh.db as unknown as Kysely<unknown>;
+      for (const step of [m0001, m0002, m0003, m0004, m0005, m0006]) await step.up(raw, fresh.dialect);
+      const companyId = await insertCompany(fresh.db, { slug: "old", name: "old", taxId: "", createdAt: at });
+      await m0008.up(raw, fresh.dialect);
+      const row = await fresh.db
+        .selectFrom("companies")
+        .select(["name", "receiptThanks"])
+        .where("id", "=", companyId)
+        .executeTakeFirstOrThrow();
+      expect(row).toEqual({ name: "old", receiptThanks: "ຂອບໃຈທີ່ອຸດໜູນ" });
     } finally {
       await fresh.drop();
     }
