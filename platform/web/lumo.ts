@@ -1,6 +1,5 @@
 // The host module for browsers: every device service of the app, behind the one HostModule contract.
 import type { HostModule } from "../../src/host/types";
-import { demoData } from "./demo";
 import { createAccountOps } from "./host/account";
 import { watchOpenTargets } from "./host/address";
 import { openStore, type Store } from "./host/db";
@@ -176,6 +175,7 @@ export function createLumo(options: LumoOptions = {}) {
     scan: () => guarded(() => scanCode()),
 
     demoData: async (kind: string, path: string) => {
+      const { demoData } = await import("./demo");
       const data = demoData(kind, path ?? "");
       return data === null ? null : JSON.stringify(data);
     },

@@ -1,6 +1,5 @@
 // The app's requests to the service: the owner's cache for reads without network, the queue for
 // writes without network, and the drain of that queue under the owner's own session.
-import { demoData, demoGet } from "../demo";
 import { asFailure } from "./failure";
 import type { Http } from "./http";
 import type { OfflineQueue } from "./offline-queue";
@@ -32,7 +31,11 @@ export function createServiceRequests({
   async function request(method: string, path: string, body: string): Promise<string> {
     const verb = String(method || "GET").toUpperCase();
     servicePath(path);
-    if (demo) return JSON.stringify(verb === "GET" ? demoGet(path) : demoData("write", path));
+    if (demo) {
+      // the canned data is fetched only in demo mode: a real start never loads it
+      const { demoData, demoGet } = await import("../demo");
+      return JSON.stringify(verb === "GET" ? demoGet(path) : demoData("write", path));
+    }
     const owner = await sessions.owner();
     if (writeMethods.has(verb) && !online() && owner) {
       // committed to disk before anything is sent; the drain sends it once the network is back
