@@ -2,9 +2,9 @@
 import { AppRegistry, NativeModules } from "react-native-web";
 import { wireBackButton } from "./back-button";
 import { onExitApp } from "./back-handler";
-import { openStore } from "./host/db";
+import type { Store } from "./host/db";
 import type { Http } from "./host/http";
-import { createPrefs, darkOf } from "./host/prefs";
+import { darkOf } from "./host/prefs";
 import { createLumo, type Lumo } from "./lumo";
 
 declare global {
@@ -13,14 +13,20 @@ declare global {
   }
 }
 
-/** Starts the app on the entry's requests (its first reads already sent). */
-export async function boot(http: Http) {
-  const store = openStore();
-  const theme = await createPrefs(store)
-    .read("prefs")
-    .then((stored) => stored.theme)
-    .catch(() => undefined);
-  const dark = darkOf(theme, () => window.matchMedia?.("(prefers-color-scheme: dark)").matches === true);
+export interface Started {
+  /** the requests, the start's first reads already sent */
+  http: Http;
+  store: Store;
+  /** the stored theme, being read */
+  theme: Promise<unknown>;
+}
+
+/** Starts the app on what the entry began. */
+export async function boot({ http, store, theme }: Started) {
+  const dark = darkOf(
+    await theme,
+    () => window.matchMedia?.("(prefers-color-scheme: dark)").matches === true,
+  );
   document.documentElement.classList.toggle("lumo-dark", dark);
 
   const lumo = createLumo({ store, http, dark, watchAddress: true, network: window });

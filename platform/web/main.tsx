@@ -1,9 +1,17 @@
-// The browser entry, kept small so that it runs at once: the start's first reads leave, then the rest of
-// the code (already on its way, preloaded by the page) starts the app.
+// The browser entry, kept small so that it runs at once: the start's first reads leave and the device's store
+// reads the stored theme, while the rest of the code (already on its way, preloaded by the page) arrives to
+// start the app.
+import { openStore } from "./host/db";
 import { createHttp } from "./host/http";
 import { launchOf } from "./host/launch";
+import { createPrefs } from "./host/prefs";
 import { primeStartReads } from "./host/start-reads";
 
 const http = createHttp(__LUMO_BUILD__.versionCode);
 primeStartReads(http, launchOf(location.href));
-void import("./boot").then(({ boot }) => boot(http));
+const store = openStore();
+const theme = createPrefs(store)
+  .read("prefs")
+  .then((stored) => stored.theme)
+  .catch(() => undefined);
+void import("./boot").then(({ boot }) => boot({ http, store, theme }));
