@@ -7,7 +7,13 @@ export default defineConfig({
   root: "platform/web",
   // copied as they are: the icon the browser asks for at /favicon.ico
   publicDir: "public",
-  plugins: [startFast(fileURLToPath(new URL("./src/app/App.tsx", import.meta.url))), precompress()],
+  plugins: [
+    startFast([
+      fileURLToPath(new URL("./platform/web/boot.tsx", import.meta.url)),
+      fileURLToPath(new URL("./src/app/App.tsx", import.meta.url)),
+    ]),
+    precompress(),
+  ],
   // react-native-web's Animated reaches for the Node-style `global` (stopping an animation)
   define: { ...defines(), global: "globalThis" },
   resolve: { alias: aliases, extensions },

@@ -1,13 +1,12 @@
 // The host module for browsers: every device service of the app, behind the one HostModule contract.
 import type { HostModule } from "../../src/host/types";
-import { demoData } from "./demo";
 import { createAccountOps } from "./host/account";
 import { watchOpenTargets } from "./host/address";
 import { openStore, type Store } from "./host/db";
 import { createEvents } from "./host/events";
 import { Failure, guarded } from "./host/failure";
 import { copyText, createFiles } from "./host/files";
-import { createHttp } from "./host/http";
+import { createHttp, type Http } from "./host/http";
 import { launchOf, withoutOpen } from "./host/launch";
 import { createLock } from "./host/lock";
 import { createNotifications } from "./host/notifications";
@@ -37,6 +36,8 @@ export interface LumoOptions {
   /** Dark palette, read from the stored theme before the app starts. */
   dark?: boolean;
   fetchImpl?: typeof fetch;
+  /** Requests already made for this build's version (the page's entry sends the first reads with them). */
+  http?: Http;
   online?: () => boolean;
   reload?: (address: string) => void;
   /** Follow the address for open targets (the running page; not in unit tests). */
@@ -72,7 +73,7 @@ export function createLumo(options: LumoOptions = {}) {
   const reload = options.reload ?? ((to: string) => location.replace(to));
 
   const events = createEvents();
-  const http = createHttp(build.versionCode, options.fetchImpl);
+  const http = options.http ?? createHttp(build.versionCode, options.fetchImpl);
   const sessions = createSessions(store, http);
   const cache = createReadCache(store);
   const queue = createOfflineQueue({ store, http, ...options.queue });
@@ -200,6 +201,7 @@ export function createLumo(options: LumoOptions = {}) {
       }),
 
     demoData: async (kind: string, path: string) => {
+      const { demoData } = await import("./demo");
       const data = demoData(kind, path ?? "");
       return data === null ? null : JSON.stringify(data);
     },

@@ -1,38 +1,17 @@
-// The browser entry: stored preferences first (the app reads its constants once), then the host module, then the app.
-import "@fontsource/noto-sans-lao/400.css";
-import "@fontsource/noto-sans-lao/600.css";
-import "@fontsource/noto-sans-lao/700.css";
-import { AppRegistry, NativeModules } from "react-native-web";
-import { wireBackButton } from "./back-button";
-import { onExitApp } from "./back-handler";
+// The browser entry, kept small so that it runs at once: the start's first reads leave and the device's store
+// reads the stored theme, while the rest of the code (already on its way, preloaded by the page) arrives to
+// start the app.
 import { openStore } from "./host/db";
-import { createPrefs, darkOf } from "./host/prefs";
-import { createLumo, type Lumo } from "./lumo";
+import { createHttp } from "./host/http";
+import { launchOf } from "./host/launch";
+import { createPrefs } from "./host/prefs";
+import { primeStartReads } from "./host/start-reads";
 
-declare global {
-  interface Window {
-    Lumo?: Lumo;
-  }
-}
-
-async function start() {
-  const store = openStore();
-  const theme = await createPrefs(store)
-    .read("prefs")
-    .then((stored) => stored.theme)
-    .catch(() => undefined);
-  const dark = darkOf(theme, () => window.matchMedia?.("(prefers-color-scheme: dark)").matches === true);
-  document.documentElement.classList.toggle("lumo-dark", dark);
-
-  const lumo = createLumo({ store, dark, watchAddress: true, network: window });
-  (NativeModules as Record<string, unknown>).Lumo = lumo;
-  window.Lumo = lumo;
-
-  onExitApp(() => void lumo.finish());
-  wireBackButton(() => void lumo.finish());
-
-  await import("../../src/app/App");
-  AppRegistry.runApplication("Lumo", { rootTag: document.getElementById("root") });
-}
-
-void start();
+const http = createHttp(__LUMO_BUILD__.versionCode);
+primeStartReads(http, launchOf(location.href));
+const store = openStore();
+const theme = createPrefs(store)
+  .read("prefs")
+  .then((stored) => stored.theme)
+  .catch(() => undefined);
+void import("./boot").then(({ boot }) => boot({ http, store, theme }));

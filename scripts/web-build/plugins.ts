@@ -7,10 +7,11 @@ import { precompressDir } from "./compress";
 const FIRST_SCREEN_FONTS = /^assets\/noto-sans-lao-lao-(400|600|700)-normal-[\w-]+\.woff2$/;
 
 /**
- * Preloads the app chunk (loaded by the entry only after it ran) with its own imports and the first screen's
- * fonts, and inlines the small stylesheet so the start screen in the page paints without another round trip.
+ * Preloads the start's chunks (each loaded by the one before only after it ran) with their own imports and the
+ * first screen's fonts, and inlines the small stylesheet so the start screen in the page paints without another
+ * round trip.
  */
-export function startFast(appModule: string): Plugin {
+export function startFast(startModules: string[]): Plugin {
   let base = "/";
   return {
     name: "lumo-start-fast",
@@ -23,19 +24,22 @@ export function startFast(appModule: string): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
-        const wanted = resolve(appModule);
         const chunks = Object.values(bundle).flatMap((out) => (out.type === "chunk" ? [out] : []));
-        const app = chunks.find((c) => c.facadeModuleId && resolve(c.facadeModuleId) === wanted);
-        if (!app) throw new Error(`the build has no chunk for ${appModule}`);
         const entry = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
-        const modules = [app.fileName, ...app.imports.filter((f) => !entry.has(f))];
+        const modules = new Set<string>();
+        for (const module of startModules) {
+          const wanted = resolve(module);
+          const chunk = chunks.find((c) => c.facadeModuleId && resolve(c.facadeModuleId) === wanted);
+          if (!chunk) throw new Error(`the build has no chunk for ${module}`);
+          for (const f of [chunk.fileName, ...chunk.imports]) if (!entry.has(f)) modules.add(f);
+        }
         const fonts = Object.keys(bundle)
           .filter((f) => FIRST_SCREEN_FONTS.test(f))
           .sort();
         if (fonts.length === 0) throw new Error("the build has none of the first screen's fonts");
 
         const tags: HtmlTagDescriptor[] = [
-          ...modules.map((f) => ({
+          ...[...modules].map((f) => ({
             tag: "link",
             attrs: { rel: "modulepreload", crossorigin: true, href: base + f },
             injectTo: "head" as const,
@@ -56,8 +60,9 @@ export function startFast(appModule: string): Plugin {
           if (!link.test(page)) continue;
           const css = typeof out.source === "string" ? out.source : Buffer.from(out.source).toString("utf8");
           page = page.replace(link, () => `<style>${css}</style>`);
-          // nothing else links it
+          // nothing else links it, and no chunk loaded later waits for it
           delete bundle[out.fileName];
+          for (const chunk of chunks) chunk.viteMetadata?.importedCss.delete(out.fileName);
         }
         return { html: page, tags };
       },

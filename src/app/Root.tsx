@@ -9,7 +9,11 @@ import { toast } from "../ui/toast";
 import { Locked, Login, Suspended, Update, VersionFail } from "./gates";
 import { type Nav, NavContext } from "./nav";
 import { createRoot, type RootController, type RootEffects } from "./root-logic";
+import { preloadScreens } from "./routes";
 import { StackView } from "./StackView";
+
+/** How long after the first screen drew the other screens' code is fetched. */
+export const SCREENS_PRELOAD_MS = 2_500;
 
 const kitEffects: RootEffects = {
   toastLong: (message) => toast.long(message),
@@ -69,9 +73,13 @@ export function Root({ effects = kitEffects }: { effects?: RootEffects }) {
   }, [root]);
 
   const { gate } = state;
-  // after the first screen's commit: what it does not need may start now
+  // after the first screen's commit: what it does not need may start now, the other screens' code a little
+  // later (after the first screen's own reads) so that they open at once, offline too
   useEffect(() => {
-    if (gate.kind === "app") root.drawn();
+    if (gate.kind !== "app") return;
+    root.drawn();
+    const later = setTimeout(() => void preloadScreens(), SCREENS_PRELOAD_MS);
+    return () => clearTimeout(later);
   }, [gate.kind, root]);
 
   switch (gate.kind) {

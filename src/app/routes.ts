@@ -1,11 +1,9 @@
-// Route name → screen: each screens folder contributes its own map.
+// Route name → screen. The first screen's folder is in the start bundle; every other screen's code
+// arrives when it is first shown, or once the first screen has drawn (so it opens offline too).
 import type { ComponentType } from "react";
-import { screens as customers } from "../screens/customers";
 import { screens as dashboard } from "../screens/dashboard";
-import { screens as invoices } from "../screens/invoices";
-import { screens as issue } from "../screens/issue";
-import { screens as products } from "../screens/products";
-import { screens as tools } from "../screens/tools";
+import { type LazyScreen, lazyScreen } from "./lazy-screen";
+import { Placeholder } from "./Placeholder";
 
 export const ROUTE_NAMES = [
   "home",
@@ -31,16 +29,53 @@ export const TAB_TITLES: Record<string, string> = {
   more: "ເພີ່ມເຕີມ",
 };
 
+type Folder = { screens: Record<string, ComponentType> };
+
+const folders: Record<string, () => Promise<Folder>> = {
+  invoices: () => import("../screens/invoices"),
+  issue: () => import("../screens/issue"),
+  customers: () => import("../screens/customers"),
+  products: () => import("../screens/products"),
+  tools: () => import("../screens/tools"),
+};
+
+/** The folder of each screen not in the start bundle; a route name not listed is looked for in all of them. */
+export const SCREEN_FOLDERS: Record<string, string> = {
+  invoices: "invoices",
+  invoice: "invoices",
+  pdf: "invoices",
+  new: "issue",
+  customers: "customers",
+  customer: "customers",
+  more: "tools",
+  reports: "tools",
+  vat: "tools",
+};
+
+async function loadScreen(name: string): Promise<ComponentType> {
+  const home = SCREEN_FOLDERS[name];
+  const loaded = await Promise.all((home ? [folders[home]] : Object.values(folders)).map((load) => load()));
+  return loaded.find((folder) => Object.hasOwn(folder.screens, name))?.screens[name] ?? Placeholder;
+}
+
+const lazyScreens: Record<string, LazyScreen> = Object.fromEntries(
+  ROUTE_NAMES.filter((name) => !Object.hasOwn(dashboard, name)).map((name) => [
+    name,
+    lazyScreen(() => loadScreen(name)),
+  ]),
+);
+
 export const routeTable: Record<string, ComponentType> = {
   ...dashboard,
-  ...invoices,
-  ...issue,
-  ...customers,
-  ...products,
-  ...tools,
+  ...lazyScreens,
 };
 
 /** The screen of a route name, or null when none is built for it. */
 export function screenOf(name: string): ComponentType | null {
   return Object.hasOwn(routeTable, name) ? routeTable[name] : null;
+}
+
+/** Fetches the code of every screen not yet loaded; a failure is tried again when the screen opens. */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.allSettled(Object.values(lazyScreens).map((screen) => screen.preload()));
 }

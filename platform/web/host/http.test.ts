@@ -1,6 +1,6 @@
 // Identical reads on their way share one request; writes and different reads never do.
-import { describe, expect, it } from "vitest";
-import { createHttp } from "./http";
+import { describe, expect, it, vi } from "vitest";
+import { createHttp, PRIMED_KEEP_MS } from "./http";
 
 /** A fetch whose answers wait until released, counting what reached the network. */
 function heldFetch() {
@@ -78,5 +78,57 @@ describe("reads on their way", () => {
     const outcomes = await Promise.allSettled([first, second]);
     expect(outcomes.map((outcome) => outcome.status)).toEqual(["rejected", "rejected"]);
     expect(net.sent).toHaveLength(1);
+  });
+});
+
+describe("reads sent before the app asks", () => {
+  it("the first ask takes a primed answer that came back; the next one asks the service", async () => {
+    const net = heldFetch();
+    const http = createHttp(300, net.fetchImpl);
+    const primed = http.prime("/api/mobile/today");
+    net.release();
+    await primed;
+    const taken = await http.send("GET", "/api/mobile/today", "");
+    expect(JSON.parse(taken.text).served).toBe(1);
+    const next = http.send("GET", "/api/mobile/today", "");
+    net.release();
+    expect(JSON.parse((await next).text).served).toBe(2);
+  });
+
+  it.each([
+    ["a failed primed read", "/api/mobile/fail", false],
+    ["a primed read older than a write", "/api/mobile/today", true],
+  ])("%s is asked for again", async (_case, path, write) => {
+    const net = heldFetch();
+    const http = createHttp(300, net.fetchImpl);
+    const primed = http.prime(path).catch(() => null);
+    net.release();
+    await primed;
+    if (write) {
+      const sent = http.send("POST", "/api/mobile/customers", '{"name":"A"}');
+      net.release();
+      await sent;
+    }
+    const asked = http.send("GET", path, "").catch(() => null);
+    await vi.waitFor(() => expect(net.sent.filter((label) => label === `GET ${path}`)).toHaveLength(2));
+    net.release();
+    await asked;
+  });
+
+  it("a primed answer not taken within its time is not used", async () => {
+    vi.useFakeTimers();
+    try {
+      const net = heldFetch();
+      const http = createHttp(300, net.fetchImpl);
+      const primed = http.prime("/api/mobile/today");
+      net.release();
+      await primed;
+      vi.advanceTimersByTime(PRIMED_KEEP_MS + 1);
+      const asked = http.send("GET", "/api/mobile/today", "");
+      net.release();
+      expect(JSON.parse((await asked).text).served).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

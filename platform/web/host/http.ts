@@ -9,9 +9,17 @@ export interface HttpAnswer {
 export interface Http {
   /** Resolves with a 2xx answer; rejects with a Failure (code "network" when nothing came back). */
   send(method: string, path: string, body: string, headers?: Record<string, string>): Promise<HttpAnswer>;
+  /**
+   * Sends a GET the app is about to ask for, before it asks: its first `send` of that GET within
+   * `PRIMED_KEEP_MS` takes this answer (a failed one is asked again).
+   */
+  prime(path: string): Promise<HttpAnswer>;
   /** The raw response of a GET, for files. */
   fetchRaw(path: string): Promise<Response>;
 }
+
+/** How long a primed answer waits to be taken; older, the caller asks afresh. */
+export const PRIMED_KEEP_MS = 5_000;
 
 export function createHttp(versionCode: number, fetchImpl: typeof fetch = (...a) => fetch(...a)): Http {
   const headersFor = (body: string, extra?: Record<string, string>) => {
@@ -47,22 +55,42 @@ export function createHttp(versionCode: number, fetchImpl: typeof fetch = (...a)
   // The same GET asked again while it is on its way shares the one request; its answer is plain text,
   // so each caller still gets the whole answer (or the same failure).
   const readsInFlight = new Map<string, Promise<HttpAnswer>>();
+  // primed reads, each kept for its first taker
+  const primed = new Map<string, { read: Promise<HttpAnswer>; until: number }>();
+  const keyOf = (path: string, headers?: Record<string, string>) =>
+    `${path}\n${JSON.stringify(headers ?? {})}`;
+
+  function read(path: string, headers?: Record<string, string>): Promise<HttpAnswer> {
+    const key = keyOf(path, headers);
+    const shared = readsInFlight.get(key);
+    if (shared) return shared;
+    const sent = exchange("GET", path, "", headers).finally(() => {
+      if (readsInFlight.get(key) === sent) readsInFlight.delete(key);
+    });
+    readsInFlight.set(key, sent);
+    return sent;
+  }
 
   return {
     send(method, path, body, headers) {
       if (method !== "GET") {
         // a read asked after a write must see the write: it never joins a read sent before it
         readsInFlight.clear();
+        primed.clear();
         return exchange(method, path, body, headers);
       }
-      const key = `${path}\n${JSON.stringify(headers ?? {})}`;
-      const shared = readsInFlight.get(key);
-      if (shared) return shared;
-      const read = exchange(method, path, body, headers).finally(() => {
-        if (readsInFlight.get(key) === read) readsInFlight.delete(key);
-      });
-      readsInFlight.set(key, read);
-      return read;
+      const key = keyOf(path, headers);
+      const early = primed.get(key);
+      if (early) {
+        primed.delete(key);
+        if (Date.now() <= early.until) return early.read.catch(() => read(path, headers));
+      }
+      return read(path, headers);
+    },
+    prime(path) {
+      const sent = read(path);
+      primed.set(keyOf(path), { read: sent, until: Date.now() + PRIMED_KEEP_MS });
+      return sent;
     },
     async fetchRaw(path) {
       const response = await raw("GET", path, "");

@@ -1,6 +1,5 @@
 // The app's requests to the service: the owner's cache for reads without network, the queue for
 // writes without network, and the drain of that queue under the owner's own session.
-import { demoData, demoGet } from "../demo";
 import { asFailure } from "./failure";
 import type { Http } from "./http";
 import type { OfflineQueue } from "./offline-queue";
@@ -29,10 +28,24 @@ export function createServiceRequests({
   queue,
   servicePath,
 }: ServiceDeps) {
+  // copies of answers still being written; the screen does not wait for them, a read from the cache does
+  let copying: Promise<unknown> = Promise.resolve();
+  function keepCopy(owner: string, path: string, text: string): void {
+    const copy = (async () => {
+      // a sign-in elsewhere may have changed the cookie meanwhile: cache only what was surely this owner's
+      if ((await sessions.owner()) === owner) await cache.put(owner, path, text);
+    })().catch(() => {});
+    copying = Promise.all([copying, copy]);
+  }
+
   async function request(method: string, path: string, body: string): Promise<string> {
     const verb = String(method || "GET").toUpperCase();
     servicePath(path);
-    if (demo) return JSON.stringify(verb === "GET" ? demoGet(path) : demoData("write", path));
+    if (demo) {
+      // the canned data is fetched only in demo mode: a real start never loads it
+      const { demoData, demoGet } = await import("../demo");
+      return JSON.stringify(verb === "GET" ? demoGet(path) : demoData("write", path));
+    }
     const owner = await sessions.owner();
     if (writeMethods.has(verb) && !online() && owner) {
       // committed to disk before anything is sent; the drain sends it once the network is back
@@ -41,14 +54,13 @@ export function createServiceRequests({
     }
     try {
       const answer = await http.send(verb, path, body ?? "");
-      // a sign-in elsewhere may have changed the cookie meanwhile: cache only what was surely this owner's
-      if (cacheable(verb, path) && owner && (await sessions.owner()) === owner) {
-        await cache.put(owner, path, answer.text).catch(() => {});
-      }
+      if (cacheable(verb, path) && owner) keepCopy(owner, path, answer.text);
       return answer.text || "null";
     } catch (e) {
       const failure = asFailure(e);
       if (failure.code === "network" && verb === "GET") {
+        // the copies of earlier answers first
+        await copying;
         const kept = await cache.offlineAnswer(owner, path);
         if (kept !== null) return kept;
       }

@@ -1,0 +1,41 @@
+// The start: stored preferences first (the app reads its constants once), then the host module, then the app.
+import { AppRegistry, NativeModules } from "react-native-web";
+import { wireBackButton } from "./back-button";
+import { onExitApp } from "./back-handler";
+import type { Store } from "./host/db";
+import type { Http } from "./host/http";
+import { darkOf } from "./host/prefs";
+import { createLumo, type Lumo } from "./lumo";
+
+declare global {
+  interface Window {
+    Lumo?: Lumo;
+  }
+}
+
+export interface Started {
+  /** the requests, the start's first reads already sent */
+  http: Http;
+  store: Store;
+  /** the stored theme, being read */
+  theme: Promise<unknown>;
+}
+
+/** Starts the app on what the entry began. */
+export async function boot({ http, store, theme }: Started) {
+  const dark = darkOf(
+    await theme,
+    () => window.matchMedia?.("(prefers-color-scheme: dark)").matches === true,
+  );
+  document.documentElement.classList.toggle("lumo-dark", dark);
+
+  const lumo = createLumo({ store, http, dark, watchAddress: true, network: window });
+  (NativeModules as Record<string, unknown>).Lumo = lumo;
+  window.Lumo = lumo;
+
+  onExitApp(() => void lumo.finish());
+  wireBackButton(() => void lumo.finish());
+
+  await import("../../src/app/App");
+  AppRegistry.runApplication("Lumo", { rootTag: document.getElementById("root") });
+}
