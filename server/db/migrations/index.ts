@@ -7,6 +7,7 @@ import * as m0003 from "./0003_walk_in_customer";
 import * as m0004 from "./0004_sign_in_guards";
 import * as m0005 from "./0005_etax_filings";
 import * as m0006 from "./0006_customer_contact_terms";
+import * as m0007 from "./0007_idempotency_body_hash";
 
 export interface Step {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
@@ -19,4 +20,5 @@ export const migrations: Record<string, Step> = {
   "0004_sign_in_guards": m0004,
   "0005_etax_filings": m0005,
   "0006_customer_contact_terms": m0006,
+  "0007_idempotency_body_hash": m0007,
 };
