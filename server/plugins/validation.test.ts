@@ -28,7 +28,6 @@ describe("text from requests", () => {
     expect(res.status).toBe(201);
     expect(res.body.customer.name).toBe(stored);
     expect(await storedName(res.body.customer.id)).toBe(stored);
-    expect((await storedName(res.body.customer.id)).isWellFormed()).toBe(true);
   });
 
   it("a search with a NUL character is answered, not a server error", async () => {

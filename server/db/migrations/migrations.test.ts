@@ -53,6 +53,7 @@ function fullRows(ids: {
       key: "k1",
       method: "POST",
       path: "/api/mobile/x",
+      bodyHash: "ab12",
       status: 201,
       response: '{"a":1}',
       createdAt: at,
