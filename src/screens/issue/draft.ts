@@ -1,6 +1,8 @@
 // The invoice draft: its fields, how a stored work record is read back, and the totals.
 import type { Rec } from "../../host";
-import { laoDay, n, s, uuid } from "../../ui";
+// the leaf modules, not the ui index: the server's tests read this estimate too
+import { laoDay, uuid } from "../../ui/format";
+import { n, s } from "../../ui/read";
 import { billSums } from "./bill-sums";
 
 export type { Rec };
