@@ -14,6 +14,7 @@ const common: Options = {
 };
 
 // NUL (which PostgreSQL cannot store in text) and UTF-16 halves without their partner
+// biome-ignore lint/suspicious/noControlCharactersInRegex: NUL is what this looks for
 const NOT_TEXT = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /** The value with every string made valid Unicode: NUL characters and lone surrogates taken out. */
