@@ -87,7 +87,7 @@ describe("texts as sent", () => {
     const markup = '<b>ຮ້ານ</b><script>alert("x")</script>';
     const t = await textOf({
       ...base,
-      customer: { ...base.customer, name: markup },
+      customer: { name: markup, taxId: "", phone: "", email: "", address: "" },
       items: [{ ...base.items[0], productName: "<i>ເຂົ້າ</i>" }],
       note: "&lt;ສົ່ງ&gt; <br>",
     });
