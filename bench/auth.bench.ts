@@ -1,5 +1,6 @@
 // Sign-in and /auth/me latency through app.inject on a temporary SQLite database,
 // with the production password cost.
+import { DEFAULT_SCRYPT_COST } from "../server/config";
 import { createTestApp } from "../server/test/helpers";
 import { summary, timed } from "./stats";
 
@@ -7,7 +8,7 @@ const N = Number(process.env.BENCH_N ?? 200);
 
 export default async function run(): Promise<void> {
   const t = await createTestApp({
-    config: { scryptCost: 16384, loginMaxPerAccount: 1e9, loginFreeFailures: 1e9 },
+    config: { scryptCost: DEFAULT_SCRYPT_COST, loginMaxPerAccount: 1e9, loginFreeFailures: 1e9 },
   });
   try {
     const shop = await t.shop();
@@ -17,7 +18,7 @@ export default async function run(): Promise<void> {
       const res = await t.call(null, "POST", "/auth/login", login);
       if (res.status !== 200) throw new Error(`sign-in answered ${res.status}`);
     });
-    console.log(summary("POST /auth/login (scrypt N=16384)", signIn));
+    console.log(summary(`POST /auth/login (scrypt N=${DEFAULT_SCRYPT_COST})`, signIn));
     const wrong = await timed(Math.min(N, 50), () =>
       t.call(null, "POST", "/auth/login", { ...login, password: "wrong" }),
     );

@@ -16,6 +16,8 @@ export interface Config {
   downloadUrl: string;
   /** days a session lasts after its last use */
   sessionDays: number;
+  /** days a session lasts at most after its sign-in, however often it is used */
+  sessionMaxDays: number;
   /** scrypt cost (N) for new password hashes; a power of two */
   scryptCost: number;
   /** failed sign-ins of one account (from anywhere) within the account window; then every attempt waits */
@@ -85,10 +87,13 @@ function trustedProxies(env: Env, name: string): Config["trustProxy"] {
     .filter(Boolean);
 }
 
+/** N=2^17 (r=8, p=1): about 128 MiB and a tenth of a second per hash */
+export const DEFAULT_SCRYPT_COST = 131_072;
+
 const logLevels = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
 
 export function loadConfig(env: Env = process.env): Config {
-  const scryptCost = int(env, "LUMO_SCRYPT_COST", 16384, 2);
+  const scryptCost = int(env, "LUMO_SCRYPT_COST", DEFAULT_SCRYPT_COST, 2);
   if ((scryptCost & (scryptCost - 1)) !== 0) throw new Error("LUMO_SCRYPT_COST must be a power of two");
   const level = (env.LUMO_LOG_LEVEL ?? "info") as Config["logLevel"];
   return {
@@ -97,6 +102,7 @@ export function loadConfig(env: Env = process.env): Config {
     latestVersionName: env.LUMO_LATEST_VERSION_NAME ?? appVersion.name,
     downloadUrl: env.LUMO_DOWNLOAD_URL ?? "",
     sessionDays: int(env, "LUMO_SESSION_DAYS", 30, 1),
+    sessionMaxDays: int(env, "LUMO_SESSION_MAX_DAYS", 90, 1),
     scryptCost,
     loginMaxPerAccount: int(env, "LUMO_LOGIN_MAX_PER_ACCOUNT", 100, 1),
     loginAccountWindowMs: int(env, "LUMO_LOGIN_ACCOUNT_WINDOW_MINUTES", 60, 1) * 60_000,

@@ -59,6 +59,8 @@ export interface IdempotencyTable {
   key: string;
   method: string;
   path: string;
+  /** sha-256 of the request body; null on keys stored before bodies were compared */
+  bodyHash: ColumnType<string | null, string | undefined, never>;
   /** null while the first request is still running */
   status: number | null;
   response: string | null;

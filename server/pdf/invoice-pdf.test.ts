@@ -81,3 +81,16 @@ describe("renderInvoicePdf", () => {
     expect(pdfFileName(number)).toBe(name);
   });
 });
+
+describe("texts as sent", () => {
+  it("markup in a name, a line and the note is printed as its own characters", async () => {
+    const markup = '<b>ຮ້ານ</b><script>alert("x")</script>';
+    const t = await textOf({
+      ...base,
+      customer: { name: markup, taxId: "", phone: "", email: "", address: "" },
+      items: [{ ...base.items[0], productName: "<i>ເຂົ້າ</i>" }],
+      note: "&lt;ສົ່ງ&gt; <br>",
+    });
+    for (const shown of [markup, "<i>ເຂົ້າ</i>", "&lt;ສົ່ງ&gt; <br>"]) expect(has(t.flat, shown)).toBe(true);
+  });
+});

@@ -3,8 +3,8 @@ import type { FastifyPluginAsync } from "fastify";
 import { suspended, unauthorized, wrongOwner } from "../http/errors";
 import {
   findSession,
-  SESSION_COOKIE,
   sessionCookie,
+  sessionCookieName,
   TOUCH_INTERVAL_MS,
   touchSession,
 } from "../services/auth-session";
@@ -14,7 +14,8 @@ export const authPlugin: FastifyPluginAsync = sharedPlugin(async (app) => {
   app.decorateRequest("actor", null as never);
   app.addHook("onRequest", async (request, reply) => {
     if (request.is404 || request.routeOptions.config?.public) return;
-    const token = request.cookies[SESSION_COOKIE];
+    const name = sessionCookieName(request);
+    const token = request.cookies[name];
     if (!token) throw unauthorized();
     const now = app.now();
     const found = await findSession(app.db, token, now);
@@ -26,9 +27,12 @@ export const authPlugin: FastifyPluginAsync = sharedPlugin(async (app) => {
     if (typeof owner === "string" && owner !== `${found.actor.userId}@${found.actor.companySlug}`)
       throw wrongOwner();
     if (now.getTime() - Date.parse(found.lastSeenAt) >= TOUCH_INTERVAL_MS) {
-      const expiresAt = await touchSession(app.db, found.actor, now, app.config.sessionDays);
+      const expiresAt = await touchSession(app.db, found.actor, found.signedInAt, now, {
+        days: app.config.sessionDays,
+        maxDays: app.config.sessionMaxDays,
+      });
       // the cookie follows the sliding expiry, so a shop in daily use stays signed in
-      reply.setCookie(SESSION_COOKIE, token, sessionCookie(request, expiresAt));
+      reply.setCookie(name, token, sessionCookie(request, expiresAt));
     }
   });
 }, "lumo-auth");

@@ -83,14 +83,10 @@ const key = () => `k-${Math.random().toString(36).slice(2)}`;
 describe("Idempotency-Key", () => {
   it("a write resent with its first key answers the first answer and is recorded once", async () => {
     const k = key();
-    const first = await t.call(shop.owner, "POST", "/test/write", { text: "one" }, { "idempotency-key": k });
-    const again = await t.call(
-      shop.owner,
-      "POST",
-      "/test/write",
-      { text: "changed" },
-      { "idempotency-key": k },
-    );
+    const sent = { "idempotency-key": k };
+    const first = await t.call(shop.owner, "POST", "/test/write", { text: "one", waitMs: 0 }, sent);
+    // the same body with its fields in another order is the same request
+    const again = await t.call(shop.owner, "POST", "/test/write", { waitMs: 0, text: "one" }, sent);
     expect(first.status).toBe(201);
     expect(again.status).toBe(201);
     expect(again.body).toEqual(first.body);
@@ -107,15 +103,18 @@ describe("Idempotency-Key", () => {
   });
 
   it.each([
-    ["another path", "POST", "/test/write?x=1"],
-    ["another method", "PATCH", "/test/write"],
-  ])("the same key on %s is refused and writes nothing", async (_name, method, url) => {
+    ["another path", "POST", "/test/write?x=1", { text: "first" }],
+    ["another method", "PATCH", "/test/write", { text: "first" }],
+    ["another body", "POST", "/test/write", { text: "second" }],
+    ["a body with one more field", "POST", "/test/write", { text: "first", waitMs: 1 }],
+  ])("the same key on %s is refused and writes nothing", async (_name, method, url, body) => {
     const s = await t.shop();
     const k = key();
     await t.call(s.owner, "POST", "/test/write", { text: "first" }, { "idempotency-key": k });
-    const res = await t.call(s.owner, method, url, { text: "second" }, { "idempotency-key": k });
+    const res = await t.call(s.owner, method, url, body, { "idempotency-key": k });
     expect(res.status).toBe(422);
     expect(res.body.code).toBe("api_400");
+    expect(res.body.message).toMatch(/[\u0E80-\u0EFF]/);
     expect(await written(s.companyId)).toEqual(["first"]);
   });
 
@@ -138,17 +137,16 @@ describe("Idempotency-Key", () => {
     try {
       const s = await w.shop();
       const k = key();
+      const body = { text: "slow", waitMs: 600 };
       const [a, b] = await Promise.all([
-        w.call(s.owner, "POST", "/test/write", { text: "slow", waitMs: 600 }, { "idempotency-key": k }),
-        sleep(30).then(() =>
-          w.call(s.owner, "POST", "/test/write", { text: "slow" }, { "idempotency-key": k }),
-        ),
+        w.call(s.owner, "POST", "/test/write", body, { "idempotency-key": k }),
+        sleep(30).then(() => w.call(s.owner, "POST", "/test/write", body, { "idempotency-key": k })),
       ]);
       expect(a.status).toBe(201);
       expect(b.status).toBe(409);
       expect(b.body.code).toBe("in_progress");
       // once the first is done, a retry gets its answer
-      const c = await w.call(s.owner, "POST", "/test/write", { text: "slow" }, { "idempotency-key": k });
+      const c = await w.call(s.owner, "POST", "/test/write", body, { "idempotency-key": k });
       expect(c.body).toEqual(a.body);
     } finally {
       await w.close();

@@ -1,9 +1,10 @@
-// A write resent with the same Idempotency-Key gets the first answer again and changes nothing.
+// A write resent with the same Idempotency-Key gets the first answer again and changes nothing;
+// the same key with another method, path or body is refused.
 // While the first request runs its key is claimed by this process, under a short lease that the
 // process renews. A claim of a process that is gone (a crash, a killed server) is free at once
 // when that process ran on this host, else when its lease ran out; the claims of a live
 // process never are.
-import { randomUUID } from "node:crypto";
+import { createHash, randomUUID } from "node:crypto";
 import { hostname } from "node:os";
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { AppError, badRequest } from "../http/errors";
@@ -47,6 +48,20 @@ export function instanceGone(owner: string): boolean {
   }
 }
 
+/** JSON with its object keys sorted, so one body sent twice hashes alike whatever the key order. */
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(",")}]`;
+  if (value !== null && typeof value === "object") {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`).join(",")}}`;
+  }
+  return JSON.stringify(value) ?? "";
+}
+
+export const bodyHash = (body: unknown) => createHash("sha256").update(canonicalJson(body)).digest("hex");
+
 const leaseLapsed = (leaseUntil: string | null) =>
   leaseUntil === null || Date.parse(leaseUntil) <= Date.now();
 
@@ -80,7 +95,13 @@ export const idempotencyPlugin: FastifyPluginAsync = sharedPlugin(async (app) =>
 
   const takingKey = (userId: number, key: string) => `${userId}\n${key}`;
 
-  async function take(request: FastifyRequest, reply: FastifyReply, userId: number, key: string) {
+  async function take(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    userId: number,
+    key: string,
+    hash: string,
+  ) {
     const mark = takingKey(userId, key);
     taking.add(mark);
     let id: number | null;
@@ -90,6 +111,7 @@ export const idempotencyPlugin: FastifyPluginAsync = sharedPlugin(async (app) =>
         key,
         method: request.method,
         path: request.url,
+        bodyHash: hash,
         createdAt: app.now().toISOString(),
         instanceId,
         leaseUntil: leaseFrom(Date.now()),
@@ -109,11 +131,13 @@ export const idempotencyPlugin: FastifyPluginAsync = sharedPlugin(async (app) =>
 
   async function replay(request: FastifyRequest, reply: FastifyReply, userId: number, key: string) {
     const deadline = Date.now() + app.config.idempotencyWaitMs;
+    const hash = bodyHash(request.body);
     for (;;) {
-      if (await take(request, reply, userId, key)) return;
+      if (await take(request, reply, userId, key, hash)) return;
       const row = await findKey(db, userId, key);
       if (!row) continue; // the first request failed and freed the key: take it
       if (row.method !== request.method || row.path !== request.url) throw keyReused();
+      if (row.bodyHash !== null && row.bodyHash !== hash) throw keyReused();
       if (row.status !== null) {
         reply.header("idempotent-replayed", "true");
         return reply

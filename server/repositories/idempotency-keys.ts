@@ -8,6 +8,7 @@ export interface NewClaim {
   key: string;
   method: string;
   path: string;
+  bodyHash: string;
   createdAt: string;
   instanceId: string;
   leaseUntil: string;
@@ -31,7 +32,7 @@ export async function insertClaim(db: Db, claim: NewClaim): Promise<number | nul
 export async function findKey(db: Db, userId: number, key: string) {
   return db
     .selectFrom("idempotencyKeys")
-    .select(["id", "method", "path", "status", "response", "instanceId", "leaseUntil"])
+    .select(["id", "method", "path", "bodyHash", "status", "response", "instanceId", "leaseUntil"])
     .where("userId", "=", userId)
     .where("key", "=", key)
     .executeTakeFirst();

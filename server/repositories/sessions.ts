@@ -33,6 +33,7 @@ export async function findSessionByTokenHash(db: Db, tokenHash: string) {
     .innerJoin("companies as c", "c.id", "s.companyId")
     .select([
       "s.id as sessionId",
+      "s.createdAt",
       "s.expiresAt",
       "s.endedAt",
       "s.lastSeenAt",

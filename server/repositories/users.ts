@@ -42,3 +42,13 @@ export async function setLastSeen(db: Db, companyId: number, userId: number, at:
     .where("companyId", "=", companyId)
     .execute();
 }
+
+/** Replaces a hash only while it is still the one read, so a password changed meanwhile stays. */
+export async function replacePasswordHash(db: Db, userId: number, from: string, to: string) {
+  await db
+    .updateTable("users")
+    .set({ passwordHash: to })
+    .where("id", "=", userId)
+    .where("passwordHash", "=", from)
+    .execute();
+}

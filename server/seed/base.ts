@@ -1,5 +1,6 @@
 // The demo shop's company and its people. Deterministic: the same rows on every first start.
 import type { Kysely } from "kysely";
+import { DEFAULT_SCRYPT_COST } from "../config";
 import type { Database } from "../db/schema";
 import { insertUser } from "../repositories/users";
 import { hashPassword } from "../services/auth";
@@ -31,7 +32,7 @@ export async function seedBase(
 ): Promise<BaseSeed> {
   const at = opts.now.toISOString();
   // one hash for all four: they share the demo password
-  const passwordHash = await hashPassword(opts.password, opts.passwordCost);
+  const passwordHash = await hashPassword(opts.password, opts.passwordCost ?? DEFAULT_SCRYPT_COST);
   const { companyId } = await createCompany(db, { ...DEMO_SHOP, etaxReady: true, createdAt: at });
   const ids: number[] = [];
   for (const person of DEMO_PEOPLE)

@@ -18,7 +18,7 @@ function scrypt(password: string, salt: Buffer, n: number, r: number, p: number)
 }
 
 /** "scrypt$N$r$p$salt$hash" (salt and hash base64url), so the cost can rise later. */
-export async function hashPassword(password: string, cost = 16384): Promise<string> {
+export async function hashPassword(password: string, cost: number): Promise<string> {
   const salt = randomBytes(16);
   const key = await scrypt(password, salt, cost, 8, 1);
   return `scrypt$${cost}$8$1$${salt.toString("base64url")}$${key.toString("base64url")}`;
@@ -34,6 +34,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (expected.length !== KEY_LENGTH) return false;
   const key = await scrypt(password, salt, n, r, p);
   return timingSafeEqual(key, expected);
+}
+
+/** True when a stored hash was made at another cost (or form) than new hashes are now. */
+export function needsRehash(stored: string, cost: number): boolean {
+  const parts = stored.split("$");
+  return parts[0] !== "scrypt" || Number(parts[1]) !== cost || parts[2] !== "8" || parts[3] !== "1";
 }
 
 export const newSessionToken = () => randomBytes(32).toString("base64url");

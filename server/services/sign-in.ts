@@ -4,10 +4,12 @@ import type { Config } from "../config";
 import type { Database } from "../db/schema";
 import { invalidCredentials, suspended, unauthorized } from "../http/errors";
 import { findProfileCompany, findProfileUser, findSignInUser } from "../repositories/sign-in";
+import { replacePasswordHash } from "../repositories/users";
 import {
   type CompanyRecord,
   companyRecord,
   hashPassword,
+  needsRehash,
   normalizeEmail,
   type UserRecord,
   userRecord,
@@ -66,8 +68,19 @@ export function signInService(db: Kysely<Database>, config: Config) {
       // a wrong password keeps its count; anything else was no failure
       if (!user) throw invalidCredentials();
       await releaseAttempt(db, reservation);
+      // hashes made at an older cost are brought up to today's while the password is at hand
+      if (needsRehash(user.passwordHash, config.scryptCost))
+        await replacePasswordHash(
+          db,
+          user.id,
+          user.passwordHash,
+          await hashPassword(request.password, config.scryptCost),
+        );
       if (user.suspended === 1 || user.companySuspended === 1) throw suspended();
-      const { token, expiresAt } = await createSession(db, user, now, config.sessionDays);
+      const { token, expiresAt } = await createSession(db, user, now, {
+        days: config.sessionDays,
+        maxDays: config.sessionMaxDays,
+      });
       return { token, expiresAt, profile: await readProfile(db, user.id, user.companyId) };
     },
   };

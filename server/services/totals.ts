@@ -1,8 +1,9 @@
-// Invoice totals in integer cents, by the same rules as the app's estimate: lines are
-// quantity × price − line discount; the bill discount comes off the goods (never below 0);
-// VAT is added on top (EXCLUSIVE), taken out of the prices (INCLUSIVE) or none (EXEMPT),
-// rounded half up to the cent. Line totals are rounded to the cent so that the lines
-// always add up to the goods total printed on the invoice.
+// Invoice totals in integer cents, by the same steps as the app's estimate, so the bill is
+// what the customer was quoted: lines are quantity × price − line discount and keep their
+// fractions; the bill discount comes off the goods (never below 0); VAT is added on top
+// (EXCLUSIVE), taken out of the prices (INCLUSIVE) or none (EXEMPT). The rounding points, each
+// half up to the cent once: the goods after the bill discount, the consumption tax, the VAT.
+// Each line's printed total is its own amount rounded to the cent.
 export type VatMode = "EXCLUSIVE" | "INCLUSIVE" | "EXEMPT";
 
 export interface TotalsLine {
@@ -36,6 +37,9 @@ export function lineTotalCents(line: Pick<TotalsLine, "qtyMilli" | "priceCents" 
   return Number(gross) - line.discountCents;
 }
 
+const MILLI = 1000n;
+const BP = 10000n;
+
 export function computeTotals(input: {
   vatMode: VatMode | string;
   vatRateBp: number;
@@ -43,49 +47,50 @@ export function computeTotals(input: {
   lines: TotalsLine[];
 }): Totals {
   const lineTotals = input.lines.map(lineTotalCents);
-  const subtotalCents = lineTotals.reduce((a, b) => a + b, 0);
-  const netCents = Math.max(0, subtotalCents - input.discountCents);
+  // thousandths of a cent, exact: lines keep their fractions until a rounding point
+  const exact = input.lines.map(
+    (l) => BigInt(l.qtyMilli) * BigInt(l.priceCents) - BigInt(l.discountCents) * MILLI,
+  );
+  const sub = exact.reduce((a, b) => a + b, 0n);
+  const afterDiscount = sub - BigInt(input.discountCents) * MILLI;
+  const net = afterDiscount > 0n ? afterDiscount : 0n;
   const bp = BigInt(input.vatRateBp);
-  const net = BigInt(netCents);
-  const sub = BigInt(subtotalCents);
-
-  // consumption tax follows each line's share of the goods after the bill discount
-  let exciseNumer = 0n; // cents × bp
-  input.lines.forEach((line, i) => {
-    exciseNumer += BigInt(lineTotals[i]) * BigInt(line.consumptionTaxBp);
+  const subtotalCents = Number(divRound(sub, MILLI));
+  const netCents = Number(divRound(net, MILLI));
+  const result = (consumptionTaxCents: number, vatCents: number, totalCents: number): Totals => ({
+    lineTotals,
+    subtotalCents,
+    netCents,
+    consumptionTaxCents,
+    vatCents,
+    totalCents,
   });
-  const exciseOnNet = (extraDen: bigint) =>
-    sub > 0n ? Number(divRound(exciseNumer * net, sub * 10000n * extraDen)) : 0;
+  if (sub <= 0n) return result(0, 0, netCents);
 
-  let consumptionTaxCents = 0;
-  let vatCents = 0;
-  let totalCents = netCents;
-  if (input.vatMode === "EXCLUSIVE") {
-    consumptionTaxCents = exciseOnNet(1n);
-    vatCents = Number(divRound(BigInt(netCents + consumptionTaxCents) * bp, 10000n));
-    totalCents = netCents + consumptionTaxCents + vatCents;
-  } else if (input.vatMode === "INCLUSIVE") {
-    // prices hold VAT (and the tax inside them): shown for information, the total stays
-    vatCents = Number(divRound(net * bp, 10000n + bp));
-    // the tax is inside the price before VAT too: rate / (1 + rate) of it, as the exclusive
+  if (input.vatMode === "INCLUSIVE") {
+    // prices hold VAT (and the tax inside them): shown for information, the total stays.
+    // The tax is inside the price before VAT too: rate / (1 + rate) of it, as the exclusive
     // mode adds rate × price on top (summed per rate over a common denominator)
     const byRate = new Map<number, bigint>();
     input.lines.forEach((line, i) => {
-      byRate.set(line.consumptionTaxBp, (byRate.get(line.consumptionTaxBp) ?? 0n) + BigInt(lineTotals[i]));
+      byRate.set(line.consumptionTaxBp, (byRate.get(line.consumptionTaxBp) ?? 0n) + exact[i]);
     });
     let inNumer = 0n;
     let inDen = 1n;
     for (const [rateBp, amount] of byRate) {
       if (rateBp === 0) continue;
-      const d = 10000n + BigInt(rateBp);
+      const d = BP + BigInt(rateBp);
       inNumer = inNumer * d + amount * BigInt(rateBp) * inDen;
       inDen *= d;
     }
-    consumptionTaxCents =
-      sub > 0n ? Number(divRound(inNumer * net * 10000n, inDen * sub * (10000n + bp))) : 0;
-  } else {
-    consumptionTaxCents = exciseOnNet(1n);
-    totalCents = netCents + consumptionTaxCents;
+    const consumptionTaxCents = Number(divRound(inNumer * net * BP, inDen * sub * (BP + bp) * MILLI));
+    return result(consumptionTaxCents, Number(divRound(net * bp, (BP + bp) * MILLI)), netCents);
   }
-  return { lineTotals, subtotalCents, netCents, consumptionTaxCents, vatCents, totalCents };
+
+  // consumption tax follows each line's share of the goods after the bill discount
+  const taxed = input.lines.reduce((sum, line, i) => sum + exact[i] * BigInt(line.consumptionTaxBp), 0n);
+  const consumptionTaxCents = Number(divRound(taxed * net, sub * BP * MILLI));
+  if (input.vatMode !== "EXCLUSIVE") return result(consumptionTaxCents, 0, netCents + consumptionTaxCents);
+  const vatCents = Number(divRound((net + BigInt(consumptionTaxCents) * MILLI) * bp, BP * MILLI));
+  return result(consumptionTaxCents, vatCents, netCents + consumptionTaxCents + vatCents);
 }

@@ -67,6 +67,7 @@ const TEST_CONFIG: Partial<Config> = {
   logLevel: "silent",
   idempotencyWaitMs: 5000,
   sessionDays: 3650,
+  sessionMaxDays: 3650,
 };
 
 // Kysely's migrator looks for its tables across every schema of the database, and that lookup

@@ -55,6 +55,7 @@ function fullRows(ids: {
       key: "k1",
       method: "POST",
       path: "/api/mobile/x",
+      bodyHash: "ab12",
       status: 201,
       response: '{"a":1}',
       createdAt: at,

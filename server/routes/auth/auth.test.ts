@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../../app";
 import { appVersion, loadConfig } from "../../config";
-import { tokenHash } from "../../services/auth";
+import { hashPassword, tokenHash } from "../../services/auth";
 import { createTestApp, type TestCtx, type TestShop } from "../../test/helpers";
 
 let t: TestCtx;
@@ -51,19 +51,64 @@ describe("sign-in", () => {
     expect(rows.map((r) => r.tokenHash)).not.toContain(token);
   });
 
-  it("marks the cookie Secure behind an https proxy when the proxy is trusted", async () => {
+  it("over https names the cookie __Host- and marks it Secure; the plain-http name is not read there", async () => {
     const p = await createTestApp({ config: { trustProxy: 1 } });
     try {
       const s = await p.shop();
+      const https = { "x-forwarded-proto": "https" };
       const res = await p.call(
         null,
         "POST",
         "/auth/login",
         { email: s.staff.email, password: s.staff.password },
-        { "x-forwarded-proto": "https" },
+        https,
       );
       expect(res.status).toBe(200);
-      expect(String(res.headers["set-cookie"])).toMatch(/Secure/);
+      const cookie = String(res.headers["set-cookie"]);
+      expect(cookie).toMatch(/^__Host-lumo_session=[A-Za-z0-9_-]{43};/);
+      expect(cookie).toMatch(/Secure/);
+      expect(cookie).toMatch(/Path=\//);
+      expect(cookie).not.toMatch(/Domain=/);
+      const token = cookie.split(";")[0].split("=")[1];
+      const me = (name: string) =>
+        p.call({ ...s.staff, cookie: `${name}=${token}` }, "GET", "/auth/me", undefined, https);
+      expect((await me("__Host-lumo_session")).status).toBe(200);
+      expect((await me("lumo_session")).status).toBe(401);
+      const out = await p.call(
+        { ...s.staff, cookie: `__Host-lumo_session=${token}` },
+        "POST",
+        "/auth/logout",
+        undefined,
+        https,
+      );
+      expect(String(out.headers["set-cookie"])).toMatch(/^__Host-lumo_session=;.*Secure/);
+      expect((await me("__Host-lumo_session")).status).toBe(401);
+    } finally {
+      await p.close();
+    }
+  });
+
+  it("brings a hash made at an older cost up to today's at sign-in, and the password still works", async () => {
+    const p = await createTestApp({ config: { scryptCost: 2048 } });
+    try {
+      const s = await p.shop();
+      const old = await hashPassword(s.owner.password, 1024);
+      await p.db.updateTable("users").set({ passwordHash: old }).where("id", "=", s.owner.id).execute();
+      const hashNow = async () =>
+        (
+          await p.db
+            .selectFrom("users")
+            .select("passwordHash")
+            .where("id", "=", s.owner.id)
+            .executeTakeFirstOrThrow()
+        ).passwordHash;
+      const login = { email: s.owner.email, password: s.owner.password };
+      expect((await p.call(null, "POST", "/auth/login", login)).status).toBe(200);
+      const rehashed = await hashNow();
+      expect(rehashed).toMatch(/^scrypt\$2048\$8\$1\$/);
+      expect((await p.call(null, "POST", "/auth/login", login)).status).toBe(200);
+      expect(await hashNow()).toBe(rehashed);
+      expect((await p.call(null, "POST", "/auth/login", { ...login, password: "wrong" })).status).toBe(401);
     } finally {
       await p.close();
     }
@@ -156,6 +201,32 @@ describe("the session", () => {
       // the staff session was never used after sign-in
       expect((await s.call(shop2.staff, "GET", "/auth/me")).body.code).toBe("unauthorized");
       s.setNow(new Date(start.getTime() + 76 * 86_400_000));
+      expect((await s.call(shop2.owner, "GET", "/auth/me")).body.code).toBe("unauthorized");
+    } finally {
+      await s.close();
+    }
+  });
+
+  it("ends at the absolute limit after sign-in however often it is used", async () => {
+    const s = await createTestApp({ config: { sessionDays: 30, sessionMaxDays: 90 } });
+    try {
+      const start = new Date("2026-03-01T00:00:00.000Z");
+      const day = (n: number) => new Date(start.getTime() + n * 86_400_000);
+      s.setNow(start);
+      const shop2 = await s.shop();
+      let cookie = "";
+      for (const n of [20, 40, 60, 80]) {
+        s.setNow(day(n));
+        const used = await s.call(shop2.owner, "GET", "/auth/me");
+        expect(used.status).toBe(200);
+        cookie = String(used.headers["set-cookie"]);
+      }
+      // the cookie promises no more than the limit
+      const expires = /Expires=([^;]+)/.exec(cookie)?.[1] ?? "";
+      expect(new Date(expires).toISOString()).toBe(day(90).toISOString());
+      s.setNow(day(89.9));
+      expect((await s.call(shop2.owner, "GET", "/auth/me")).status).toBe(200);
+      s.setNow(day(90));
       expect((await s.call(shop2.owner, "GET", "/auth/me")).body.code).toBe("unauthorized");
     } finally {
       await s.close();

@@ -1,6 +1,6 @@
 // Sign-in, sign-out and the signed-in user.
 import type { FastifyPluginAsync } from "fastify";
-import { endSession, SESSION_COOKIE, sessionCookie } from "../../services/auth-session";
+import { endSession, sessionCookie, sessionCookieName } from "../../services/auth-session";
 import { readProfile, signInService } from "../../services/sign-in";
 import {
   type LoginBody,
@@ -20,7 +20,7 @@ const routes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const { email, password } = request.body;
       const signedIn = await signIn.signIn({ email, password, address: request.ip }, app.now());
-      reply.setCookie(SESSION_COOKIE, signedIn.token, sessionCookie(request, signedIn.expiresAt));
+      reply.setCookie(sessionCookieName(request), signedIn.token, sessionCookie(request, signedIn.expiresAt));
       return signedIn.profile;
     },
   );
@@ -30,9 +30,10 @@ const routes: FastifyPluginAsync = async (app) => {
     "/auth/logout",
     { config: { public: true }, schema: { response: { 200: logoutAnswer } } },
     async (request, reply) => {
-      const token = request.cookies[SESSION_COOKIE];
+      const name = sessionCookieName(request);
+      const token = request.cookies[name];
       if (token) await endSession(app.db, token, app.now());
-      reply.clearCookie(SESSION_COOKIE, sessionCookie(request));
+      reply.clearCookie(name, sessionCookie(request));
       return { ok: true };
     },
   );

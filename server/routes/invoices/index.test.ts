@@ -113,7 +113,7 @@ describe("issuing an invoice", () => {
     expect(res.body.items.map((i: { total: number }) => i.total)).toEqual([100, 90]);
   });
 
-  it("fractional quantities and prices round each line half up to the cent", async () => {
+  it("fractional lines keep their fractions until the goods total; each line shows its own amount to the cent", async () => {
     const f = await fixture();
     const res = await t.call(
       f.shop.owner,
@@ -121,8 +121,8 @@ describe("issuing an invoice", () => {
       "/invoices",
       body(f, {
         items: [
-          { productId: f.water, quantity: 1.5, priceLak: 33.33, discount: 0 }, // 49.995 → 50.00
-          { productId: f.rice, quantity: 0.333, priceLak: 1.01, discount: 0.01 }, // 0.33633 → 0.34 − 0.01
+          { productId: f.water, quantity: 1.5, priceLak: 33.33, discount: 0 }, // 49.995, shown 50.00
+          { productId: f.rice, quantity: 0.333, priceLak: 1.01, discount: 0.01 }, // 0.32633, shown 0.33
         ],
       }),
     );
@@ -131,7 +131,8 @@ describe("issuing an invoice", () => {
       [1.5, 50],
       [0.333, 0.33],
     ]);
-    expect(res.body).toMatchObject({ subtotal: 50.33, vatAmount: 5.03, total: 55.36 });
+    // goods 50.32133 → 50.32, VAT 5.032133 → 5.03: what the app quoted
+    expect(res.body).toMatchObject({ subtotal: 50.32, vatAmount: 5.03, total: 55.35 });
     expect(await stockOf(f.water)).toBe(98.5);
   });
 

@@ -51,6 +51,7 @@ export function TotalsBar({
               <Line label="ສ່ວນຫຼຸດທ້າຍບິນ" amount={`−${num(draft.discount)}`} />
             </Pressable>
           ) : null}
+          {totals.consumptionTax > 0 ? <Line label="ອາກອນຊົມໃຊ້" amount={num(totals.consumptionTax)} /> : null}
           <Line label={vatName} amount={num(totals.vat)} />
         </View>
       ) : null}

@@ -27,11 +27,21 @@ describe("totals", () => {
     ["INCLUSIVE", 250, { sub: 190, vat: 0, total: 0 }],
     ["EXEMPT", 250, { sub: 190, vat: 0, total: 0 }],
   ])("%s with bill discount %d", (mode, discount, totals) => {
-    expect(estimate(draftOf(mode, discount), 0.1)).toEqual(totals);
+    expect(estimate(draftOf(mode, discount), 0.1)).toEqual({ consumptionTax: 0, ...totals });
+  });
+
+  it.each([
+    ["EXCLUSIVE", { consumptionTax: 10, vat: 11, total: 121 }],
+    ["INCLUSIVE", { consumptionTax: 10, vat: 11, total: 121 }],
+    ["EXEMPT", { consumptionTax: 10, vat: 0, total: 110 }],
+  ])("%s adds the products' consumption tax as the bill does", (vatMode, totals) => {
+    const price = vatMode === "INCLUSIVE" ? 121 : 100;
+    const taxed = { ...fresh(), vatMode, lines: [{ qty: 1, price, discount: 0, consumptionTaxRate: 0.1 }] };
+    expect(estimate(taxed, 0.1)).toMatchObject(totals);
   });
 
   it("a draft without lines totals 0, and odd line fields count as 0", () => {
-    expect(estimate(fresh(), 0.1)).toEqual({ sub: 0, vat: 0, total: 0 });
+    expect(estimate(fresh(), 0.1)).toEqual({ sub: 0, consumptionTax: 0, vat: 0, total: 0 });
     const odd = {
       ...fresh(),
       lines: [

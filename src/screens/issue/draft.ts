@@ -1,6 +1,9 @@
 // The invoice draft: its fields, how a stored work record is read back, and the totals.
 import type { Rec } from "../../host";
-import { laoDay, n, roundKip, s, uuid } from "../../ui";
+// the leaf modules, not the ui index: the server's tests read this estimate too
+import { laoDay, uuid } from "../../ui/format";
+import { n, s } from "../../ui/read";
+import { billSums } from "./bill-sums";
 
 export type { Rec };
 
@@ -90,10 +93,10 @@ export function vatRate(company: unknown): number {
 
 export const vatPercent = (rate: number) => Math.round(rate * 100);
 
-const round2 = (amount: number) => roundKip(amount, 2);
-
 export interface Totals {
   sub: number;
+  /** the products' consumption tax: on top, or inside the prices when they hold VAT */
+  consumptionTax: number;
   vat: number;
   total: number;
 }
@@ -102,15 +105,27 @@ export function subTotal(lines: DraftLine[]): number {
   return lines.reduce((sum, line) => sum + lineTotal(line), 0);
 }
 
+const cents = (kip: unknown) => Math.round(n(kip) * 100);
+
+/** The sums the server will store for this draft, in kip (see bill-sums for the rounding points). */
 export function estimate(draft: Pick<Draft, "lines" | "discount" | "vatMode">, rate: number): Totals {
-  const sub = subTotal(draft.lines);
-  const net = Math.max(0, sub - n(draft.discount));
-  if (draft.vatMode === "EXCLUSIVE") {
-    const vat = round2(net * rate);
-    return { sub, vat, total: net + vat };
-  }
-  if (draft.vatMode === "INCLUSIVE") return { sub, vat: round2((net * rate) / (1 + rate)), total: net };
-  return { sub, vat: 0, total: net };
+  const sums = billSums({
+    vatMode: draft.vatMode,
+    vatBp: Math.round(rate * 10000),
+    discountCents: cents(draft.discount),
+    lines: draft.lines.map((line) => ({
+      qtyMilli: Math.round(n(line.qty) * 1000),
+      priceCents: cents(line.price),
+      discountCents: cents(line.discount),
+      taxBp: Math.round(n(line.consumptionTaxRate) * 10000),
+    })),
+  });
+  return {
+    sub: sums.subCents / 100,
+    consumptionTax: sums.consumptionTaxCents / 100,
+    vat: sums.vatCents / 100,
+    total: sums.totalCents / 100,
+  };
 }
 
 /** The record handed to the host's draft store, keys in their stored order. */

@@ -24,7 +24,17 @@ describe("adding and stepping", () => {
   it("adding the same product twice gives one line of 2, even without stock", () => {
     const once = addLine(fresh(), product);
     expect(once.lines).toEqual([
-      { id: "5", name: "ນ້ຳ", unit: "ແກ້ວ", qty: 1, price: 5000, discount: 0, stock: 0, trackStock: true },
+      {
+        id: "5",
+        name: "ນ້ຳ",
+        unit: "ແກ້ວ",
+        qty: 1,
+        price: 5000,
+        discount: 0,
+        stock: 0,
+        trackStock: true,
+        consumptionTaxRate: 0,
+      },
     ]);
     const twice = addLine(once, { ...product, priceLak: 1 });
     expect(twice.lines).toHaveLength(1);

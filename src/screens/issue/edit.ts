@@ -34,6 +34,8 @@ export function addLine(draft: Draft, product: Rec): Draft {
     discount: 0,
     stock: n(product.stock),
     trackStock: !!product.trackStock,
+    // the quote adds the product's consumption tax as the bill will
+    consumptionTaxRate: n(product.consumptionTaxRate),
   };
   return { ...draft, lines: [...draft.lines, line] };
 }

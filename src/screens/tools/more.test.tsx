@@ -54,6 +54,24 @@ const pendingRecord = (owner: string) =>
     },
   });
 
+/** A root-like holder: every profile it is given makes a new navigation object. */
+function Shell() {
+  const [profile, setProfile] = useState<Record<string, unknown>>({ name: "ແກ້ວ" });
+  const nav = {
+    ...baseNav(),
+    user: profile,
+    // like the root: every profile makes a new navigation object
+    setProfile: (user: Record<string, unknown>) => setProfile({ ...user }),
+  } as unknown as Nav;
+  return (
+    <NavContext.Provider value={nav}>
+      <RouteView route={{ key: 1, name: "more", params: {} }} active depth={0}>
+        <More />
+      </RouteView>
+    </NavContext.Provider>
+  );
+}
+
 describe("the More menu's rules", () => {
   it.each([
     ["1234567890", "1234 5678 90"],
@@ -85,22 +103,6 @@ describe("the More menu", () => {
   });
 
   it("a profile the menu hands the root does not start another load", async () => {
-    const Shell = () => {
-      const [profile, setProfile] = useState<Record<string, unknown>>({ name: "ແກ້ວ" });
-      const nav = {
-        ...baseNav(),
-        user: profile,
-        // like the root: every profile makes a new navigation object
-        setProfile: (user: Record<string, unknown>) => setProfile({ ...user }),
-      } as unknown as Nav;
-      return (
-        <NavContext.Provider value={nav}>
-          <RouteView route={{ key: 1, name: "more", params: {} }} active depth={0}>
-            <More />
-          </RouteView>
-        </NavContext.Provider>
-      );
-    };
     render(
       <SafeAreaProvider
         initialMetrics={{
