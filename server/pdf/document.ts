@@ -90,3 +90,51 @@ export function pageFooters(doc: Doc, left: string) {
     doc.page.margins.bottom = margin;
   }
 }
+
+export interface Column {
+  key: string;
+  title: string;
+  width: number;
+  align: "left" | "right";
+}
+
+/** One row of a table's cells, each in its column; answers the lowest y it wrote to. */
+export function tableRow(
+  doc: Doc,
+  columns: readonly Column[],
+  cells: Record<string, string>,
+  y: number,
+  o: { bold?: boolean; color?: string; size?: number } = {},
+): number {
+  let x = M;
+  let bottom = y;
+  for (const column of columns) {
+    const end = text(doc, cells[column.key] ?? "", x + 3, y, {
+      bold: o.bold,
+      color: o.color,
+      width: column.width - 6,
+      align: column.align,
+      size: o.size,
+    });
+    bottom = Math.max(bottom, end);
+    x += column.width;
+  }
+  return bottom;
+}
+
+/** The table's head on a tinted band; answers the y its rows start at. */
+export function tableHead(
+  doc: Doc,
+  columns: readonly Column[],
+  y: number,
+  band: number,
+  size: number,
+): number {
+  doc.rect(M, y, W, band).fill(TINT);
+  tableRow(doc, columns, Object.fromEntries(columns.map((c) => [c.key, c.title])), y + 4, {
+    bold: true,
+    color: MUTED,
+    size,
+  });
+  return y + band + 4;
+}

@@ -4,6 +4,7 @@ import QRCode from "qrcode";
 import { LAO_OFFSET_MS } from "../services/lao-time";
 import {
   BRAND,
+  type Column,
   type Doc,
   INK,
   M,
@@ -13,7 +14,8 @@ import {
   pageFooters,
   RULE,
   room,
-  TINT,
+  tableHead,
+  tableRow,
   text,
   W,
 } from "./document";
@@ -71,14 +73,14 @@ function vatLabel(v: InvoicePdfView): string {
 export const pdfFileName = (number: string) =>
   `${(number || "invoice").replace(/[^A-Za-z0-9._-]/g, "_")}.pdf`;
 
-const columns = [
+const columns: readonly Column[] = [
   { key: "no", title: "#", width: 24, align: "left" },
   { key: "name", title: "ລາຍການ", width: 201, align: "left" },
   { key: "qty", title: "ຈຳນວນ", width: 70, align: "right" },
   { key: "price", title: "ລາຄາ", width: 80, align: "right" },
   { key: "disc", title: "ສ່ວນຫຼຸດ", width: 60, align: "right" },
   { key: "total", title: "ລວມ", width: 80, align: "right" },
-] as const;
+];
 
 /** The invoice's PDF; the same view gives the same pages. */
 export function renderInvoicePdf(v: InvoicePdfView, opts: { now?: Date } = {}): Promise<Buffer> {
@@ -142,34 +144,17 @@ function customerBlock(doc: Doc, v: InvoicePdfView, y: number): number {
 }
 
 function lineRow(doc: Doc, cells: Record<string, string>, y: number, bold: boolean, color = INK): number {
-  let x = M;
-  let bottom = y;
-  for (const col of columns) {
-    const end = text(doc, cells[col.key] ?? "", x + 3, y, {
-      bold,
-      color,
-      width: col.width - 6,
-      align: col.align,
-      size: bold ? 8.5 : 9.5,
-    });
-    bottom = Math.max(bottom, end);
-    x += col.width;
-  }
-  return bottom;
+  return tableRow(doc, columns, cells, y, { bold, color, size: bold ? 8.5 : 9.5 });
 }
 
-function tableHead(doc: Doc, y: number): number {
-  doc.rect(M, y, W, 20).fill(TINT);
-  lineRow(doc, Object.fromEntries(columns.map((c) => [c.key, c.title])), y + 4, true, MUTED);
-  return y + 24;
-}
+const head = (doc: Doc, y: number) => tableHead(doc, columns, y, 20, 8.5);
 
 function lineTable(doc: Doc, v: InvoicePdfView, y: number): number {
-  y = tableHead(doc, room(doc, y, 60));
+  y = head(doc, room(doc, y, 60));
   v.items.forEach((l, i) => {
     const before = y;
     y = room(doc, y, 30);
-    if (y < before) y = tableHead(doc, y);
+    if (y < before) y = head(doc, y);
     const unit = l.unit ? ` ${l.unit}` : "";
     const end = lineRow(
       doc,

@@ -1,39 +1,34 @@
 // The month's invoice register as an A4 PDF in Lao: the summary, then one row per document.
 import type { MonthReport } from "../services/reports";
-import { BRAND, type Doc, M, MUTED, newDocument, pageFooters, RULE, room, TINT, text, W } from "./document";
+import {
+  BRAND,
+  type Column,
+  type Doc,
+  M,
+  MUTED,
+  newDocument,
+  pageFooters,
+  RULE,
+  room,
+  tableHead,
+  tableRow,
+  text,
+  W,
+} from "./document";
 import { amountText } from "./invoice-pdf";
 
-const columns = [
+const columns: readonly Column[] = [
   { key: "number", title: "ເລກບິນ", width: 86, align: "left" },
   { key: "date", title: "ວັນທີ", width: 62, align: "left" },
   { key: "customer", title: "ລູກຄ້າ / TIN", width: 150, align: "left" },
   { key: "status", title: "ຊຳລະ · eTax", width: 97, align: "left" },
   { key: "vat", title: "VAT", width: 60, align: "right" },
   { key: "total", title: "ຍອດລວມ", width: 60, align: "right" },
-] as const;
+];
 
-function row(doc: Doc, cells: Record<string, string>, y: number, head = false): number {
-  let x = M;
-  let bottom = y;
-  for (const column of columns) {
-    const end = text(doc, cells[column.key] ?? "", x + 3, y, {
-      bold: head,
-      color: head ? MUTED : undefined,
-      width: column.width - 6,
-      align: column.align,
-      size: head ? 8 : 8.5,
-    });
-    bottom = Math.max(bottom, end);
-    x += column.width;
-  }
-  return bottom;
-}
-
-function tableHead(doc: Doc, y: number): number {
-  doc.rect(M, y, W, 18).fill(TINT);
-  row(doc, Object.fromEntries(columns.map((c) => [c.key, c.title])), y + 4, true);
-  return y + 22;
-}
+const row = (doc: Doc, cells: Record<string, string>, y: number) =>
+  tableRow(doc, columns, cells, y, { size: 8.5 });
+const head = (doc: Doc, y: number) => tableHead(doc, columns, y, 18, 8);
 
 export function registerPdf(
   report: MonthReport,
@@ -58,11 +53,11 @@ export function registerPdf(
   }
   y += 8;
   y = text(doc, `${report.rows.length} ລາຍການ`, M, y, { bold: true }) + 4;
-  y = tableHead(doc, y);
+  y = head(doc, y);
   if (report.rows.length === 0) y = text(doc, "ບໍ່ມີບິນໃນເດືອນນີ້", M, y + 4, { color: MUTED });
   for (const item of report.rows) {
     const next = room(doc, y, 30);
-    y = next === y ? y : tableHead(doc, next);
+    y = next === y ? y : head(doc, next);
     const bottom = row(
       doc,
       {
