@@ -1,5 +1,6 @@
 // Stock on the seeded server: find an out-of-stock product, count it, and see its level and the counts follow.
 import { expect, type Page, test } from "@playwright/test";
+import { json } from "./fixtures/host";
 import { signInThroughScreen } from "./fixtures/spine";
 
 const tile = (page: Page, label: string) => page.getByRole("tab", { name: label, exact: true });
@@ -40,6 +41,25 @@ test("the owner counts an out-of-stock product and sees its level and the filter
   await expect(page.getByText(`ບໍ່ພົບ "${name}"`)).toBeVisible();
   await expect.poll(() => countOf(page, "ໝົດແລ້ວ")).toBe(out - 1);
   expect(await countOf(page, "ທັງໝົດ")).toBe(all);
+  // the count is of the product's own warehouse; sales take from the main one, so the row shows the sum
+  const found = await json<{ rows: { id: number }[] }>(
+    page,
+    "request",
+    "GET",
+    `/api/mobile/products?q=${encodeURIComponent(name)}`,
+    "",
+  );
+  const product = await json<{
+    stock: number;
+    warehouseId: string;
+    warehouseStock: { warehouseId: string; stock: number }[];
+  }>(page, "request", "GET", `/api/mobile/products/${found.rows[0].id}`, "");
+  const counted = product.warehouseStock.find(
+    (w) => String(w.warehouseId) === String(product.warehouseId ?? ""),
+  );
+  expect(counted?.stock).toBe(500);
   await tile(page, "ທັງໝົດ").click();
-  await expect(page.getByRole("button", { name, exact: true }).first()).toContainText("ເຫຼືອ 500");
+  await expect(page.getByRole("button", { name, exact: true }).first()).toContainText(
+    `ເຫຼືອ ${product.stock.toLocaleString("en-US")}`,
+  );
 });

@@ -9,7 +9,6 @@ import { addToStock } from "./products";
 export interface Movement {
   companyId: number;
   productId: number;
-  /** left out: the product's own warehouse (a sale, a return), where its counts are kept */
   warehouseId?: number | null;
   /** signed change, thousandths */
   qtyMilli: number;
@@ -22,23 +21,12 @@ export interface Movement {
 
 export async function recordMovement(db: Db, movement: Movement): Promise<void> {
   const at = movement.at.toISOString();
-  const warehouseId =
-    movement.warehouseId !== undefined
-      ? movement.warehouseId
-      : ((
-          await db
-            .selectFrom("products")
-            .select("warehouseId")
-            .where("companyId", "=", movement.companyId)
-            .where("id", "=", movement.productId)
-            .executeTakeFirst()
-        )?.warehouseId ?? null);
   await db
     .insertInto("stockMovements")
     .values({
       companyId: movement.companyId,
       productId: movement.productId,
-      warehouseId,
+      warehouseId: movement.warehouseId ?? null,
       qtyMilli: movement.qtyMilli,
       kind: movement.kind,
       invoiceId: movement.invoiceId ?? null,
