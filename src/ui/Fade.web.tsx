@@ -21,7 +21,11 @@ export const Fade = memo(function Fade({ stops, height, style }: FadeProps) {
   return (
     <View
       pointerEvents="none"
-      style={[{ position: "absolute", top: 0, left: 0, right: 0, height, overflow: "hidden" }, gradient, style]}
+      style={[
+        { position: "absolute", top: 0, left: 0, right: 0, height, overflow: "hidden" },
+        gradient,
+        style,
+      ]}
     />
   );
 });
