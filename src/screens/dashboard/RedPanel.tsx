@@ -55,9 +55,25 @@ export function RedPanelRoom() {
 
 const salesSize = (text: string) => (text.length > 16 ? 22 : text.length > 13 ? 26 : 31);
 
+/** The panel's gradient, sized to the panel by itself: a new height redraws this alone, not the panel. */
+function PanelFade() {
+  const [height, setHeight] = useState(0);
+  return (
+    <View
+      pointerEvents="none"
+      onLayout={(event) => {
+        lastHeight = event.nativeEvent.layout.height;
+        setHeight(lastHeight);
+      }}
+      style={{ position: "absolute", top: 0, left: 0, right: 0, bottom: 0 }}
+    >
+      {height > 0 ? <Fade stops={panelStops()} height={height} steps={64} /> : null}
+    </View>
+  );
+}
+
 export function RedPanel({ day, target, hour, top, openTarget, pickDay, backToToday }: RedPanelProps) {
   const nav = useNav();
-  const [height, setHeight] = useState(0);
   const lastWeek = change(day.sales, day.lastWeekSales);
   const goalLine = targetLine(day, target, hour);
   const sales = money(day.sales);
@@ -74,14 +90,8 @@ export function RedPanel({ day, target, hour, top, openTarget, pickDay, backToTo
   };
 
   return (
-    <View
-      onLayout={(event) => {
-        lastHeight = event.nativeEvent.layout.height;
-        setHeight(lastHeight);
-      }}
-      style={[panelBox, { padding: 16, gap: 14 }]}
-    >
-      {height > 0 ? <Fade stops={panelStops()} height={height} steps={64} /> : null}
+    <View style={[panelBox, { padding: 16, gap: 14 }]}>
+      <PanelFade />
 
       <View style={{ flexDirection: "row", alignItems: "center", gap: 14 }}>
         <Ring value={ringValue(day.sales, target)} onPress={openTarget} />
