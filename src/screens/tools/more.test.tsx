@@ -54,6 +54,23 @@ const pendingRecord = (owner: string) =>
     },
   });
 
+function ProfileShell() {
+  const [profile, setProfile] = useState<Record<string, unknown>>({ name: "ແກ້ວ" });
+  const nav = {
+    ...baseNav(),
+    user: profile,
+    // like the root: every profile makes a new navigation object
+    setProfile: (user: Record<string, unknown>) => setProfile({ ...user }),
+  } as unknown as Nav;
+  return (
+    <NavContext.Provider value={nav}>
+      <RouteView route={{ key: 1, name: "more", params: {} }} active depth={0}>
+        <More />
+      </RouteView>
+    </NavContext.Provider>
+  );
+}
+
 describe("the More menu's rules", () => {
   it.each([
     ["1234567890", "1234 5678 90"],
@@ -85,22 +102,6 @@ describe("the More menu", () => {
   });
 
   it("a profile the menu hands the root does not start another load", async () => {
-    const Shell = () => {
-      const [profile, setProfile] = useState<Record<string, unknown>>({ name: "ແກ້ວ" });
-      const nav = {
-        ...baseNav(),
-        user: profile,
-        // like the root: every profile makes a new navigation object
-        setProfile: (user: Record<string, unknown>) => setProfile({ ...user }),
-      } as unknown as Nav;
-      return (
-        <NavContext.Provider value={nav}>
-          <RouteView route={{ key: 1, name: "more", params: {} }} active depth={0}>
-            <More />
-          </RouteView>
-        </NavContext.Provider>
-      );
-    };
     render(
       <SafeAreaProvider
         initialMetrics={{
@@ -108,7 +109,7 @@ describe("the More menu", () => {
           insets: { top: 0, left: 0, right: 0, bottom: 0 },
         }}
       >
-        <Shell />
+        <ProfileShell />
       </SafeAreaProvider>,
     );
     await screen.findByText("1234 5678 90");
