@@ -12,7 +12,7 @@ export interface FadeProps {
 }
 
 /**
- * A vertical gradient behind other content; it never takes touches. One painted element: when the height
+ * A vertical gradient behind other content; it never takes touches. One painted layer: when the height
  * changes nothing inside it moves, so the page does not count a layout shift for every band.
  */
 export const Fade = memo(function Fade({ stops, height, style }: FadeProps) {
@@ -21,11 +21,9 @@ export const Fade = memo(function Fade({ stops, height, style }: FadeProps) {
   return (
     <View
       pointerEvents="none"
-      style={[
-        { position: "absolute", top: 0, left: 0, right: 0, height, overflow: "hidden" },
-        gradient,
-        style,
-      ]}
-    />
+      style={[{ position: "absolute", top: 0, left: 0, right: 0, height, overflow: "hidden" }, style]}
+    >
+      <View style={[{ position: "absolute", top: 0, left: 0, right: 0, bottom: 0 }, gradient]} />
+    </View>
   );
 });
