@@ -26,3 +26,30 @@ test("the owner sees the day, sets a target and clears the alert badge", async (
   await expect(page.getByRole("button", { name: "ເຕືອນ", exact: true })).toBeVisible();
   await expect(page.getByRole("button", { name: /^ເປົ້າ \d+%$/ })).toBeVisible();
 });
+
+test("the day's figures arriving late do not push the page around", async ({ page }) => {
+  await signInThroughScreen(page);
+  await expect(page.getByText(/^ຂາຍມື້ນີ້ · \d+ ບິນ$/)).toBeVisible({ timeout: 20_000 });
+  // a slow day and no top alert: only the loading state can move what stands below the panel
+  await page.route("**/api/mobile/alerts*", (route) => route.abort());
+  await page.route("**/api/mobile/today*", async (route) => {
+    await new Promise((done) => setTimeout(done, 1500));
+    await route.continue();
+  });
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as unknown as { shifts: number[] }).shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+    }).observe({ type: "layout-shift", buffered: true });
+  });
+  await page.reload();
+  await expect(page.getByText(/^ຂາຍມື້ນີ້ · \d+ ບິນ$/)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText("ຂາຍລາຍຊົ່ວໂມງ")).toBeVisible();
+  await page.waitForTimeout(500);
+  const shift = await page.evaluate(() =>
+    (window as unknown as { shifts: number[] }).shifts.reduce((sum, value) => sum + value, 0),
+  );
+  // what browsers count as a steady page
+  expect(shift).toBeLessThan(0.1);
+});

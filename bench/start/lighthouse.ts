@@ -77,6 +77,7 @@ export async function lighthouseScores(
         FCP: shown("first-contentful-paint"),
         LCP: shown("largest-contentful-paint"),
         TBT: shown("total-blocking-time"),
+        CLS: shown("cumulative-layout-shift"),
         transferred: shown("total-byte-weight"),
       },
     };

@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { Animated, BackHandler, Modal, Pressable, ScrollView, Text, View } from "react-native";
+import { BackHandler, Modal, Pressable, ScrollView, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { Rise } from "./motion";
 import { color, FONT } from "./palette";
-import { MODAL_BACK, NATIVE_DRIVER } from "./platform";
+import { MODAL_BACK } from "./platform";
 import { ToastHost } from "./toast";
 
 export interface SheetProps {
@@ -18,20 +19,16 @@ export function Sheet({ open, close, title, sub, children }: SheetProps) {
   const insets = useSafeAreaInsets();
   const closeRef = useRef(close);
   closeRef.current = close;
-  const rise = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
     if (!open) return;
-    rise.setValue(0);
-    Animated.timing(rise, { toValue: 1, duration: 220, useNativeDriver: NATIVE_DRIVER }).start();
     const sub = BackHandler.addEventListener("hardwareBackPress", () => {
       closeRef.current();
       return true;
     });
     return () => sub.remove();
-  }, [open, rise]);
+  }, [open]);
 
-  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [420, 0] });
   return (
     <Modal
       transparent
@@ -55,7 +52,9 @@ export function Sheet({ open, close, title, sub, children }: SheetProps) {
               backgroundColor: "rgba(15,23,42,0.5)",
             }}
           />
-          <Animated.View
+          <Rise
+            from={420}
+            durationMs={220}
             role="dialog"
             aria-label={title}
             style={{
@@ -65,7 +64,6 @@ export function Sheet({ open, close, title, sub, children }: SheetProps) {
               borderTopRightRadius: 24,
               paddingTop: 8,
               paddingBottom: insets.bottom + 12,
-              transform: [{ translateY }],
             }}
           >
             <View
@@ -98,7 +96,7 @@ export function Sheet({ open, close, title, sub, children }: SheetProps) {
             >
               {children}
             </ScrollView>
-          </Animated.View>
+          </Rise>
           <ToastHost />
         </View>
       ) : null}

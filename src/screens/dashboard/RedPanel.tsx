@@ -35,11 +35,45 @@ export interface RedPanelProps {
   backToToday: () => void;
 }
 
+/** The panel's height at a phone's width before any has been measured (no top alert, with the week). */
+const ROOM_ESTIMATE = 606;
+// the last height the panel took, so the room kept while a day loads matches what comes back
+let lastHeight = 0;
+
+const panelBox = { borderRadius: 24, overflow: "hidden", backgroundColor: color.brand } as const;
+const panelStops = () => [C("#D8203F"), color.brand, C("#8E0A20")];
+
+/** The panel's room while the day loads, so what stands below it does not jump when the figures come. */
+export function RedPanelRoom() {
+  const height = lastHeight || ROOM_ESTIMATE;
+  return (
+    <View aria-hidden style={[panelBox, { height }]}>
+      <Fade stops={panelStops()} height={height} />
+    </View>
+  );
+}
+
 const salesSize = (text: string) => (text.length > 16 ? 22 : text.length > 13 ? 26 : 31);
+
+/** The panel's gradient, sized to the panel by itself: a new height redraws this alone, not the panel. */
+function PanelFade() {
+  const [height, setHeight] = useState(0);
+  return (
+    <View
+      pointerEvents="none"
+      onLayout={(event) => {
+        lastHeight = event.nativeEvent.layout.height;
+        setHeight(lastHeight);
+      }}
+      style={{ position: "absolute", top: 0, left: 0, right: 0, bottom: 0 }}
+    >
+      {height > 0 ? <Fade stops={panelStops()} height={height} steps={64} /> : null}
+    </View>
+  );
+}
 
 export function RedPanel({ day, target, hour, top, openTarget, pickDay, backToToday }: RedPanelProps) {
   const nav = useNav();
-  const [height, setHeight] = useState(0);
   const lastWeek = change(day.sales, day.lastWeekSales);
   const goalLine = targetLine(day, target, hour);
   const sales = money(day.sales);
@@ -56,13 +90,8 @@ export function RedPanel({ day, target, hour, top, openTarget, pickDay, backToTo
   };
 
   return (
-    <View
-      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
-      style={{ borderRadius: 24, overflow: "hidden", backgroundColor: color.brand, padding: 16, gap: 14 }}
-    >
-      {height > 0 ? (
-        <Fade stops={[C("#D8203F"), color.brand, C("#8E0A20")]} height={height} steps={64} />
-      ) : null}
+    <View style={[panelBox, { padding: 16, gap: 14 }]}>
+      <PanelFade />
 
       <View style={{ flexDirection: "row", alignItems: "center", gap: 14 }}>
         <Ring value={ringValue(day.sales, target)} onPress={openTarget} />

@@ -7,7 +7,7 @@ import { Failure, Loading, laoDay, Page, s } from "../../ui";
 import { useRefocus } from "../customers/useRefocus";
 import { Bell } from "./Bell";
 import { Online } from "./Online";
-import { RedPanel } from "./RedPanel";
+import { RedPanel, RedPanelRoom } from "./RedPanel";
 import { TargetSheet } from "./TargetSheet";
 import { HourlyCard, RecentCard, StaffCard, TopProductsCard } from "./TodayCards";
 import { hourlyShown, laoHourNow, otherOnline, pickDay, readTarget, subLine } from "./today-logic";
@@ -74,6 +74,8 @@ export function Today() {
             pickDay={(date) => setSelected(pickDay(date, laoDay(0)))}
             backToToday={() => setSelected(null)}
           />
+        ) : dayLoad.loading ? (
+          <RedPanelRoom />
         ) : undefined
       }
     >
