@@ -46,7 +46,7 @@ describe("the monthly report", () => {
   it.each([["2025-1"], [202501]])("a route month %s is ignored and the current month shown", async (ym) => {
     double.handle("GET", "/api/mobile/reports*", answer);
     renderScreen(Reports, "reports", { ym });
-    await screen.findByText("ສະຫຼຸບ " + currentMonth());
+    await screen.findByText(`ສະຫຼຸບ ${currentMonth()}`);
     expect(gets()).toEqual([`/api/mobile/reports?ym=${currentMonth()}`]);
     // this month: nothing after it
     expect(screen.getByRole("button", { name: "ເດືອນຖັດໄປ" }).getAttribute("aria-disabled")).toBe("true");
@@ -87,7 +87,7 @@ describe("the monthly report", () => {
     setDemo(true);
     double.answer("demoData", () => answer);
     renderScreen(Reports, "reports");
-    await screen.findByText("ສະຫຼຸບ " + currentMonth());
+    await screen.findByText(`ສະຫຼຸບ ${currentMonth()}`);
     press("PDF");
     press("Excel / CSV");
     expect(toasts).toEqual(["Demo", "Demo"]);
