@@ -16,8 +16,21 @@ export interface Shot {
 const root = fileURLToPath(new URL("..", import.meta.url));
 let port = Number(process.env.SHOTS_PORT ?? 0);
 let base = "";
-const outDir = join(root, "screenshots");
-const only = process.argv.slice(2);
+// `--readme` remakes the few committed pictures the README shows
+const readme = process.argv.includes("--readme");
+const README_SHOTS: Record<string, readonly Theme[]> = {
+  "dashboard-today": ["light", "dark"],
+  "issue-lines": ["light"],
+  "invoices-list": ["light"],
+  "invoice-partial": ["light", "dark"],
+  "customer-bills": ["light"],
+  "products-all": ["light"],
+  "etax-centre-todo": ["light"],
+  more: ["light"],
+};
+type Theme = "light" | "dark";
+const outDir = join(root, readme ? "docs/screenshots" : "screenshots");
+const only = readme ? Object.keys(README_SHOTS) : process.argv.slice(2).filter((a) => !a.startsWith("--"));
 
 async function waitUp(child: ChildProcess, ms: number): Promise<void> {
   const until = Date.now() + ms;
@@ -41,6 +54,8 @@ async function loadShots(): Promise<Shot[]> {
     const mod = (await import(pathToFileURL(join(dir, file)).href)) as { shots?: Shot[] };
     shots.push(...(mod.shots ?? []));
   }
+  if (readme)
+    return shots.filter((s, i) => s.name in README_SHOTS && shots.findIndex((o) => o.name === s.name) === i);
   return only.length ? shots.filter((s) => only.some((o) => s.name.includes(o))) : shots;
 }
 
@@ -80,6 +95,7 @@ async function main() {
     let failed = 0;
     for (const theme of ["light", "dark"] as const) {
       for (const shot of shots) {
+        if (readme && !README_SHOTS[shot.name]?.includes(theme)) continue;
         const context = await browser.newContext({
           baseURL: base,
           viewport: { width: 390, height: 844 },

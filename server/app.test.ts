@@ -1,3 +1,4 @@
+import { connect } from "node:net";
 import type { FastifyPluginAsync } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { appVersion } from "./config";
@@ -234,6 +235,34 @@ describe("failures answer {code, message} and nothing more", () => {
     const res = await t.call(null, method, url);
     expect(res.status).toBe(404);
     expect(res.body).toEqual({ code: "not_found", message: "ບໍ່ພົບຂໍ້ມູນທີ່ຕ້ອງການ" });
+  });
+});
+
+describe("a request the HTTP parser cannot read", () => {
+  /** what the server writes back to raw bytes on a socket, until it closes the connection */
+  async function rawAnswer(request: Buffer): Promise<string> {
+    const address = t.app.server.address();
+    const port = typeof address === "object" && address ? address.port : 0;
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, "127.0.0.1", () => socket.end(request));
+      const chunks: Buffer[] = [];
+      socket.on("data", (c) => chunks.push(c));
+      socket.on("error", reject);
+      socket.on("close", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    });
+  }
+
+  it.each([
+    ["raw Lao bytes in the address", "GET /api/mobile/customers?q=ວຽງ HTTP/1.1\r\nHost: x\r\n\r\n"],
+    ["a header without a colon", "GET /api/mobile/version HTTP/1.1\r\nHost x\r\n\r\n"],
+  ])("%s is answered 400 with the Lao message", async (_what, request) => {
+    if (!t.app.server.listening) await t.app.listen({ port: 0, host: "127.0.0.1" });
+    const answer = await rawAnswer(Buffer.from(request, "utf8"));
+    expect(answer.split("\r\n")[0]).toBe("HTTP/1.1 400 Bad Request");
+    expect(JSON.parse(answer.slice(answer.indexOf("\r\n\r\n") + 4))).toEqual({
+      code: "api_400",
+      message: "ຄຳຮ້ອງບໍ່ຖືກຕ້ອງ",
+    });
   });
 });
 

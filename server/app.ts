@@ -9,7 +9,7 @@ import type { TaxGateway } from "./etax/gateway";
 import "./http/context";
 import { serveWeb } from "./http/web";
 import { authPlugin } from "./plugins/auth";
-import { errorHandler, NOT_FOUND_MESSAGE, sendError } from "./plugins/error-handler";
+import { clientErrorHandler, errorHandler, NOT_FOUND_MESSAGE, sendError } from "./plugins/error-handler";
 import { idempotencyPlugin } from "./plugins/idempotency";
 import { installValidators } from "./plugins/validation";
 import { versionCheckPlugin } from "./plugins/version-check";
@@ -39,6 +39,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logger: config.logLevel === "silent" ? false : { level: config.logLevel },
     // answer without a stack, even for errors thrown before our handler is set
     return503OnClosing: true,
+    clientErrorHandler,
     routerOptions: { ignoreTrailingSlash: true },
   });
 

@@ -1,4 +1,5 @@
 // One place that turns every failure into {code, message}; Lao messages, no internals.
+import type { Socket } from "node:net";
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { AppError, SERVER_ERROR_MESSAGE } from "../http/errors";
 import { sharedPlugin } from "./shared";
@@ -59,6 +60,24 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
   }
   request.log.error({ err: error }, "request failed");
   return sendError(reply, 500, "server_error", SERVER_ERROR_MESSAGE);
+}
+
+/**
+ * A request the HTTP parser cannot read (raw bytes in the address, a broken header) never reaches
+ * a route; it gets the same {code, message} in Lao instead of the framework's English text.
+ */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket) {
+  if (error.code === "ECONNRESET" || socket.destroyed || !socket.writable) {
+    socket.destroy(error);
+    return;
+  }
+  const timeout = error.code === "ERR_HTTP_REQUEST_TIMEOUT";
+  const body = JSON.stringify({ code: "api_400", message: timeout ? "ຄຳຮ້ອງໃຊ້ເວລາດົນເກີນໄປ" : BAD_REQUEST });
+  socket.end(
+    `HTTP/1.1 ${timeout ? "408 Request Timeout" : "400 Bad Request"}\r\n` +
+      "Content-Type: application/json; charset=utf-8\r\n" +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }
 
 export const errorHandler: FastifyPluginAsync = sharedPlugin(async (app) => {

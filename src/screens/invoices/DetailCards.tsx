@@ -18,6 +18,7 @@ import {
   toast,
   tone,
 } from "../../ui";
+import { issueTimeOf } from "./etax";
 import { InfoRow, SectionLabel, ToneBtn } from "./parts";
 import { StatePill } from "./StatePill";
 import { dateText, dueLine, isPaidUp, methodWord, num } from "./status";
@@ -131,7 +132,7 @@ export function EtaxCard({ d, manage }: { d: Rec; manage: () => void }) {
       </View>
       <View>
         <InfoRow label="ເລກ eTax" value={s(etax.number)} />
-        <InfoRow label="ເວລາອອກ" value={s(etax.issueTime)} />
+        <InfoRow label="ເວລາອອກ" value={issueTimeOf(etax.issueTime)} />
         <InfoRow label="ລະຫັດກວດ" value={s(etax.checkCode)} />
         <InfoRow label="ເຫດຜົນ" value={s(etax.reason)} valueColor={color.brandInk} />
       </View>

@@ -1,6 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { type EtaxCounts, type EtaxRow, readEtaxOverview } from "../../host/reads/etax";
-import { effectiveFilter, filterChips, stampOf, visibleGroups } from "./etax";
+import { effectiveFilter, filterChips, issueTimeOf, stampOf, visibleGroups } from "./etax";
+
+describe("issueTimeOf", () => {
+  it.each([
+    // the service hands the gateway's stamp on in UTC: the shop reads it in Lao time
+    ["2026-12-08T12:06:38.000Z", "08/12/2026 19:06"],
+    ["2026-12-31T17:30:00Z", "01/01/2027 00:30"],
+    ["2026-03-05T14:07:00+07:00", "05/03/2026 14:07"],
+    // a gateway that writes its own local form is shown as written
+    ["2026-12-08 19:06:38", "2026-12-08 19:06:38"],
+    ["", ""],
+    [undefined, ""],
+  ])("%s → %o", (text, shown) => expect(issueTimeOf(text)).toBe(shown));
+});
 
 describe("stampOf", () => {
   it.each([

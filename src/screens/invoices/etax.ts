@@ -13,6 +13,19 @@ export function stampOf(text: unknown): string {
   return `${two(t.getUTCDate())}/${two(t.getUTCMonth() + 1)} ${two(t.getUTCHours())}:${two(t.getUTCMinutes())}`;
 }
 
+/**
+ * The gateway's issue time as a Lao reads it: a date-time with its zone becomes Lao
+ * day/month/year hour:minute; any other text is shown as the gateway wrote it.
+ */
+export function issueTimeOf(text: unknown): string {
+  const written = typeof text === "string" ? text.trim() : "";
+  const zoned = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:\d\d)$/.test(written);
+  const at = zoned ? Date.parse(written) : Number.NaN;
+  if (!Number.isFinite(at)) return written;
+  const t = new Date(at + LAO_OFFSET_MS);
+  return `${two(t.getUTCDate())}/${two(t.getUTCMonth() + 1)}/${t.getUTCFullYear()} ${two(t.getUTCHours())}:${two(t.getUTCMinutes())}`;
+}
+
 const TODO_STATES = new Set(["NOT_SUBMITTED", "REJECTED", "PENDING"]);
 
 export const todoOf = (c: EtaxCounts) => c.NOT_SUBMITTED + c.REJECTED + c.PENDING;
