@@ -91,24 +91,6 @@ describe("the More menu's rules", () => {
   });
 });
 
-// the root in small, for the profile-loop test
-function Shell() {
-  const [profile, setProfile] = useState<Record<string, unknown>>({ name: "ແກ້ວ" });
-  const nav = {
-    ...baseNav(),
-    user: profile,
-    // like the root: every profile makes a new navigation object
-    setProfile: (user: Record<string, unknown>) => setProfile({ ...user }),
-  } as unknown as Nav;
-  return (
-    <NavContext.Provider value={nav}>
-      <RouteView route={{ key: 1, name: "more", params: {} }} active depth={0}>
-        <More />
-      </RouteView>
-    </NavContext.Provider>
-  );
-}
-
 describe("the More menu", () => {
   it("shows the counts of waiting work and the tax number in groups", async () => {
     renderScreen(More, "more");
