@@ -1,13 +1,18 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
-import { aliases, defines, extensions } from "./build-settings";
+import { aliases, build, defines, extensions } from "./build-settings";
+import { appShell } from "./scripts/web-build/app-shell";
 import { precompress, startFast } from "./scripts/web-build/plugins";
 
 export default defineConfig({
   root: "platform/web",
   // copied as they are: the icon the browser asks for at /favicon.ico
   publicDir: "public",
-  plugins: [startFast(fileURLToPath(new URL("./src/app/App.tsx", import.meta.url))), precompress()],
+  plugins: [
+    startFast(fileURLToPath(new URL("./src/app/App.tsx", import.meta.url))),
+    appShell(fileURLToPath(new URL("./platform/web/sw/worker.ts", import.meta.url)), build.versionCode),
+    precompress(),
+  ],
   // react-native-web's Animated reaches for the Node-style `global` (stopping an animation)
   define: { ...defines(), global: "globalThis" },
   resolve: { alias: aliases, extensions },

@@ -18,6 +18,7 @@ import { createReadCache } from "./host/read-cache";
 import { scanCode } from "./host/scan";
 import { createServiceRequests } from "./host/service";
 import { createSessions } from "./host/session";
+import { installShell, shellWorker } from "./host/shell";
 import { runUpdate } from "./host/update";
 import { createWork, memoryWork } from "./host/work";
 
@@ -40,6 +41,8 @@ export interface LumoOptions {
   /** Follow the address for open targets (the running page; not in unit tests). */
   watchAddress?: boolean;
   queue?: Partial<Omit<QueueDeps, "store" | "http">>;
+  /** The service worker serving the page, if any (none in unit tests). */
+  shellWorker?: () => ServiceWorker | null;
   /** Where the browser announces that the network is back (the window of the running page). */
   network?: Pick<EventTarget, "addEventListener">;
 }
@@ -106,7 +109,7 @@ export function createLumo(options: LumoOptions = {}) {
     watchOpenTargets(open);
   }
 
-  const account = createAccountOps({ demo, build, http, sessions, lock });
+  const account = createAccountOps({ demo, build, http, sessions, lock, prefs });
 
   const lumo = {
     versionCode: build.versionCode,
@@ -117,7 +120,14 @@ export function createLumo(options: LumoOptions = {}) {
     launch: async () => JSON.stringify(launch),
 
     ...account,
-    update: (url: string) => guarded(() => runUpdate(String(url ?? ""), { emit: events.emit, reload })),
+    update: (url: string) =>
+      guarded(() => {
+        const worker = (options.shellWorker ?? shellWorker)();
+        const install = worker
+          ? (progress: (p: number) => void) => installShell(worker, progress)
+          : undefined;
+        return runUpdate(String(url ?? ""), { emit: events.emit, reload, installShell: install });
+      }),
 
     request: (method: string, path: string, body: string) => guarded(() => request(method, path, body)),
 

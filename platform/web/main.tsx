@@ -7,6 +7,7 @@ import { wireBackButton } from "./back-button";
 import { onExitApp } from "./back-handler";
 import { openStore } from "./host/db";
 import { createPrefs, darkOf } from "./host/prefs";
+import { registerShell } from "./host/shell";
 import { createLumo, type Lumo } from "./lumo";
 
 declare global {
@@ -33,6 +34,8 @@ async function start() {
 
   await import("../../src/app/App");
   AppRegistry.runApplication("Lumo", { rootTag: document.getElementById("root") });
+  // after the start, so keeping the shell never competes with the first screen's files
+  registerShell();
 }
 
 void start();

@@ -1,8 +1,11 @@
 // Sign-in, the session, the profile and the version check, as the host module answers them.
 import { demoCompany, demoUser } from "../demo/profile";
-import { guarded } from "./failure";
+import type { PrefRecord } from "./db";
+import { asFailure, guarded } from "./failure";
 import type { Http } from "./http";
 import type { createLock } from "./lock";
+import type { Prefs } from "./prefs";
+import { markOffline } from "./read-cache";
 import { ownerOf, type Sessions } from "./session";
 
 export interface AccountDeps {
@@ -11,9 +14,14 @@ export interface AccountDeps {
   http: Http;
   sessions: Sessions;
   lock: ReturnType<typeof createLock>;
+  prefs: Prefs;
 }
 
-export function createAccountOps({ demo, build, http, sessions, lock }: AccountDeps) {
+// the service's last version answer, for a start without network (its minimum still holds then)
+const VERSION_GROUP = "device";
+const VERSION_KEY = "version";
+
+export function createAccountOps({ demo, build, http, sessions, lock, prefs }: AccountDeps) {
   return {
     session: () =>
       guarded(async () => {
@@ -52,7 +60,16 @@ export function createAccountOps({ demo, build, http, sessions, lock }: AccountD
             downloadUrl: "",
           });
         }
-        return (await http.send("GET", "/api/mobile/version", "")).text;
+        try {
+          const { text } = await http.send("GET", "/api/mobile/version", "");
+          await prefs.set(VERSION_GROUP, VERSION_KEY, "string", text).catch(() => {});
+          return text;
+        } catch (e) {
+          if (asFailure(e).code !== "network") throw e;
+          const kept = (await prefs.read(VERSION_GROUP).catch((): PrefRecord => ({})))[VERSION_KEY];
+          if (typeof kept !== "string") throw e;
+          return markOffline(kept);
+        }
       }),
   };
 }
