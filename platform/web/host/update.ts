@@ -27,8 +27,8 @@ export async function runUpdate(url: string, deps: UpdateDeps): Promise<string |
     deps.emit("LumoUpdateProgress", -1);
     try {
       await deps.installShell((percent) => deps.emit("LumoUpdateProgress", Math.min(99, percent)));
-    } catch {
-      return fail("Download failed: no network");
+    } catch (e) {
+      return fail(`Download failed: ${e instanceof Error ? e.message : "no network"}`);
     }
   } else if (url) {
     deps.emit("LumoUpdateProgress", -1);
