@@ -109,7 +109,7 @@ export function createLumo(options: LumoOptions = {}) {
     watchOpenTargets(open);
   }
 
-  const account = createAccountOps({ demo, build, http, sessions, lock, prefs });
+  const account = createAccountOps({ demo, build, http, sessions, lock, store });
 
   const lumo = {
     versionCode: build.versionCode,

@@ -1,10 +1,9 @@
 // Sign-in, the session, the profile and the version check, as the host module answers them.
 import { demoCompany, demoUser } from "../demo/profile";
-import type { PrefRecord } from "./db";
+import type { Store } from "./db";
 import { asFailure, guarded } from "./failure";
 import type { Http } from "./http";
 import type { createLock } from "./lock";
-import type { Prefs } from "./prefs";
 import { markOffline } from "./read-cache";
 import { ownerOf, type Sessions } from "./session";
 
@@ -14,14 +13,10 @@ export interface AccountDeps {
   http: Http;
   sessions: Sessions;
   lock: ReturnType<typeof createLock>;
-  prefs: Prefs;
+  store: Store;
 }
 
-// the service's last version answer, for a start without network (its minimum still holds then)
-const VERSION_GROUP = "device";
-const VERSION_KEY = "version";
-
-export function createAccountOps({ demo, build, http, sessions, lock, prefs }: AccountDeps) {
+export function createAccountOps({ demo, build, http, sessions, lock, store }: AccountDeps) {
   return {
     session: () =>
       guarded(async () => {
@@ -62,13 +57,14 @@ export function createAccountOps({ demo, build, http, sessions, lock, prefs }: A
         }
         try {
           const { text } = await http.send("GET", "/api/mobile/version", "");
-          await prefs.set(VERSION_GROUP, VERSION_KEY, "string", text).catch(() => {});
+          await store.putDevice("version", { text, at: Date.now() }).catch(() => {});
           return text;
         } catch (e) {
+          // without network the app starts on what the service said last
           if (asFailure(e).code !== "network") throw e;
-          const kept = (await prefs.read(VERSION_GROUP).catch((): PrefRecord => ({})))[VERSION_KEY];
-          if (typeof kept !== "string") throw e;
-          return markOffline(kept);
+          const kept = await store.getDevice("version").catch(() => undefined);
+          if (typeof kept?.text !== "string") throw e;
+          return markOffline(kept.text);
         }
       }),
   };

@@ -76,6 +76,8 @@ interface DeviceValues {
   alertsWatermark: { owner: Owner; at: string };
   /** the Lao day of the last daily summary and the month of the last VAT note posted */
   notifyMarks: { owner: Owner; day: string; month: string };
+  /** the service's last version answer, for a start without network (its minimum still holds then) */
+  version: { text: string; at: number };
 }
 export type DeviceKey = keyof DeviceValues;
 
