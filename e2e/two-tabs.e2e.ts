@@ -2,7 +2,9 @@
 import { expect, test } from "@playwright/test";
 import { call, json, openHost, signIn } from "./fixtures/host";
 
-test("a write queued in one of two open tabs reaches the server once when both drain", async ({ context }) => {
+test("a write queued in one of two open tabs reaches the server once when both drain", async ({
+  context,
+}) => {
   const [first, second] = [await context.newPage(), await context.newPage()];
   await openHost(first);
   await signIn(first);

@@ -26,6 +26,8 @@ export interface BuildInfo {
   versionCode: number;
   versionName: string;
   pilot: boolean;
+  /** a demo build: demo mode whatever the address says */
+  demo?: boolean;
 }
 
 export interface LumoOptions {
@@ -65,7 +67,7 @@ export function createLumo(options: LumoOptions = {}) {
   const build: BuildInfo = options.build ?? __LUMO_BUILD__;
   const store = options.store ?? openStore();
   const address = options.address ?? location.href;
-  const launch = launchOf(address);
+  const launch = launchOf(address, build.demo === true);
   const demo = launch.demo === true;
   const online = options.online ?? (() => navigator.onLine !== false);
   const reload = options.reload ?? ((to: string) => location.replace(to));
