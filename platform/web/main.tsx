@@ -35,7 +35,7 @@ async function start() {
   await import("../../src/app/App");
   AppRegistry.runApplication("Lumo", { rootTag: document.getElementById("root") });
   // after the start, so keeping the shell never competes with the first screen's files
-  registerShell();
+  registerShell((target) => lumo.open(target));
 }
 
 void start();

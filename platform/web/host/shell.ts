@@ -1,9 +1,16 @@
 // The page's side of the service worker: registering it, and asking it to install the server's newer shell.
 import type { InstallNote } from "../sw/worker";
 
-/** Registers the worker of built pages (a dev server has none); a browser without workers runs online only. */
-export function registerShell(): void {
+/**
+ * Registers the worker of built pages (a dev server has none); a browser without workers runs online only.
+ * `open` takes the target of a notification the user tapped.
+ */
+export function registerShell(open: (target: string) => void): void {
   if (!import.meta.env.PROD || typeof navigator === "undefined" || !navigator.serviceWorker) return;
+  navigator.serviceWorker.addEventListener("message", (event: MessageEvent) => {
+    const note = event.data as { type?: string; target?: unknown } | null;
+    if (note?.type === "open" && typeof note.target === "string") open(note.target);
+  });
   void navigator.serviceWorker.register("/sw.js").catch(() => {});
 }
 

@@ -14,10 +14,22 @@ interface WorkerMessageEvent extends WorkerEvent {
   data: unknown;
   ports: readonly MessagePort[];
 }
+interface WorkerNotificationEvent extends WorkerEvent {
+  notification: { data: unknown; close(): void };
+}
+interface WindowClient {
+  focus(): Promise<unknown>;
+  postMessage(message: unknown): void;
+}
 interface WorkerScope {
   location: Location;
   skipWaiting(): Promise<void>;
-  clients: { claim(): Promise<void> };
+  clients: {
+    claim(): Promise<void>;
+    matchAll(options: { type: "window"; includeUncontrolled: boolean }): Promise<WindowClient[]>;
+    openWindow(url: string): Promise<unknown>;
+  };
+  addEventListener(type: "notificationclick", handler: (event: WorkerNotificationEvent) => void): void;
   addEventListener(type: "install" | "activate", handler: (event: WorkerEvent) => void): void;
   addEventListener(type: "fetch", handler: (event: WorkerFetchEvent) => void): void;
   addEventListener(type: "message", handler: (event: WorkerMessageEvent) => void): void;
@@ -101,5 +113,19 @@ scope.addEventListener("message", (event) => {
     installShell((n) => port.postMessage(n)).catch((e: unknown) =>
       port.postMessage({ failed: e instanceof Error ? e.message : String(e) }),
     ),
+  );
+});
+
+// a tapped notification opens its target in the running app, or starts the app on it
+scope.addEventListener("notificationclick", (event) => {
+  event.notification.close();
+  const target = String((event.notification.data as { target?: unknown } | null)?.target ?? "");
+  event.waitUntil(
+    (async () => {
+      const [client] = await scope.clients.matchAll({ type: "window", includeUncontrolled: true });
+      if (!client) return scope.clients.openWindow(`/?open=${encodeURIComponent(target)}`);
+      await client.focus();
+      client.postMessage({ type: "open", target });
+    })(),
   );
 });
