@@ -10,6 +10,8 @@ export const build = {
   versionCode: Number(process.env.LUMO_VERSION_CODE ?? pkg.lumo.versionCode),
   versionName: process.env.LUMO_VERSION_NAME ?? pkg.version,
   pilot: process.env.LUMO_PILOT === "1" || process.env.LUMO_PILOT === "true",
+  /** the static demo build: always in demo mode, it never asks a service */
+  demo: process.env.LUMO_DEMO_BUILD === "1",
 };
 
 // Settings the app reads as process.env.* (replaced at build time).

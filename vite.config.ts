@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
-import { aliases, defines, extensions } from "./build-settings";
+import { aliases, build, defines, extensions } from "./build-settings";
+import { appShell } from "./scripts/web-build/app-shell";
 import { precompress, startFast } from "./scripts/web-build/plugins";
 
 export default defineConfig({
@@ -12,6 +13,7 @@ export default defineConfig({
       fileURLToPath(new URL("./platform/web/boot.tsx", import.meta.url)),
       fileURLToPath(new URL("./src/app/App.tsx", import.meta.url)),
     ]),
+    appShell(fileURLToPath(new URL("./platform/web/sw/worker.ts", import.meta.url)), build.versionCode),
     precompress(),
   ],
   // react-native-web's Animated reaches for the Node-style `global` (stopping an animation)

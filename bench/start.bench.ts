@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { findChromium } from "../e2e/chromium";
 import { ensureWebBuild } from "../scripts/build-web";
 import { loadConfig } from "../server/config";
@@ -61,6 +61,18 @@ function printVisits(label: string, visits: Visit[], target: number) {
   return middle;
 }
 
+/** Waits until the service worker keeps the shell, so the next start is served from it. */
+async function shellKept(context: BrowserContext, url: string) {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(
+    async () => !!navigator.serviceWorker?.controller && (await caches.keys()).includes("lumo-current"),
+    undefined,
+    { timeout: 60_000, polling: 200 },
+  );
+  await page.close();
+}
+
 async function measureStarts(browser: Browser, base: string) {
   const signer = await browser.newContext({ viewport: PROFILE.viewport });
   await signIn(await signer.newPage(), base);
@@ -70,6 +82,7 @@ async function measureStarts(browser: Browser, base: string) {
 
   const first: Visit[] = [];
   const repeat: Visit[] = [];
+  const worker: Visit[] = [];
   for (let run = 0; run < RUNS; run++) {
     // a new context has an empty HTTP cache and no open connection
     const context = await browser.newContext({ viewport: PROFILE.viewport, storageState: signedIn });
@@ -77,6 +90,8 @@ async function measureStarts(browser: Browser, base: string) {
     try {
       first.push(await visit(context, `${base}/`));
       repeat.push(await visit(context, `${base}/`));
+      await shellKept(context, `${base}/`);
+      worker.push(await visit(context, `${base}/`));
     } finally {
       await context.close();
     }
@@ -84,8 +99,10 @@ async function measureStarts(browser: Browser, base: string) {
   console.log(`start, signed in, to the dashboard's figures: ${PROFILE_LINE}; median of ${RUNS}`);
   const firstMiddle = printVisits("first visit", first, TARGET_MS.first);
   const repeatMiddle = printVisits("repeat visit", repeat, TARGET_MS.repeat);
+  const workerMiddle = printVisits("worker repeat", worker, TARGET_MS.worker);
   printFiles("files of the median first visit:", firstMiddle.transfers);
   printFiles("files of the median repeat visit:", repeatMiddle.transfers);
+  printFiles("files of the median repeat visit from the service worker:", workerMiddle.transfers);
 }
 
 export default async function startBench() {

@@ -26,8 +26,11 @@ test("a signed-in session survives a reload and a start without the server, and 
     user: { email: owner.email },
     company: { slug: signed.company.slug },
   });
-  const version = await call(page, "version");
-  expect(version).toEqual({ ok: false, code: "network", message: "Network request failed" });
+  // the version check answers what the service said last, so the app starts
+  expect(await json(page, "version")).toMatchObject({
+    latestVersionCode: expect.any(Number),
+    _offline: true,
+  });
   await page.unroute("**/api/mobile/**");
 
   const today = await json(page, "request", "GET", "/api/mobile/today", "");

@@ -64,50 +64,53 @@ test("the dark palette is drawn after the restart", async ({ page }) => {
   expect(red + green + blue).toBeLessThan(200);
 });
 
-test("a sale below cost reaches the phone as a notification", async ({ page, context }) => {
-  test.setTimeout(90_000);
-  await context.grantPermissions(["notifications"]);
-  await page.addInitScript(() => {
-    const shown: string[] = [];
-    (window as unknown as { shownNotes: string[] }).shownNotes = shown;
-    class Note {
-      static permission = "granted";
-      static requestPermission = async () => "granted";
-      onclick: (() => void) | null = null;
-      constructor(title: string) {
-        shown.push(title);
+test.describe("without the service worker, so the page's own Notification posts", () => {
+  test.use({ serviceWorkers: "block" });
+  test("a sale below cost reaches the phone as a notification", async ({ page, context }) => {
+    test.setTimeout(90_000);
+    await context.grantPermissions(["notifications"]);
+    await page.addInitScript(() => {
+      const shown: string[] = [];
+      (window as unknown as { shownNotes: string[] }).shownNotes = shown;
+      class Note {
+        static permission = "granted";
+        static requestPermission = async () => "granted";
+        onclick: (() => void) | null = null;
+        constructor(title: string) {
+          shown.push(title);
+        }
+        close() {}
       }
-      close() {}
-    }
-    Object.defineProperty(window, "Notification", { value: Note, configurable: true });
+      Object.defineProperty(window, "Notification", { value: Note, configurable: true });
+    });
+    await signInThroughScreen(page);
+    // the first look only notes what is there already
+    await page.waitForTimeout(4_000);
+    const products = await get<{ rows: { id: number; priceLak: number }[] }>(
+      page,
+      "/api/mobile/products?page=1",
+    );
+    const customers = await get<{ rows: { id: number }[] }>(page, "/api/mobile/customers?page=1");
+    const product = products.rows.find((row) => row.priceLak > 100) ?? products.rows[0];
+    const sale = await json<{ number?: string }>(
+      page,
+      "request",
+      "POST",
+      "/api/mobile/invoices",
+      JSON.stringify({
+        clientRef: crypto.randomUUID(),
+        customerId: String(customers.rows[0].id),
+        vatMode: "EXCLUSIVE",
+        intent: "issue",
+        paymentMethod: "CASH",
+        items: [{ productId: String(product.id), quantity: 1, priceLak: 1 }],
+      }),
+    );
+    expect(sale.number).toBeTruthy();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shownNotes: string[] }).shownNotes), {
+        timeout: 45_000,
+      })
+      .toContainEqual(expect.stringMatching(/ຕ່ຳກວ່າທຶນ/));
   });
-  await signInThroughScreen(page);
-  // the first look only notes what is there already
-  await page.waitForTimeout(4_000);
-  const products = await get<{ rows: { id: number; priceLak: number }[] }>(
-    page,
-    "/api/mobile/products?page=1",
-  );
-  const customers = await get<{ rows: { id: number }[] }>(page, "/api/mobile/customers?page=1");
-  const product = products.rows.find((row) => row.priceLak > 100) ?? products.rows[0];
-  const sale = await json<{ number?: string }>(
-    page,
-    "request",
-    "POST",
-    "/api/mobile/invoices",
-    JSON.stringify({
-      clientRef: crypto.randomUUID(),
-      customerId: String(customers.rows[0].id),
-      vatMode: "EXCLUSIVE",
-      intent: "issue",
-      paymentMethod: "CASH",
-      items: [{ productId: String(product.id), quantity: 1, priceLak: 1 }],
-    }),
-  );
-  expect(sale.number).toBeTruthy();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { shownNotes: string[] }).shownNotes), {
-      timeout: 45_000,
-    })
-    .toContainEqual(expect.stringMatching(/ຕ່ຳກວ່າທຶນ/));
 });

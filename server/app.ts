@@ -29,11 +29,14 @@ export interface BuildOptions {
   extraRoutes?: FastifyPluginAsync;
   /** the tax gateway; none: e-tax is not connected */
   taxGateway?: TaxGateway | null;
+  /** certificate and key (PEM): the service speaks https */
+  tls?: { cert: Buffer; key: Buffer };
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
   const app = Fastify({
+    ...(options.tls ? { https: options.tls } : {}),
     bodyLimit: config.bodyLimit,
     trustProxy: proxyTrust(config.trustProxy),
     logger: config.logLevel === "silent" ? false : { level: config.logLevel },

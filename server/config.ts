@@ -31,6 +31,9 @@ export interface Config {
   loginWindowMs: number;
   /** largest request body in bytes */
   bodyLimit: number;
+  /** PEM files of the certificate (with its chain) and its private key: both set, the service speaks https */
+  tlsCertFile: string;
+  tlsKeyFile: string;
   /** how long a repeated write waits for the first one with the same key */
   idempotencyWaitMs: number;
   /** how long a server process's claim on a key outlives it; the process renews it meanwhile */
@@ -76,6 +79,14 @@ function int(env: Env, name: string, fallback: number, min = 0): number {
   return n;
 }
 
+function tlsFiles(env: Env): Pick<Config, "tlsCertFile" | "tlsKeyFile"> {
+  const tlsCertFile = (env.LUMO_TLS_CERT ?? "").trim();
+  const tlsKeyFile = (env.LUMO_TLS_KEY ?? "").trim();
+  if (!tlsCertFile !== !tlsKeyFile)
+    throw new Error("LUMO_TLS_CERT and LUMO_TLS_KEY are set together or not at all");
+  return { tlsCertFile, tlsKeyFile };
+}
+
 function trustedProxies(env: Env, name: string): Config["trustProxy"] {
   const raw = env[name]?.trim().toLowerCase() ?? "";
   if (raw === "" || raw === "0" || raw === "false" || raw === "no" || raw === "off") return false;
@@ -110,6 +121,7 @@ export function loadConfig(env: Env = process.env): Config {
     loginMaxPerIp: int(env, "LUMO_LOGIN_MAX_PER_IP", 30, 1),
     loginWindowMs: int(env, "LUMO_LOGIN_WINDOW_MINUTES", 15, 1) * 60_000,
     bodyLimit: int(env, "LUMO_BODY_LIMIT_KB", 256, 1) * 1024,
+    ...tlsFiles(env),
     idempotencyWaitMs: int(env, "LUMO_IDEMPOTENCY_WAIT_MS", 10_000, 0),
     idempotencyLeaseMs: int(env, "LUMO_IDEMPOTENCY_LEASE_MS", 10_000, 100),
     trustProxy: trustedProxies(env, "LUMO_TRUST_PROXY"),

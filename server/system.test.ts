@@ -1,4 +1,6 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { request as httpsRequest } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
@@ -16,6 +18,8 @@ const config = { ...loadConfig({}), scryptCost: 1024, logLevel: "silent" as cons
 let dir: string;
 let web: string;
 let databaseUrl: string | undefined;
+/** the password the first start generated (the tests share one database) */
+let seededPassword = "";
 
 async function admin(query: string) {
   const c = new pg.Client({ connectionString: pgUrl });
@@ -41,7 +45,7 @@ afterAll(async () => {
   if (onPostgres) await dropSchema(pgUrl, schema);
 });
 
-const start = (extra: { seedPassword?: string; webRoot?: string } = {}) => {
+const start = (extra: { seedPassword?: string; webRoot?: string; config?: typeof config } = {}) => {
   const run = () =>
     startSystem({ port: 0, dataDir: join(dir, "data"), databaseUrl, config, quiet: true, ...extra });
   // start-up migrates; keep other tests from dropping their schemas meanwhile
@@ -69,6 +73,7 @@ describe("startSystem", () => {
         expect(sys.seeded).toEqual({ password: "generated" });
         const line = log.mock.calls.map((c) => String(c[0])).find((l) => l.includes("owner@demo.la"));
         password = line?.split(": ").pop() ?? "";
+        seededPassword = password;
         expect(password.length).toBeGreaterThanOrEqual(12);
         // no web build: the API still answers
         expect(warn.mock.calls.some((c) => String(c[0]).includes("no web build"))).toBe(true);
@@ -122,6 +127,53 @@ describe("startSystem", () => {
       expect((await (await fetch(`${sys.url}/api/mobile/version`)).json()).latestVersionCode).toBe(
         config.latestVersionCode,
       );
+    } finally {
+      await sys.close();
+    }
+  });
+
+  it("speaks https with the certificate and key of the settings, and its session cookie is Secure", async () => {
+    const cert = join(dir, "cert.pem");
+    const key = join(dir, "key.pem");
+    const made = spawnSync("openssl", [
+      "req",
+      "-x509",
+      "-newkey",
+      "rsa:2048",
+      "-nodes",
+      "-days",
+      "1",
+      "-subj",
+      "/CN=127.0.0.1",
+      "-addext",
+      "subjectAltName=IP:127.0.0.1",
+      "-keyout",
+      key,
+      "-out",
+      cert,
+    ]);
+    expect(made.status).toBe(0);
+    const sys = await start({
+      seedPassword: "tls-pass",
+      config: { ...config, tlsCertFile: cert, tlsKeyFile: key },
+    });
+    try {
+      expect(sys.url).toMatch(/^https:\/\//);
+      const answer = await new Promise<{ status: number; cookie: string }>((done, fail) => {
+        const body = JSON.stringify({ email: "owner@demo.la", password: seededPassword });
+        const request = httpsRequest(
+          `${sys.url}/api/mobile/auth/login`,
+          { method: "POST", ca: readFileSync(cert), headers: { "content-type": "application/json" } },
+          (res) => {
+            res.resume();
+            done({ status: res.statusCode ?? 0, cookie: String(res.headers["set-cookie"] ?? "") });
+          },
+        );
+        request.on("error", fail);
+        request.end(body);
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.cookie).toMatch(/;\s*Secure/i);
     } finally {
       await sys.close();
     }

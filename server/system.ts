@@ -1,6 +1,6 @@
 // The whole service in one call: database, migrations, first-start seed, API and the web app.
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildApp } from "./app";
@@ -70,7 +70,12 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
     const webRoot = options.webRoot ?? WEB_ROOT;
     const hasWeb = existsSync(join(webRoot, "index.html"));
     if (!hasWeb) console.warn(`LUMO: no web build in ${webRoot}; serving the API only`);
+    // phones install the app, open the camera and show notifications only on https
+    const tls = config.tlsCertFile
+      ? { cert: readFileSync(config.tlsCertFile), key: readFileSync(config.tlsKeyFile) }
+      : undefined;
     const app = await buildApp({
+      tls,
       db,
       dialect,
       config,
@@ -84,7 +89,7 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
     const address = app.server.address();
     const port = typeof address === "object" && address ? address.port : options.port;
     const shown = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host;
-    const url = `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}`;
+    const url = `${tls ? "https" : "http"}://${shown.includes(":") ? `[${shown}]` : shown}:${port}`;
     say(`LUMO: serving on ${url} (${dialect === "postgres" ? "PostgreSQL" : `SQLite ${file}`})`);
 
     const clock = options.now ?? (() => new Date());

@@ -5,6 +5,7 @@ import { onExitApp } from "./back-handler";
 import type { Store } from "./host/db";
 import type { Http } from "./host/http";
 import { darkOf } from "./host/prefs";
+import { registerShell } from "./host/shell";
 import { createLumo, type Lumo } from "./lumo";
 
 declare global {
@@ -38,4 +39,6 @@ export async function boot({ http, store, theme }: Started) {
 
   await import("../../src/app/App");
   AppRegistry.runApplication("Lumo", { rootTag: document.getElementById("root") });
+  // after the start, so keeping the shell never competes with the first screen's files
+  registerShell((target) => lumo.open(target));
 }

@@ -1,6 +1,6 @@
 // The module's requests, cache and queue against a small in-memory service.
 import { describe, expect, it } from "vitest";
-import { openStore } from "./host/db";
+import { openStore, type Store } from "./host/db";
 import { createLumo } from "./lumo";
 
 type Call = {
@@ -53,6 +53,13 @@ function fakeService() {
       state.signedIn = email;
       return json(200, users[email]);
     }
+    if (path === "/api/mobile/version")
+      return json(200, {
+        latestVersionCode: 301,
+        minimumVersionCode: 300,
+        versionName: "3.0.1",
+        downloadUrl: "/",
+      });
     if (!state.signedIn) return json(401, { code: "unauthorized", message: "ກະລຸນາເຂົ້າສູ່ລະບົບ" });
     const claimed = headers.get("X-Lumo-Owner");
     const me = users[state.signedIn];
@@ -89,12 +96,12 @@ function fakeService() {
 }
 
 let dbCount = 0;
-function setup() {
+function setup(store: Store = openStore(`lumo-test-${++dbCount}`)) {
   const service = fakeService();
   const net = { online: true };
   const make = () =>
     createLumo({
-      store: openStore(`lumo-test-${++dbCount}`),
+      store,
       address: "https://app.lumo.la/",
       build: { versionCode: 300, versionName: "3.0.0", pilot: false },
       fetchImpl: service.fetchImpl,
@@ -430,5 +437,51 @@ describe("demo mode", () => {
     const detail = JSON.parse((await lumo.demoData("get", "/api/mobile/invoices/42")) ?? "null");
     expect(detail.total).toBe(detail.subtotal - detail.discount + detail.vatAmount);
     expect(service.state.calls).toEqual([]);
+  });
+});
+
+describe("what must survive a power cut", () => {
+  it("every write of the queue and its refused writes commits with strict durability", async () => {
+    const store = openStore(`lumo-test-${++dbCount}`);
+    const writes: { stores: string; durability?: string }[] = [];
+    const db = await store.db();
+    const transaction = db.transaction.bind(db);
+    db.transaction = ((
+      names: string | string[],
+      mode?: IDBTransactionMode,
+      options?: IDBTransactionOptions,
+    ) => {
+      const list = [names].flat();
+      if (mode === "readwrite" && list.some((n) => n === "queue" || n === "refused"))
+        writes.push({ stores: list.join("+"), durability: options?.durability });
+      return transaction(names as never, mode, options);
+    }) as typeof db.transaction;
+    const { lumo, net, service } = setup(store);
+    await lumo.login("owner@demo.la", "pw");
+    net.online = false;
+    await lumo.request("POST", "/api/mobile/customers", '{"name":"Kept"}');
+    await lumo.request("POST", "/api/mobile/customers", '{"name":""}');
+    net.online = true;
+    expect(JSON.parse(await lumo.syncOffline())).toEqual({ sent: 1, remain: 0 });
+    const [refused] = JSON.parse(await lumo.refusedWrites()) as { key: string }[];
+    expect(await lumo.retryRefusedWrite(refused.key)).toBe(true);
+    await lumo.syncOffline();
+    const [again] = JSON.parse(await lumo.refusedWrites()) as { key: string }[];
+    expect(await lumo.forgetRefusedWrite(again.key)).toBe(true);
+    expect(service.state.customers).toEqual(["Kept"]);
+
+    expect(new Set(writes.map((w) => w.stores))).toEqual(new Set(["queue", "queue+refused", "refused"]));
+    expect(writes.filter((w) => w.durability !== "strict")).toEqual([]);
+  });
+
+  it("without network the version check answers the service's last answer, marked offline", async () => {
+    const { lumo, service } = setup();
+    service.state.down = true;
+    expect(await failureOf(lumo.version())).toMatchObject({ code: "network" });
+    service.state.down = false;
+    const online = JSON.parse(await lumo.version());
+    expect(online).toMatchObject({ latestVersionCode: 301, minimumVersionCode: 300 });
+    service.state.down = true;
+    expect(JSON.parse(await lumo.version())).toEqual({ ...online, _offline: true });
   });
 });

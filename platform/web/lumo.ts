@@ -19,6 +19,7 @@ import { createReadCache } from "./host/read-cache";
 import { scanCode } from "./host/scan";
 import { createServiceRequests } from "./host/service";
 import { createSessions } from "./host/session";
+import { installShell, shellWorker } from "./host/shell";
 import { runUpdate } from "./host/update";
 import { createWork, memoryWork } from "./host/work";
 
@@ -26,6 +27,8 @@ export interface BuildInfo {
   versionCode: number;
   versionName: string;
   pilot: boolean;
+  /** a demo build: demo mode whatever the address says */
+  demo?: boolean;
 }
 
 export interface LumoOptions {
@@ -43,6 +46,8 @@ export interface LumoOptions {
   /** Follow the address for open targets (the running page; not in unit tests). */
   watchAddress?: boolean;
   queue?: Partial<Omit<QueueDeps, "store" | "http">>;
+  /** The service worker serving the page, if any (none in unit tests). */
+  shellWorker?: () => ServiceWorker | null;
   /** Where the browser announces that the network is back (the window of the running page). */
   network?: Pick<EventTarget, "addEventListener">;
   /** Ways to reach a receipt printer (the browser's Bluetooth, USB and serial by default). */
@@ -67,7 +72,7 @@ export function createLumo(options: LumoOptions = {}) {
   const build: BuildInfo = options.build ?? __LUMO_BUILD__;
   const store = options.store ?? openStore();
   const address = options.address ?? location.href;
-  const launch = launchOf(address);
+  const launch = launchOf(address, build.demo === true);
   const demo = launch.demo === true;
   const online = options.online ?? (() => navigator.onLine !== false);
   const reload = options.reload ?? ((to: string) => location.replace(to));
@@ -117,7 +122,7 @@ export function createLumo(options: LumoOptions = {}) {
     watchOpenTargets(open);
   }
 
-  const account = createAccountOps({ demo, build, http, sessions, lock });
+  const account = createAccountOps({ demo, build, http, sessions, lock, store });
 
   const lumo = {
     versionCode: build.versionCode,
@@ -128,7 +133,14 @@ export function createLumo(options: LumoOptions = {}) {
     launch: async () => JSON.stringify(launch),
 
     ...account,
-    update: (url: string) => guarded(() => runUpdate(String(url ?? ""), { emit: events.emit, reload })),
+    update: (url: string) =>
+      guarded(() => {
+        const worker = (options.shellWorker ?? shellWorker)();
+        const install = worker
+          ? (progress: (p: number) => void) => installShell(worker, progress)
+          : undefined;
+        return runUpdate(String(url ?? ""), { emit: events.emit, reload, installShell: install });
+      }),
 
     request: (method: string, path: string, body: string) => guarded(() => request(method, path, body)),
 

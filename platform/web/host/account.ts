@@ -1,8 +1,10 @@
 // Sign-in, the session, the profile and the version check, as the host module answers them.
 import { demoCompany, demoUser } from "../demo/profile";
-import { guarded } from "./failure";
+import type { Store } from "./db";
+import { asFailure, guarded } from "./failure";
 import type { Http } from "./http";
 import type { createLock } from "./lock";
+import { markOffline } from "./read-cache";
 import { ownerOf, type Sessions } from "./session";
 
 export interface AccountDeps {
@@ -11,9 +13,10 @@ export interface AccountDeps {
   http: Http;
   sessions: Sessions;
   lock: ReturnType<typeof createLock>;
+  store: Store;
 }
 
-export function createAccountOps({ demo, build, http, sessions, lock }: AccountDeps) {
+export function createAccountOps({ demo, build, http, sessions, lock, store }: AccountDeps) {
   return {
     session: () =>
       guarded(async () => {
@@ -52,7 +55,17 @@ export function createAccountOps({ demo, build, http, sessions, lock }: AccountD
             downloadUrl: "",
           });
         }
-        return (await http.send("GET", "/api/mobile/version", "")).text;
+        try {
+          const { text } = await http.send("GET", "/api/mobile/version", "");
+          await store.putDevice("version", { text, at: Date.now() }).catch(() => {});
+          return text;
+        } catch (e) {
+          // without network the app starts on what the service said last
+          if (asFailure(e).code !== "network") throw e;
+          const kept = await store.getDevice("version").catch(() => undefined);
+          if (typeof kept?.text !== "string") throw e;
+          return markOffline(kept.text);
+        }
       }),
   };
 }

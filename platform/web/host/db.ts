@@ -78,6 +78,8 @@ interface DeviceValues {
   notifyMarks: { owner: Owner; day: string; month: string };
   /** each owner's receipt printer */
   printers: Record<Owner, import("./printer").PrinterEntry>;
+  /** the service's last version answer, for a start without network (its minimum still holds then) */
+  version: { text: string; at: number };
 }
 export type DeviceKey = keyof DeviceValues;
 

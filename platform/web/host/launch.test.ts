@@ -15,6 +15,11 @@ describe("the launch record from the page address", () => {
     expect(launchOf(address)).toEqual(record);
   });
 
+  it("a demo build is in demo mode whatever the address says", () => {
+    expect(launchOf("https://demo.lumo.la/", true)).toEqual({ demo: true });
+    expect(launchOf("https://demo.lumo.la/?demo=0&screen=vat", true)).toEqual({ demo: true, screen: "vat" });
+  });
+
   it("drops only the open target from the address", () => {
     expect(withoutOpen("https://app.lumo.la/?demo=1&open=alerts")).toBe("https://app.lumo.la/?demo=1");
     expect(withoutOpen("https://app.lumo.la/#open=vat")).toBe("https://app.lumo.la/");

@@ -8,7 +8,7 @@ export interface LaunchRecord {
 
 const truthy = (value: string | null) => value !== null && value !== "0" && value !== "false";
 
-export function launchOf(address: string): LaunchRecord {
+export function launchOf(address: string, demoBuild = false): LaunchRecord {
   const url = new URL(address, "http://localhost/");
   const query = url.searchParams;
   // a hash route ("#open=alerts" or "#/?open=alerts") counts too
@@ -17,7 +17,7 @@ export function launchOf(address: string): LaunchRecord {
   const out: LaunchRecord = {};
   const open = get("open");
   if (open) out.open = open;
-  if (truthy(get("demo"))) {
+  if (demoBuild || truthy(get("demo"))) {
     out.demo = true;
     const screen = get("screen");
     const id = get("id");

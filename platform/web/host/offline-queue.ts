@@ -39,6 +39,9 @@ function webLock<T>(fn: () => Promise<T>): Promise<T> {
   return locks.request("lumo-offline-queue", fn) as Promise<T>;
 }
 
+// a queued write is a promise to the user: on disk before it is answered, a power cut included
+const STRICT = { durability: "strict" } as const;
+
 export function createOfflineQueue(deps: QueueDeps): OfflineQueue {
   const { store, http } = deps;
   const uuid = deps.uuid ?? (() => crypto.randomUUID());
@@ -52,17 +55,25 @@ export function createOfflineQueue(deps: QueueDeps): OfflineQueue {
     );
 
   const note = async (entry: QueuedWrite, failure: Failure) => {
-    await (await store.db()).put("queue", {
+    const tx = (await store.db()).transaction("queue", "readwrite", STRICT);
+    await tx.store.put({
       ...entry,
       attempts: entry.attempts + 1,
       lastCode: failure.code,
       lastMessage: failure.message,
     });
+    await tx.done;
+  };
+
+  const remove = async (seq: number) => {
+    const tx = (await store.db()).transaction("queue", "readwrite", STRICT);
+    await tx.store.delete(seq);
+    await tx.done;
   };
 
   const refuse = async (entry: QueuedWrite, failure: Failure) => {
     const db = await store.db();
-    const tx = db.transaction(["queue", "refused"], "readwrite");
+    const tx = db.transaction(["queue", "refused"], "readwrite", STRICT);
     await tx
       .objectStore("refused")
       .put({ ...entry, refusedAt: Date.now(), code: failure.code, message: failure.message });
@@ -84,7 +95,7 @@ export function createOfflineQueue(deps: QueueDeps): OfflineQueue {
           "Idempotency-Key": entry.key,
           "X-Lumo-Owner": entry.owner,
         });
-        await (await store.db()).delete("queue", entry.seq as number);
+        await remove(entry.seq as number);
         return "sent";
       } catch (e) {
         const failure = asFailure(e);
@@ -122,7 +133,9 @@ export function createOfflineQueue(deps: QueueDeps): OfflineQueue {
   return {
     async add(owner, method, path, body) {
       const db = await store.db();
-      await db.add("queue", { key: uuid(), owner, method, path, body, createdAt: Date.now(), attempts: 0 });
+      const tx = db.transaction("queue", "readwrite", STRICT);
+      await tx.store.add({ key: uuid(), owner, method, path, body, createdAt: Date.now(), attempts: 0 });
+      await tx.done;
       return db.countFromIndex("queue", "by-owner", owner);
     },
     async pending(owner) {
@@ -147,15 +160,19 @@ export function createOfflineQueue(deps: QueueDeps): OfflineQueue {
       return rows.sort((a, b) => a.createdAt - b.createdAt);
     },
     async forgetRefused(owner, key) {
-      const db = await store.db();
-      const row = await db.get("refused", key);
-      if (!row || row.owner !== owner) return false;
-      await db.delete("refused", key);
+      const tx = (await store.db()).transaction("refused", "readwrite", STRICT);
+      const row = await tx.store.get(key);
+      if (!row || row.owner !== owner) {
+        await tx.done;
+        return false;
+      }
+      await tx.store.delete(key);
+      await tx.done;
       return true;
     },
     async retryRefused(owner, key) {
       const d = await store.db();
-      const tx = d.transaction(["queue", "refused"], "readwrite");
+      const tx = d.transaction(["queue", "refused"], "readwrite", STRICT);
       const row = await tx.objectStore("refused").get(key);
       if (!row || row.owner !== owner) {
         await tx.done;

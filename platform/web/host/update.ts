@@ -1,10 +1,13 @@
-// Updating in a browser: fetch the new build (with progress) so it is warm in the cache, then reload into it.
+// Updating in a browser: the service worker installs the server's shell (with progress) and the page reloads
+// into it; without a worker, fetch the new build so it is warm in the cache, then reload.
 import { Failure } from "./failure";
 
 export interface UpdateDeps {
   emit(event: string, payload: unknown): void;
   reload(address: string): void;
   fetchImpl?: typeof fetch;
+  /** the worker's install of the server's shell, when a worker serves the page */
+  installShell?: (progress: (percent: number) => void) => Promise<boolean>;
 }
 
 /** The page address with a fresh cache-busting mark. */
@@ -20,7 +23,14 @@ export async function runUpdate(url: string, deps: UpdateDeps): Promise<string |
     deps.emit("LumoInstallFailed", message);
     throw new Failure("install_failed", message);
   };
-  if (url) {
+  if (deps.installShell) {
+    deps.emit("LumoUpdateProgress", -1);
+    try {
+      await deps.installShell((percent) => deps.emit("LumoUpdateProgress", Math.min(99, percent)));
+    } catch (e) {
+      return fail(`Download failed: ${e instanceof Error ? e.message : "no network"}`);
+    }
+  } else if (url) {
     deps.emit("LumoUpdateProgress", -1);
     let res: Response;
     try {
