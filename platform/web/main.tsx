@@ -8,7 +8,7 @@ import { createPrefs } from "./host/prefs";
 import { primeStartReads } from "./host/start-reads";
 
 const http = createHttp(__LUMO_BUILD__.versionCode);
-primeStartReads(http, launchOf(location.href));
+primeStartReads(http, launchOf(location.href, __LUMO_BUILD__.demo === true));
 const store = openStore();
 const theme = createPrefs(store)
   .read("prefs")
