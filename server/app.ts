@@ -29,6 +29,8 @@ export interface BuildOptions {
   extraRoutes?: FastifyPluginAsync;
   /** the tax gateway; none: e-tax is not connected */
   taxGateway?: TaxGateway | null;
+  /** where the log lines go; default standard output */
+  logStream?: { write(line: string): void };
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
@@ -36,7 +38,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const app = Fastify({
     bodyLimit: config.bodyLimit,
     trustProxy: proxyTrust(config.trustProxy),
-    logger: config.logLevel === "silent" ? false : { level: config.logLevel },
+    logger:
+      config.logLevel === "silent"
+        ? false
+        : { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
     // answer without a stack, even for errors thrown before our handler is set
     return503OnClosing: true,
     routerOptions: { ignoreTrailingSlash: true },
