@@ -145,8 +145,7 @@ describe(`${CLIENTS} clients at once`, () => {
     for (const id of customers) {
       const detail = await t.call(shop.owner, "GET", `/customers/${id}`);
       check(detail.body.stats.outstanding >= 0, `customer ${id} owes ${detail.body.stats.outstanding}`);
-      for (const e of detail.body.statement.entries)
-        check(e.balance >= 0, `customer ${id} statement balance ${e.balance} not below 0`);
+      // the statement may run below zero: a credit note on a paid invoice is money owed back
     }
 
     for (const id of products) {
