@@ -31,6 +31,8 @@ export interface BuildOptions {
   taxGateway?: TaxGateway | null;
   /** certificate and key (PEM): the service speaks https */
   tls?: { cert: Buffer; key: Buffer };
+  /** where the log lines go; default standard output */
+  logStream?: { write(line: string): void };
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
@@ -39,7 +41,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     ...(options.tls ? { https: options.tls } : {}),
     bodyLimit: config.bodyLimit,
     trustProxy: proxyTrust(config.trustProxy),
-    logger: config.logLevel === "silent" ? false : { level: config.logLevel },
+    logger:
+      config.logLevel === "silent"
+        ? false
+        : { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
     // answer without a stack, even for errors thrown before our handler is set
     return503OnClosing: true,
     clientErrorHandler,

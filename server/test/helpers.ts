@@ -59,6 +59,8 @@ export interface TestAppOptions {
   /** test-only routes under /api/mobile */
   routes?: FastifyPluginAsync;
   taxGateway?: TaxGateway | null;
+  /** receives the service's log lines (give a logLevel in config too) */
+  logStream?: { write(line: string): void };
 }
 
 // long sessions so tests may move the clock freely; cheap hashing for speed
@@ -154,6 +156,7 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestCtx>
       now: () => (fixedNow ? new Date(fixedNow.getTime()) : new Date()),
       extraRoutes: opts.routes,
       taxGateway: opts.taxGateway,
+      logStream: opts.logStream,
     });
     await app.ready();
   } catch (error) {
