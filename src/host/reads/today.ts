@@ -14,30 +14,10 @@ export interface HourSales {
   lastWeek: number;
 }
 
-export interface Day {
-  date: string;
-  isToday: boolean;
-  asOf: string;
-  sales: number;
-  lastWeekSales: number;
-  count: number;
-  money: { cash: number; transfer: number; credit: number };
-  receivable: { total: number; count: number; overdue: number; overdueCount: number };
-  etax: { notSubmitted: number; rejected: number };
-  stock: { low: number; out: number };
-  profit: number | null;
-  costCoverage: number;
-  revenue: number;
-  monthSales: number;
-  prevMonthSales: number;
-  vatPayable: number;
-  avgBill: number;
-  week: { date: string; sales: number }[];
+/** The day as the screens read it: the answer's fields, with the hours and the account flattened. */
+export interface Day extends Omit<TodayAnswer, "hours" | "account"> {
   /** null when the answer has no hours list at all */
   hours: HourSales[] | null;
-  staff: StaffMember[];
-  topProducts: TopProduct[];
-  recent: RecentInvoice[];
   online: string[];
   /** undefined when the account does not carry the field */
   etaxReady: boolean | undefined;
