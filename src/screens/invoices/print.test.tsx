@@ -87,7 +87,9 @@ describe("printing from the invoice detail", () => {
 
   it("in demo mode both buttons say Demo and reach no printer and no file", async () => {
     setDemo(true);
-    double.answer("demoData", (kind: string, path: string) => (kind === "get" && path === DETAIL ? invoice : null));
+    double.answer("demoData", (kind: string, path: string) =>
+      kind === "get" && path === DETAIL ? invoice : null,
+    );
     renderRoute(Invoice, { id: "9" });
     await screen.findByRole("heading", { name: "INV-0009" });
     tap("ພິມໃບບິນ");
