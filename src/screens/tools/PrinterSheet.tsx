@@ -38,7 +38,10 @@ export function PrinterSheet({
   const [thanks, setThanks] = useState<string | null>(null);
   const [draft, setDraft] = useState("");
 
-  useEffect(() => setWidth(printer?.width ?? 58), [printer]);
+  // without a remembered printer the host does not say the width: keep the one chosen here
+  useEffect(() => {
+    if (printer) setWidth(printer.width);
+  }, [printer]);
   useEffect(() => {
     if (!open) return;
     let current = true;
