@@ -23,6 +23,7 @@ import {
   ExclamationMark,
   FileText,
   House,
+  Image,
   Info,
   type LucideIcon,
   Minus,
@@ -31,6 +32,7 @@ import {
   Percent,
   Phone,
   Plus,
+  Printer,
   QrCode,
   QuestionMark,
   RotateCcw,
@@ -89,6 +91,8 @@ const ICONS: Readonly<Record<string, LucideIcon>> = {
   "◷": Clock,
   "➤": Send,
   "✆": Phone,
+  "⎙": Printer,
+  "▨": Image,
 };
 
 // Drawn filled rather than outlined: dots and the trend triangles.

@@ -70,8 +70,15 @@ export function confirm(
   ]);
 }
 
-export function result(ok: boolean, title: string, message = "", action?: () => void) {
-  const buttons: DialogButton[] = [{ text: "ຕົກລົງ", onPress: action }];
+/** An outcome with its OK button; `more` are further choices shown beside it. */
+export function result(
+  ok: boolean,
+  title: string,
+  message = "",
+  action?: () => void,
+  more: DialogButton[] = [],
+) {
+  const buttons: DialogButton[] = [{ text: "ຕົກລົງ", onPress: action }, ...more];
   if (!display) {
     systemAlert(title, message, buttons, { cancelable: false });
     return;

@@ -33,6 +33,7 @@ import { PaySheet } from "./PaySheet";
 import { DashLine, IconBtn, SectionLabel, ToneBtn, TotalLine } from "./parts";
 import { type PaymentContext, startPayment, submitPayment } from "./payment";
 import { openPdf } from "./pdf";
+import { printInvoice, sharePicture } from "./print";
 import { StatePill } from "./StatePill";
 import { type ActionKey, actionList, dateText, num, vatLabel } from "./status";
 import { VoidPaymentSheet } from "./VoidPaymentSheet";
@@ -89,6 +90,7 @@ export function Invoice() {
   const customer = d.customer && typeof d.customer === "object" ? rec(d.customer) : null;
   const actions = actionList(d.can);
   const pdf = (send: boolean) => void openPdf({ id: d.id ?? id, number }, send, nav.go);
+  const target = { id: d.id ?? id, number };
   const simple = (key: string, busy: string) => void simpleAction(write, key, busy, reload);
 
   const run = (key: ActionKey) => {
@@ -124,6 +126,12 @@ export function Invoice() {
         <StatePill state={etaxState} />
       </View>
     </View>
+  );
+
+  const main = actions[0] ? (
+    <Btn title={actions[0].label} onPress={() => run(actions[0].key)} style={{ flex: 1, minHeight: 48 }} />
+  ) : (
+    <Btn title="⇄  ສົ່ງບິນໃຫ້ລູກຄ້າ" onPress={() => pdf(true)} style={{ flex: 1, minHeight: 48 }} />
   );
 
   const reversed = d.reversed && typeof d.reversed === "object" ? rec(d.reversed) : null;
@@ -181,10 +189,8 @@ export function Invoice() {
       </Page>
       <View
         style={{
-          flexDirection: "row",
-          alignItems: "center",
           gap: 8,
-          paddingHorizontal: 14,
+          paddingHorizontal: 12,
           paddingTop: 10,
           paddingBottom: insets.bottom + 10,
           backgroundColor: color.card,
@@ -192,25 +198,25 @@ export function Invoice() {
           borderTopRightRadius: 20,
         }}
       >
-        <IconBtn text="PDF" label="ເບິ່ງ PDF" onPress={() => pdf(false)} />
-        <IconBtn text="ສົ່ງ" label="ສົ່ງ PDF" onPress={() => pdf(true)} />
-        {actions[1] ? (
-          <ToneBtn
-            flex={1}
-            title={actions[1].label}
-            t={actions[1].key === "submitEtax" ? "blue" : "amber"}
-            onPress={() => run(actions[1].key)}
-          />
-        ) : null}
-        {actions[0] ? (
-          <Btn
-            title={actions[0].label}
-            onPress={() => run(actions[0].key)}
-            style={{ flex: 1, minHeight: 50 }}
-          />
-        ) : (
-          <Btn title="⇄  ສົ່ງບິນໃຫ້ລູກຄ້າ" onPress={() => pdf(true)} style={{ flex: 1, minHeight: 50 }} />
-        )}
+        {/* with two actions the main one takes its own row, so a 390-wide phone never squeezes either */}
+        <View style={{ flexDirection: "row", alignItems: "center", gap: 6 }}>
+          <IconBtn text="PDF" label="ເບິ່ງ PDF" onPress={() => pdf(false)} />
+          <IconBtn g="➤" label="ສົ່ງ PDF" onPress={() => pdf(true)} />
+          <IconBtn g="⎙" label="ພິມໃບບິນ" onPress={() => void printInvoice(target)} />
+          <IconBtn g="▨" label="ສົ່ງເປັນຮູບ" onPress={() => void sharePicture(target)} />
+          {actions[1] ? (
+            <ToneBtn
+              flex={1}
+              h={44}
+              title={actions[1].label}
+              t={actions[1].key === "submitEtax" ? "blue" : "amber"}
+              onPress={() => run(actions[1].key)}
+            />
+          ) : (
+            main
+          )}
+        </View>
+        {actions[1] ? main : null}
       </View>
       {sheet === "manage" ? (
         <ManageSheet

@@ -120,23 +120,38 @@ export function ToneBtn({
   );
 }
 
-export function IconBtn({ text, label, onPress }: { text: string; label: string; onPress: () => void }) {
+/** A compact 44×44 bar button: a vector glyph (or a short text), its label read out as its name. */
+export function IconBtn({
+  g,
+  text,
+  label,
+  onPress,
+}: {
+  g?: string;
+  text?: string;
+  label: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       role="button"
       aria-label={label}
       onPress={onPress}
       style={({ pressed }) => ({
-        width: 50,
-        height: 50,
-        borderRadius: 14,
+        width: 44,
+        height: 44,
+        borderRadius: 13,
         backgroundColor: C("#F3F4F6"),
         alignItems: "center",
         justifyContent: "center",
         opacity: pressed ? 0.8 : 1,
       })}
     >
-      <Text style={{ color: color.ink, fontFamily: FONT, fontSize: 13, fontWeight: "800" }}>{text}</Text>
+      {g ? (
+        <Icon g={g} size={21} color={color.ink} />
+      ) : (
+        <Text style={{ color: color.ink, fontFamily: FONT, fontSize: 12.5, fontWeight: "800" }}>{text}</Text>
+      )}
     </Pressable>
   );
 }

@@ -207,6 +207,25 @@ describe("submission", () => {
     expect(posts()[0].body).toMatchObject({ clientRef: "ref-1", intent: "issue", customerId: "c1" });
   });
 
+  it.each([
+    ["a remembered printer: the success offers to print, then opens the invoice", true],
+    ["no printer: the success only says so", false],
+  ])("%s", async (_name, remembered) => {
+    if (remembered) double.answer("printer", { name: "XP-58", kind: "bluetooth", width: 58 });
+    double.handle("POST", "/api/mobile/invoices", { id: "i-56", number: "INV-56" });
+    const { nav } = await issue({ lines: [line("a")] });
+    await waitFor(() => expect(dialogTitle()).toBe("ອອກບິນແລ້ວ"));
+    const offer = screen.queryByRole("button", { name: "ພິມໃບບິນ" });
+    if (!remembered) {
+      expect(offer).toBeNull();
+      return;
+    }
+    tap("ພິມໃບບິນ");
+    await waitFor(() => expect(nav.replace).toHaveBeenCalledWith("invoice", { id: "i-56" }));
+    expect(double.called("printReceipt")).toEqual([["i-56", ""]]);
+    expect(toasts).toContain("ພິມແລ້ວ · Printer");
+  });
+
   it("a draft that cannot be stored sends nothing and stays editable", async () => {
     double.answer("workSave", false);
     await issue({ lines: [line("a")] });

@@ -3,6 +3,7 @@ import { errorCode, errorText, escalate, isQueued, post } from "../../host";
 import { invoiceWrite } from "../../host/reads/invoices";
 import { confirm, laoDay, money, n, result, s, withBusy } from "../../ui";
 import { QUEUED_TITLE, queuedText } from "../customers/send";
+import { printInvoice, rememberedPrinter } from "../invoices/print";
 import { type Draft, estimate, type Rec } from "./draft";
 
 export type Intent = "draft" | "issue";
@@ -106,7 +107,13 @@ export async function sendPending(ctx: SubmitContext, draft: Draft): Promise<voi
   const number = editing ? "" : s(answer?.number);
   ctx.reset();
   const title = editing ? "ແກ້ໄຂບິນແລ້ວ" : asDraft ? "ບັນທຶກຮ່າງແລ້ວ" : "ອອກບິນແລ້ວ";
-  result(true, title, number, () => ctx.openInvoice(id));
+  const open = () => ctx.openInvoice(id);
+  // a sale just made is handed to the customer at once when a printer is at hand
+  const printer = !editing && !asDraft && id ? await rememberedPrinter() : null;
+  const more = printer
+    ? [{ text: "ພິມໃບບິນ", onPress: () => void printInvoice({ id, number }).finally(open) }]
+    : [];
+  result(true, title, number, open, more);
 }
 
 export async function submit(ctx: SubmitContext, intent: Intent): Promise<void> {

@@ -18,6 +18,7 @@ import {
   telLink,
   toast,
 } from "../../ui";
+import { type Printer, rememberedPrinter } from "../invoices/print";
 import { AppearanceSheet } from "./AppearanceSheet";
 import { MenuCard, MoreRow, ProfilePanel, Tile } from "./MorePieces";
 import {
@@ -30,6 +31,7 @@ import {
   themeOf,
 } from "./more-logic";
 import { NotifySettings } from "./NotifySettings";
+import { PrinterSheet } from "./PrinterSheet";
 import { RefusedSheet } from "./RefusedSheet";
 
 const openOrSay = (url: string) => Linking.openURL(url).catch(() => toast.short("ບໍ່ພົບແອັບເປີດລິ້ງ"));
@@ -46,9 +48,10 @@ export function More() {
   const [queued, setQueued] = useState(nav.pending);
   const [refused, setRefused] = useState<Rec[]>([]);
   const [payment, setPayment] = useState<PendingPayment | null>(null);
-  const [sheet, setSheet] = useState<"none" | "notify" | "appearance" | "refused">("none");
+  const [sheet, setSheet] = useState<"none" | "notify" | "appearance" | "refused" | "printer">("none");
   const [theme, setTheme] = useState<Theme>("light");
   const [refreshing, setRefreshing] = useState(false);
+  const [printer, setPrinter] = useState<Printer | null>(null);
 
   useEffect(() => setQueued(nav.pending), [nav.pending]);
   useEffect(() => {
@@ -86,6 +89,7 @@ export function More() {
         () => {},
       ),
       app.refusedWrites().then(setRefused, () => {}),
+      rememberedPrinter().then(setPrinter),
       loadOwnPendingPayment(current.user, current.company).then(setPayment, () => {}),
     ];
     return Promise.allSettled(steps);
@@ -238,6 +242,13 @@ export function More() {
           onPress={() => setSheet("appearance")}
         />
         <MoreRow
+          glyph="⎙"
+          t={printer ? "green" : "grey"}
+          title="ເຄື່ອງພິມໃບບິນ"
+          sub={printer ? `${printer.name} · ${printer.width} mm` : "ຍັງບໍ່ໄດ້ເລືອກ · ຂະໜາດເຈ້ຍ · ພິມທົດສອບ"}
+          onPress={() => setSheet("printer")}
+        />
+        <MoreRow
           glyph="#"
           t={lockOn ? "green" : "grey"}
           title="ລັອກແອັບ"
@@ -302,6 +313,13 @@ export function More() {
         close={() => setSheet("none")}
         theme={theme}
         setTheme={setTheme}
+      />
+      <PrinterSheet
+        open={sheet === "printer"}
+        close={() => setSheet("none")}
+        owner={user.role === "ADMIN"}
+        printer={printer}
+        changed={setPrinter}
       />
       <RefusedSheet
         open={sheet === "refused"}
