@@ -2,48 +2,12 @@
 // the browser's Web Serial), and the picture where the browser reaches no printer.
 import { expect, test } from "@playwright/test";
 import { call, json, openHost, signIn } from "./fixtures/host";
+import { fakeSerialPrinter, printed } from "./fixtures/printer";
 
 test("a receipt goes to the printer whole, in order and once, and the printer is remembered", async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    const jobs: number[][] = [];
-    let asked = 0;
-    let writable: WritableStream<Uint8Array> | null = null;
-    const port = {
-      getInfo: () => ({ usbVendorId: 0x0416, usbProductId: 0x5011 }),
-      async open() {
-        const job: number[] = [];
-        jobs.push(job);
-        writable = new WritableStream({
-          async write(chunk) {
-            // a slow printer: a write that overtook another would land out of order
-            await new Promise((r) => setTimeout(r, Math.random() * 3));
-            job.push(...chunk);
-          },
-        });
-      },
-      async close() {
-        writable = null;
-      },
-      get writable() {
-        return writable;
-      },
-      readable: null,
-    };
-    let granted: (typeof port)[] = [];
-    Object.defineProperty(navigator, "serial", {
-      value: {
-        async requestPort() {
-          asked += 1;
-          granted = [port];
-          return port;
-        },
-        getPorts: async () => granted,
-      },
-    });
-    (window as unknown as { printer: unknown }).printer = { jobs, asked: () => asked };
-  });
+  await page.addInitScript(fakeSerialPrinter);
   await openHost(page);
   await signIn(page);
   const list = await json<{ rows: { id: number; status: string }[] }>(
@@ -68,12 +32,7 @@ test("a receipt goes to the printer whole, in order and once, and the printer is
     kind: "serial",
     width: 58,
   });
-  const printed = () =>
-    page.evaluate(() => {
-      const p = (window as unknown as { printer: { jobs: number[][]; asked: () => number } }).printer;
-      return { jobs: p.jobs, asked: p.asked() };
-    });
-  let seen = await printed();
+  let seen = await printed(page);
   expect(seen.asked).toBe(1);
   expect(seen.jobs).toHaveLength(1);
   expect(seen.jobs[0].length).toBe(stream.length);
@@ -87,7 +46,7 @@ test("a receipt goes to the printer whole, in order and once, and the printer is
     width: 58,
   });
   await json(page, "printReceipt", String(invoice.id));
-  seen = await printed();
+  seen = await printed(page);
   expect(seen.asked).toBe(1);
   expect(seen.jobs).toHaveLength(2);
   expect(seen.jobs[1]).toEqual(stream);

@@ -52,7 +52,7 @@ const line = fc.record({
   /** share of the line taken off as its discount, per mille */
   discountShare: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 1000 })),
 });
-const draftSpec = fc.record({
+const randomDraft = fc.record({
   shop: fc.nat({ max: 1 }),
   vatMode: fc.constantFrom("EXCLUSIVE", "INCLUSIVE", "EXEMPT"),
   payMode: fc.constantFrom("CASH", "TRANSFER", "CREDIT"),
@@ -64,9 +64,9 @@ describe("the quote and the bill", () => {
   it("the total, VAT and consumption tax the app shows are what the server stores, to the cent", async () => {
     let tried = 0;
     await fc.assert(
-      fc.asyncProperty(draftSpec, async (spec) => {
-        const s = shops[spec.shop];
-        const lines = spec.lines.map((l) => {
+      fc.asyncProperty(randomDraft, async (drawn) => {
+        const s = shops[drawn.shop];
+        const lines = drawn.lines.map((l) => {
           const product = s.products[l.product];
           // the server takes at most the line's own amount (to the cent) off it
           const gross = Math.floor((l.qtyMilli * l.priceCents) / 1000);
@@ -79,19 +79,19 @@ describe("the quote and the bill", () => {
             consumptionTaxRate: product.consumptionTaxRate,
           };
         });
-        const goods = spec.lines.reduce(
+        const goods = drawn.lines.reduce(
           (sum, l, i) => sum + Math.floor((l.qtyMilli * l.priceCents) / 1000) - lines[i].discount * 100,
           0,
         );
         const draft = {
           clientRef: `agree-${tried}-${Math.random().toString(36).slice(2, 10)}`,
           editingInvoiceId: "",
-          vatMode: spec.vatMode,
-          payMode: spec.payMode,
+          vatMode: drawn.vatMode,
+          payMode: drawn.payMode,
           paymentRef: "",
           note: "",
           creditDays: 30,
-          discount: Math.floor((Math.max(0, goods - lines.length) * spec.billDiscountShare) / 1000) / 100,
+          discount: Math.floor((Math.max(0, goods - lines.length) * drawn.billDiscountShare) / 1000) / 100,
           customer: s.customer,
           lines,
           pendingInvoice: null,

@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createCustomer } from "../../services/customers";
 import { createTestApp, type TestCtx } from "../../test/helpers";
+import { productBody } from "./save-body";
 
 let t: TestCtx;
 beforeAll(async () => {
@@ -11,21 +12,7 @@ afterAll(async () => {
   await t.close();
 });
 
-const save = (extra: Record<string, unknown> = {}) => ({
-  code: "W1",
-  name: "ນ້ຳດື່ມ ຂວດໃຫຍ່",
-  barcode: "8850000000011",
-  unit: "ຂວດ",
-  priceLak: 5000,
-  costLak: 3500.5,
-  minStock: 5,
-  stock: 0,
-  warehouseId: "",
-  consumptionTaxRate: 0,
-  active: true,
-  trackStock: true,
-  ...extra,
-});
+const save = productBody;
 
 describe("saving products", () => {
   it("creates, reads and edits a product without touching its stock", async () => {

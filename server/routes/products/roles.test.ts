@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { NOT_ALLOWED } from "../../services/access";
 import { createTestApp, type TestCtx, type TestShop } from "../../test/helpers";
+import { productBody } from "./save-body";
 
 let t: TestCtx;
 beforeAll(async () => {
@@ -10,21 +11,7 @@ afterAll(async () => {
   await t.close();
 });
 
-const save = (extra: Record<string, unknown> = {}) => ({
-  code: "W1",
-  name: "ນ້ຳດື່ມ",
-  barcode: "",
-  unit: "ຂວດ",
-  priceLak: 5000,
-  costLak: 3500.5,
-  minStock: 5,
-  stock: 0,
-  warehouseId: "",
-  consumptionTaxRate: 0,
-  active: true,
-  trackStock: true,
-  ...extra,
-});
+const save = (extra: Record<string, unknown> = {}) => productBody({ name: "ນ້ຳດື່ມ", barcode: "", ...extra });
 
 async function shopWithProduct() {
   const shop = await t.shop();
