@@ -253,7 +253,7 @@ afterAll(async () => {
   );
   for (const [name, took] of perOp)
     console.log(
-      `load: ${name}: ${took.length}, p50 ${quantile(took, 0.5).toFixed(1)} ms, p99 ${quantile(took, 0.99).toFixed(1)} ms`,
+      `load: ${name}: ${took.length}, p50 ${quantile(took, 0.5).toFixed(1)} ms, p99 ${quantile(took, 0.99).toFixed(1)} ms, max ${quantile(took, 1).toFixed(1)} ms`,
     );
   if (server) {
     server.child.kill("SIGTERM");

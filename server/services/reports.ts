@@ -1,6 +1,7 @@
 // One month's books for the owner: the summary and register (with its CSV), and the VAT estimate.
 import type { Db } from "../db/dialect";
 import { badRequest } from "../http/errors";
+import { exactKip } from "../http/exact-json";
 import { companyHeading } from "../repositories/companies";
 import { inputVat, outputVat, type RegisterRow, receivedCents, registerRows } from "../repositories/monthly";
 import { remainingCents } from "./invoice-state";
@@ -118,15 +119,15 @@ export async function vatSummary(db: Db, companyId: number, ym: string, now: Dat
   return {
     ym,
     isCurrent: ym === laoDay(now).slice(0, 7),
-    payable: kip(payableCents),
+    payable: exactKip(payableCents),
     out: {
-      base: kip(out.baseCents),
-      vat: kip(out.vatCents),
+      base: exactKip(out.baseCents),
+      vat: exactKip(out.vatCents),
       invoices: out.invoices,
       creditNotes: out.creditNotes,
       excludedInvalid: out.excludedInvalid,
     },
-    in: { base: kip(input.baseCents), vat: kip(input.vatCents), bills: input.bills },
+    in: { base: exactKip(input.baseCents), vat: exactKip(input.vatCents), bills: input.bills },
   };
 }
 
