@@ -54,20 +54,20 @@ export async function registerRows(
 }
 
 /** receipts less refunds of the month, voided ones left out */
-export async function receivedCents(db: Db, companyId: number, from: string, to: string): Promise<number> {
+export async function receivedCents(db: Db, companyId: number, from: string, to: string): Promise<bigint> {
   const row = await db
     .selectFrom("payments")
     .select(
-      sql<number>`sum(case when ${sql.ref("kind")} = 'REFUND' then -${sql.ref("amountCents")} else ${sql.ref("amountCents")} end)`.as(
-        "net",
-      ),
+      exactSum(
+        sql`case when ${sql.ref("kind")} = 'REFUND' then -${sql.ref("amountCents")} else ${sql.ref("amountCents")} end`,
+      ).as("net"),
     )
     .where("companyId", "=", companyId)
     .where("voidedAt", "is", null)
     .where("laoDay", ">=", from)
     .where("laoDay", "<=", to)
     .executeTakeFirst();
-  return Number(row?.net ?? 0);
+  return centsOf(row?.net);
 }
 
 /** the sales side: taxable invoices of the month, those the tax system refused counted apart */

@@ -42,19 +42,20 @@ export async function monthReport(db: Db, companyId: number, ym: string) {
   const { from, to } = monthRange(ym);
   const rows = await registerRows(db, companyId, from, to);
   const counted = rows.filter((row) => row.status === "ISSUED");
-  const sales = counted.reduce((sum, row) => sum + sign(row, row.totalCents), 0);
-  const vat = counted.reduce((sum, row) => sum + sign(row, row.vatCents), 0);
+  // each row fits a double, a month of them need not: added up in bigint
+  const sales = counted.reduce((sum, row) => sum + BigInt(sign(row, row.totalCents)), 0n);
+  const vat = counted.reduce((sum, row) => sum + BigInt(sign(row, row.vatCents)), 0n);
   const outstanding = counted
     .filter((row) => row.isCreditNote === 0)
-    .reduce((sum, row) => sum + remainingCents(row), 0);
+    .reduce((sum, row) => sum + BigInt(remainingCents(row)), 0n);
   return {
     ym,
     summary: {
-      sales: kip(sales),
-      net: kip(sales - vat),
-      vat: kip(vat),
-      received: kip(await receivedCents(db, companyId, from, to)),
-      outstanding: kip(outstanding),
+      sales: exactKip(sales),
+      net: exactKip(sales - vat),
+      vat: exactKip(vat),
+      received: exactKip(await receivedCents(db, companyId, from, to)),
+      outstanding: exactKip(outstanding),
     },
     rows: rows.map((row) => ({
       id: row.id,

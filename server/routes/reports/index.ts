@@ -19,7 +19,10 @@ const routes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: FromSchema<typeof monthQuery> }>(
     "/reports",
     { schema: { querystring: monthQuery } },
-    async (request) => monthReport(app.db, request.actor.companyId, chosenMonth(request.query.ym, app.now())),
+    async (request, reply) =>
+      reply
+        .serializer((answer: unknown) => exactJson(answer))
+        .send(await monthReport(app.db, request.actor.companyId, chosenMonth(request.query.ym, app.now()))),
   );
 
   app.get<{ Querystring: FromSchema<typeof exportQuery> }>(

@@ -461,6 +461,13 @@ describe("a day past 2^53 cents", () => {
       expect(body).toContain(field);
   });
 
+  it("writes the month's summary to the cent in /reports", async () => {
+    const body = await raw("/reports?ym=2026-03");
+    expect(body).toContain(
+      `"summary":{"sales":${EXACT},"net":${EXACT},"vat":0,"received":0,"outstanding":${EXACT}}`,
+    );
+  });
+
   it("writes the month's VAT to the cent in /vat", async () => {
     const stored = await t.db
       .selectFrom("invoices")
