@@ -5,7 +5,7 @@ import { type Exact, exactKip } from "../http/exact-json";
 import type { PaymentKind, RecentInvoice, SalesGroup, ShopUser } from "../repositories/sales-figures";
 import { invoiceState, paymentStatus } from "./invoice-state";
 import { addDays } from "./lao-time";
-import { roundCents } from "./money";
+import { meanCents, roundCents } from "./money";
 
 export const WALK_IN = "ລູກຄ້າທົ່ວໄປ";
 const ONLINE_MS = 5 * 60_000;
@@ -155,14 +155,6 @@ function weekStrip(today: string, week: DayFigureRows["week"]): Exact<TodayAnswe
     const date = addDays(today, index - 6);
     return { date, sales: exactKip(salesOf.get(date) ?? 0n) };
   });
-}
-
-/** the mean bill in whole cents, half away from zero */
-function meanCents(cents: bigint, bills: number): bigint {
-  const n = BigInt(bills);
-  const abs = cents < 0n ? -cents : cents;
-  const mean = (2n * abs + n) / (2n * n);
-  return cents < 0n ? -mean : mean;
 }
 
 /** users seen in the last five minutes, suspended ones left out */

@@ -408,10 +408,11 @@ describe("a day past 2^53 cents", () => {
   const PRICE = 900_000_000_000.01;
   const EXACT = "90900000000001.01";
   let big: TestShop;
+  let customer: number;
 
   beforeAll(async () => {
     big = await t.shop({ name: "ຮ້ານ ໃຫຍ່" });
-    const customer = await addCustomer(t.db, big.companyId, "ບໍລິສັດ ໃຫຍ່");
+    customer = await addCustomer(t.db, big.companyId, "ບໍລິສັດ ໃຫຍ່");
     for (let n = 0; n < BILLS; n++) {
       await addInvoice(t.db, {
         companyId: big.companyId,
@@ -466,6 +467,18 @@ describe("a day past 2^53 cents", () => {
     expect(body).toContain(
       `"summary":{"sales":${EXACT},"net":${EXACT},"vat":0,"received":0,"outstanding":${EXACT}}`,
     );
+  });
+
+  it("writes the customer's account to the cent", async () => {
+    t.setNow(NOW);
+    const body = await raw(`/customers/${customer}`);
+    for (const field of [
+      `"outstanding":${EXACT},"openCount":${BILLS},"overdue":0,"yearSales":${EXACT}`,
+      `"avgInvoice":900000000000.01`,
+      `"closing":${EXACT}}`,
+      `{"ym":"2026-03","total":${EXACT}}`,
+    ])
+      expect(body).toContain(field);
   });
 
   it("writes the month's VAT to the cent in /vat", async () => {
