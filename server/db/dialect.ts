@@ -22,11 +22,13 @@ export function isPostgres(db: Db): boolean {
 /**
  * Takes the company row for the rest of the transaction: writes that hand out numbers or
  * check a client reference queue up behind each other instead of racing. SQLite runs one
- * transaction at a time.
+ * transaction at a time. "No key update" leaves the key share that a foreign key to the company
+ * takes free: a stock movement holding its product row while it inserts its ledger row would
+ * otherwise deadlock with a sale that holds the company and waits for that product.
  */
 export async function lockCompany(trx: Db, companyId: number): Promise<void> {
   if (!isPostgres(trx)) return;
-  await sql`select id from companies where id = ${companyId} for update`.execute(trx);
+  await sql`select id from companies where id = ${companyId} for no key update`.execute(trx);
 }
 
 /** Adds the auto-numbered primary key "id". */

@@ -1,6 +1,8 @@
 // The invoice as an A4 PDF in Lao. Noto Sans Lao is embedded; pdfkit's fontkit applies the font's
 // OpenType substitutions and mark positioning, so vowels and tone marks sit on their consonants.
+
 import QRCode from "qrcode";
+import { JsonDecimal } from "../http/exact-json";
 import { LAO_OFFSET_MS } from "../services/lao-time";
 import {
   BRAND,
@@ -25,7 +27,13 @@ const METHOD: Record<string, string> = { CASH: "ເງິນສົດ", TRANSFER
 export const methodWord = (m: string) => METHOD[m] ?? "ອື່ນໆ";
 
 /** Grouped digits with up to `decimals` decimals, trailing zeros dropped. */
-export function amountText(value: number, decimals = 2): string {
+export function amountText(value: number | JsonDecimal, decimals = 2): string {
+  if (value instanceof JsonDecimal) {
+    // an exact sum past 2^53 cents: its own digits, grouped
+    const [whole, frac] = value.text.replace(/^-/, "").split(".");
+    const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ",") + (frac ? `.${frac}` : "");
+    return value.text.startsWith("-") ? `-${grouped}` : grouped;
+  }
   const x = Number.isFinite(value) ? value : 0;
   const fixed = Math.abs(x)
     .toFixed(decimals)

@@ -1,4 +1,5 @@
 // The month's invoice register as an A4 PDF in Lao: the summary, then one row per document.
+import type { JsonDecimal } from "../http/exact-json";
 import type { MonthReport } from "../services/reports";
 import {
   BRAND,
@@ -40,7 +41,7 @@ export function registerPdf(
   y = text(doc, `TIN ${shop.taxId || "—"}`, M, y, { color: MUTED });
   y = text(doc, `Invoice Register · ${report.ym}`, M, y + 6, { size: 13, bold: true, color: BRAND }) + 6;
 
-  const summary: [string, number][] = [
+  const summary: [string, number | JsonDecimal][] = [
     ["ຍອດຂາຍ", report.summary.sales],
     ["ກ່ອນ VAT", report.summary.net],
     ["VAT", report.summary.vat],

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createCustomer } from "../services/customers";
 import { createProduct } from "../services/products";
 import { createTestApp, type TestCtx, type TestShop, type TestUser } from "../test/helpers";
+import { type BookChecks, checkBooks } from "./books";
 
 const LONG = process.env.LUMO_LONG_SUITES === "1";
 const CLIENTS = LONG ? 50 : 8;
@@ -14,7 +15,8 @@ let t: TestCtx;
 let shop: TestShop;
 const customers: number[] = [];
 const products: number[] = [];
-const tally = { writes: 0, refusals: 0, errors: 0, checks: 0 };
+const tally = { writes: 0, refusals: 0, errors: 0 };
+const checks: BookChecks = { count: 0 };
 
 beforeAll(async () => {
   t = await createTestApp();
@@ -35,7 +37,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   console.log(
-    `concurrency: clients ${CLIENTS}, writes tried ${tally.writes}, refusals ${tally.refusals}, errors ${tally.errors}, invariant checks ${tally.checks}`,
+    `concurrency: clients ${CLIENTS}, writes tried ${tally.writes}, refusals ${tally.refusals}, errors ${tally.errors}, invariant checks ${checks.count}`,
   );
   await t?.close();
 });
@@ -98,11 +100,6 @@ async function oneOp(user: TestUser): Promise<void> {
   }
 }
 
-const check = (ok: boolean, what: string) => {
-  tally.checks += 1;
-  expect(ok, what).toBe(true);
-};
-
 describe(`${CLIENTS} clients at once`, () => {
   it("leave no balance below zero, no payment above its invoice, stock equal to its ledger, numbers consecutive", async () => {
     await Promise.all(
@@ -112,79 +109,6 @@ describe(`${CLIENTS} clients at once`, () => {
       }),
     );
     expect(tally.errors).toBe(0);
-    const db = t.db;
-    const company = shop.companyId;
-
-    const invoices = await db.selectFrom("invoices").selectAll().where("companyId", "=", company).execute();
-    const payments = await db.selectFrom("payments").selectAll().where("companyId", "=", company).execute();
-    for (const inv of invoices) {
-      if (inv.isCreditNote) continue;
-      const live = payments.filter((p) => p.invoiceId === inv.id && !p.voidedAt);
-      const net = live.reduce((s, p) => s + (p.kind === "RECEIPT" ? p.amountCents : -p.amountCents), 0);
-      check(net === inv.paidCents, `invoice ${inv.number}: payments ${net} = paid ${inv.paidCents}`);
-      check(inv.paidCents >= 0, `invoice ${inv.number} paid ${inv.paidCents} not below 0`);
-      check(
-        inv.paidCents <= inv.totalCents,
-        `invoice ${inv.number}: paid ${inv.paidCents} within ${inv.totalCents}`,
-      );
-      check(inv.creditedCents <= inv.totalCents, `invoice ${inv.number}: credited within its total`);
-      if (inv.status === "CANCELLED") check(inv.paidCents === 0, `cancelled ${inv.number} holds no money`);
-    }
-
-    const items = await db.selectFrom("invoiceItems").selectAll().where("companyId", "=", company).execute();
-    for (const inv of invoices.filter((i) => i.isCreditNote && i.reversedId !== null)) {
-      const original = invoices.find((i) => i.id === inv.reversedId);
-      check(!!original && original.status === "ISSUED", `credit note ${inv.number} on an issued invoice`);
-    }
-    for (const inv of invoices)
-      check(
-        items.some((i) => i.invoiceId === inv.id),
-        `invoice ${inv.number} has lines`,
-      );
-
-    for (const id of customers) {
-      const detail = await t.call(shop.owner, "GET", `/customers/${id}`);
-      check(detail.body.stats.outstanding >= 0, `customer ${id} owes ${detail.body.stats.outstanding}`);
-      // the statement may run below zero: a credit note on a paid invoice is money owed back
-    }
-
-    for (const id of products) {
-      const p = await db
-        .selectFrom("products")
-        .select("stockMilli")
-        .where("id", "=", id)
-        .executeTakeFirstOrThrow();
-      const ledger = await db
-        .selectFrom("stockMovements")
-        .select((eb) => eb.fn.sum<string | number>("qtyMilli").as("sum"))
-        .where("productId", "=", id)
-        .executeTakeFirstOrThrow();
-      check(
-        Number(ledger.sum ?? 0) === p.stockMilli,
-        `product ${id}: stock ${p.stockMilli} = ledger ${ledger.sum}`,
-      );
-    }
-
-    // receipts (RC-) and refunds (RF-) draw on one counter
-    const series = (numbers: string[], prefix: RegExp) => {
-      const n = numbers.filter((x) => prefix.test(x)).map((x) => Number(x.replace(prefix, "")));
-      n.sort((a, b) => a - b);
-      check(
-        n.every((v, i) => v === i + 1),
-        `${prefix} numbers 1..${n.length} without gaps or repeats: ${n.join(",")}`,
-      );
-    };
-    series(
-      invoices.filter((i) => !i.isCreditNote && i.number).map((i) => i.number),
-      /^INV-/,
-    );
-    series(
-      invoices.filter((i) => i.isCreditNote).map((i) => i.number),
-      /^CN-/,
-    );
-    series(
-      payments.map((p) => p.number),
-      /^R[CF]-/,
-    );
+    await checkBooks(t, shop, { customers, products }, checks);
   }, 180_000);
 });

@@ -1,4 +1,4 @@
-// The real service on a test's database, to be killed with SIGKILL under load.
+// The real service on a test's database as a child process: killed with SIGKILL, or put under load.
 // CRASH_DB: {"file": "..."} or {"url": "postgres://...", "schema": "..."}.
 import { buildApp } from "../app";
 import { loadConfig } from "../config";

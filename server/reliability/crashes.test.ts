@@ -1,15 +1,13 @@
 // The service killed with SIGKILL at random moments while clients write, started again each time.
 // Whatever it answered must be there afterwards, and the books whole: every invoice with its
 // lines and its sale receipt, numbers without gaps, every stock equal to its ledger.
-import { type ChildProcess, spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
-import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { API_PREFIX } from "../app";
 import { appVersion } from "../config";
 import { createCustomer } from "../services/customers";
 import { createProduct } from "../services/products";
 import { createTestApp, type TestCtx, type TestShop } from "../test/helpers";
+import { databaseOfTest, startServer } from "./server-process";
 
 const LONG = process.env.LUMO_LONG_SUITES === "1";
 const KILLS = LONG ? 20 : 3;
@@ -38,39 +36,6 @@ afterAll(async () => {
   );
   await t?.close();
 });
-
-async function databaseOfTest(): Promise<Record<string, string>> {
-  if (t.dialect === "postgres")
-    return {
-      url: process.env.DATABASE_URL_TEST ?? "postgres://lumo:lumo@127.0.0.1:5432/lumo_test",
-      schema: (await sql<{ s: string }>`select current_schema() as s`.execute(t.db)).rows[0].s,
-    };
-  const row = await sql<{ file: string }>`select file from pragma_database_list where name = 'main'`.execute(
-    t.db,
-  );
-  return { file: row.rows[0].file };
-}
-
-async function startServer(
-  where: Record<string, string>,
-): Promise<{ child: ChildProcess; url: string; exited: Promise<void> }> {
-  const fixture = new URL("./crash-server.fixture.ts", import.meta.url).pathname;
-  const child = spawn(process.execPath, ["--import", "tsx", fixture], {
-    env: { ...process.env, CRASH_DB: JSON.stringify(where) },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
-  const port = await new Promise<number>((resolve, reject) => {
-    let out = "";
-    child.stdout?.on("data", (chunk) => {
-      out += String(chunk);
-      const m = /listening (\d+)/.exec(out);
-      if (m) resolve(Number(m[1]));
-    });
-    child.once("exit", () => reject(new Error(`crash server left: ${out}`)));
-  });
-  return { child, url: `http://127.0.0.1:${port}${API_PREFIX}`, exited };
-}
 
 const answeredSales = new Map<string, { id: number; number: string }>();
 const answeredPayments = new Map<string, number>();
@@ -138,7 +103,7 @@ describe(`the service killed ${KILLS} times under writes`, () => {
   it(
     "keeps every answered write, and the books whole",
     async () => {
-      const where = await databaseOfTest();
+      const where = await databaseOfTest(t);
       for (let kill = 0; kill < KILLS; kill++) {
         const server = await startServer(where);
         let dead = false;

@@ -2,6 +2,7 @@
 // Only issued documents count; drafts and cancelled invoices, and their payments, do not.
 import { sql } from "kysely";
 import type { Db } from "../db/dialect";
+import { centsOf, exactSum } from "./figure-sql";
 
 const remaining = sql<number>`i.total_cents - i.paid_cents - i.credited_cents`;
 
@@ -94,11 +95,7 @@ export function paymentsSince(db: Db, companyId: number, customerId: number, fro
 export async function balanceBefore(db: Db, companyId: number, customerId: number, from: string) {
   const docs = await db
     .selectFrom("invoices")
-    .select(
-      sql<number>`coalesce(sum(case when is_credit_note = 1 then -total_cents else total_cents end), 0)`.as(
-        "cents",
-      ),
-    )
+    .select(exactSum(sql`case when is_credit_note = 1 then -total_cents else total_cents end`).as("cents"))
     .where("companyId", "=", companyId)
     .where("customerId", "=", customerId)
     .where("status", "=", "ISSUED")
@@ -109,18 +106,14 @@ export async function balanceBefore(db: Db, companyId: number, customerId: numbe
     .selectFrom("payments as p")
     .innerJoin("invoices as i", "i.id", "p.invoiceId")
     .select([
-      sql<number>`coalesce(sum(case when p.created_at < ${from} then ${sign} * p.amount_cents else 0 end), 0)`.as(
-        "made",
-      ),
-      sql<number>`coalesce(sum(case when p.voided_at < ${from} then ${sign} * p.amount_cents else 0 end), 0)`.as(
-        "voided",
-      ),
+      exactSum(sql`case when p.created_at < ${from} then ${sign} * p.amount_cents else 0 end`).as("made"),
+      exactSum(sql`case when p.voided_at < ${from} then ${sign} * p.amount_cents else 0 end`).as("voided"),
     ])
     .where("p.companyId", "=", companyId)
     .where("i.customerId", "=", customerId)
     .where("i.status", "=", "ISSUED")
     .executeTakeFirst();
-  return Number(docs?.cents ?? 0) + Number(pays?.made ?? 0) - Number(pays?.voided ?? 0);
+  return centsOf(docs?.cents) + centsOf(pays?.made) - centsOf(pays?.voided);
 }
 
 /** Issued totals per Lao month ("YYYY-MM") from the Lao day `fromDay` on, credit notes apart. */
@@ -131,7 +124,7 @@ export function monthlyTotals(db: Db, companyId: number, customerId: number, fro
     .select([
       ym.as("ym"),
       "isCreditNote",
-      sql<number>`sum(total_cents)`.as("cents"),
+      exactSum(sql`total_cents`).as("cents"),
       sql<number>`count(*)`.as("count"),
     ])
     .where("companyId", "=", companyId)

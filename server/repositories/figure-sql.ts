@@ -30,3 +30,18 @@ export const numberOf = (value: unknown): number => {
   const parsed = typeof value === "number" ? value : Number(value ?? 0);
   return Number.isFinite(parsed) ? parsed : 0;
 };
+
+/**
+ * A sum of whole cents read exactly: past 2^53 neither SQLite's integer nor PostgreSQL's int8
+ * or numeric survives the trip into a JS number, their text does. Read it with centsOf.
+ */
+export const exactSum = (expression: RawBuilder<unknown>): RawBuilder<string | null> =>
+  sql<string | null>`cast(sum(${expression}) as text)`;
+
+/** whole cents from a driver's text (exactSum), number or bigint; an empty sum is 0 */
+export const centsOf = (value: unknown): bigint => {
+  if (typeof value === "bigint") return value;
+  if (typeof value === "number") return Number.isFinite(value) ? BigInt(Math.round(value)) : 0n;
+  if (typeof value === "string" && /^-?\d+(\.0*)?$/.test(value)) return BigInt(value.replace(/\.0*$/, ""));
+  return 0n;
+};

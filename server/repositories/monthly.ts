@@ -3,7 +3,7 @@
 import { sql } from "kysely";
 import type { Db } from "../db/dialect";
 import { stateSql } from "./etax";
-import { signed } from "./figure-sql";
+import { centsOf, exactSum, signed } from "./figure-sql";
 
 export interface RegisterRow {
   id: number;
@@ -54,20 +54,20 @@ export async function registerRows(
 }
 
 /** receipts less refunds of the month, voided ones left out */
-export async function receivedCents(db: Db, companyId: number, from: string, to: string): Promise<number> {
+export async function receivedCents(db: Db, companyId: number, from: string, to: string): Promise<bigint> {
   const row = await db
     .selectFrom("payments")
     .select(
-      sql<number>`sum(case when ${sql.ref("kind")} = 'REFUND' then -${sql.ref("amountCents")} else ${sql.ref("amountCents")} end)`.as(
-        "net",
-      ),
+      exactSum(
+        sql`case when ${sql.ref("kind")} = 'REFUND' then -${sql.ref("amountCents")} else ${sql.ref("amountCents")} end`,
+      ).as("net"),
     )
     .where("companyId", "=", companyId)
     .where("voidedAt", "is", null)
     .where("laoDay", ">=", from)
     .where("laoDay", "<=", to)
     .executeTakeFirst();
-  return Number(row?.net ?? 0);
+  return centsOf(row?.net);
 }
 
 /** the sales side: taxable invoices of the month, those the tax system refused counted apart */
@@ -76,10 +76,10 @@ export async function outputVat(db: Db, companyId: number, from: string, to: str
   const row = await db
     .selectFrom("invoices as i")
     .select([
-      sql<number>`sum(case when not ${rejected} then ${signed("i.totalCents")} - ${signed("i.vatCents")} else 0 end)`.as(
-        "base",
-      ),
-      sql<number>`sum(case when not ${rejected} then ${signed("i.vatCents")} else 0 end)`.as("vat"),
+      exactSum(
+        sql`case when not ${rejected} then ${signed("i.totalCents")} - ${signed("i.vatCents")} else 0 end`,
+      ).as("base"),
+      exactSum(sql`case when not ${rejected} then ${signed("i.vatCents")} else 0 end`).as("vat"),
       sql<number>`sum(case when not ${rejected} and ${sql.ref("i.isCreditNote")} = 0 then 1 else 0 end)`.as(
         "invoices",
       ),
@@ -95,8 +95,8 @@ export async function outputVat(db: Db, companyId: number, from: string, to: str
     .where("i.laoDay", "<=", to)
     .executeTakeFirst();
   return {
-    baseCents: Number(row?.base ?? 0),
-    vatCents: Number(row?.vat ?? 0),
+    baseCents: centsOf(row?.base),
+    vatCents: centsOf(row?.vat),
     invoices: Number(row?.invoices ?? 0),
     creditNotes: Number(row?.creditNotes ?? 0),
     excludedInvalid: Number(row?.excluded ?? 0),
@@ -108,8 +108,8 @@ export async function inputVat(db: Db, companyId: number, from: string, to: stri
   const row = await db
     .selectFrom("purchases")
     .select([
-      sql<number>`sum(${sql.ref("baseCents")})`.as("base"),
-      sql<number>`sum(${sql.ref("vatCents")})`.as("vat"),
+      exactSum(sql.ref("baseCents")).as("base"),
+      exactSum(sql.ref("vatCents")).as("vat"),
       sql<number>`count(*)`.as("bills"),
     ])
     .where("companyId", "=", companyId)
@@ -118,8 +118,8 @@ export async function inputVat(db: Db, companyId: number, from: string, to: stri
     .where("laoDay", "<=", to)
     .executeTakeFirst();
   return {
-    baseCents: Number(row?.base ?? 0),
-    vatCents: Number(row?.vat ?? 0),
+    baseCents: centsOf(row?.base),
+    vatCents: centsOf(row?.vat),
     bills: Number(row?.bills ?? 0),
   };
 }

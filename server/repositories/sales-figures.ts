@@ -1,9 +1,10 @@
 // Read-only queries behind the dashboard. Every figure is an aggregate over the company's
 // invoices of a few Lao days (company_id + lao_day), so the cost stays flat however long the
-// shop has been selling. Amounts are cents; driver numbers are read with numberOf.
+// shop has been selling. Amounts are cents; sums of them are read exactly (exactSum, centsOf),
+// other driver numbers with numberOf.
 import { sql } from "kysely";
 import type { Db } from "../db/dialect";
-import { countIf, etaxNotSubmitted, etaxRejected, numberOf, signed } from "./figure-sql";
+import { centsOf, countIf, etaxNotSubmitted, etaxRejected, exactSum, numberOf, signed } from "./figure-sql";
 
 export type PaymentKind = "cash" | "transfer" | "credit";
 
@@ -13,15 +14,15 @@ export interface SalesGroup {
   laoHour: number;
   createdBy: number;
   kind: PaymentKind;
-  salesCents: number;
+  salesCents: bigint;
   /** sales issued up to the comparison cutoff */
-  fairSalesCents: number;
+  fairSalesCents: bigint;
   bills: number;
-  revenueCents: number;
+  revenueCents: bigint;
   /** revenue of the goods whose cost is known, by each bill's own share (fractional) */
   knownRevenueCents: number;
-  knownGoodsCents: number;
-  goodsCents: number;
+  knownGoodsCents: bigint;
+  goodsCents: bigint;
 }
 
 const issuedInvoices = (db: Db, companyId: number) =>
@@ -57,18 +58,18 @@ export async function salesGroups(
       "i.laoHour",
       "i.createdBy",
       paymentKind.as("kind"),
-      sql<number>`sum(${signed("i.totalCents")})`.as("sales"),
-      sql<number>`sum(case when ${sql.ref("i.issuedAt")} <= ${range.fairCutoff} then ${signed("i.totalCents")} else 0 end)`.as(
-        "fairSales",
-      ),
+      exactSum(signed("i.totalCents")).as("sales"),
+      exactSum(
+        sql`case when ${sql.ref("i.issuedAt")} <= ${range.fairCutoff} then ${signed("i.totalCents")} else 0 end`,
+      ).as("fairSales"),
       countIf(sql`${sql.ref("i.isCreditNote")} = 0`).as("bills"),
-      sql<number>`sum(${net})`.as("revenue"),
+      exactSum(net).as("revenue"),
       sql<number>`sum(case when ${sql.ref("i.subtotalCents")} > 0 then
         (${net}) * 1.0 * ${sql.ref("i.costKnownCents")} / ${sql.ref("i.subtotalCents")} else 0 end)`.as(
         "knownRevenue",
       ),
-      sql<number>`sum(${signed("i.costKnownCents")})`.as("knownGoods"),
-      sql<number>`sum(${signed("i.subtotalCents")})`.as("goods"),
+      exactSum(signed("i.costKnownCents")).as("knownGoods"),
+      exactSum(signed("i.subtotalCents")).as("goods"),
     ])
     .groupBy(["i.laoDay", "i.laoHour", "i.createdBy", paymentKind])
     .execute();
@@ -77,13 +78,13 @@ export async function salesGroups(
     laoHour: numberOf(row.laoHour),
     createdBy: numberOf(row.createdBy),
     kind: row.kind as PaymentKind,
-    salesCents: numberOf(row.sales),
-    fairSalesCents: numberOf(row.fairSales),
+    salesCents: centsOf(row.sales),
+    fairSalesCents: centsOf(row.fairSales),
     bills: numberOf(row.bills),
-    revenueCents: numberOf(row.revenue),
+    revenueCents: centsOf(row.revenue),
     knownRevenueCents: numberOf(row.knownRevenue),
-    knownGoodsCents: numberOf(row.knownGoods),
-    goodsCents: numberOf(row.goods),
+    knownGoodsCents: centsOf(row.knownGoods),
+    goodsCents: centsOf(row.goods),
   }));
 }
 
@@ -92,14 +93,14 @@ export async function lineCost(db: Db, companyId: number, day: string) {
   const row = await issuedLinesOfDay(db, companyId, day)
     .where("it.unitCostCents", "is not", null)
     .select([
-      sql<number>`sum(case when ${sql.ref("i.isCreditNote")} = 1 then -1 else 1 end
-        * ((cast(${sql.ref("it.qtyMilli")} as bigint) * ${sql.ref("it.unitCostCents")} + 500) / 1000))`.as(
+      exactSum(sql`case when ${sql.ref("i.isCreditNote")} = 1 then -1 else 1 end
+        * ((cast(${sql.ref("it.qtyMilli")} as bigint) * ${sql.ref("it.unitCostCents")} + 500) / 1000)`).as(
         "cost",
       ),
       sql<number>`count(*)`.as("lines"),
     ])
     .executeTakeFirst();
-  return { costCents: numberOf(row?.cost), lines: numberOf(row?.lines) };
+  return { costCents: centsOf(row?.cost), lines: numberOf(row?.lines) };
 }
 
 /** the day's best sellers by amount, net of credit notes */
@@ -109,10 +110,10 @@ export async function topProducts(db: Db, companyId: number, day: string, limit:
       "it.productName",
       "it.unit",
       sql<number>`sum(${signed("it.qtyMilli")})`.as("qty"),
-      sql<number>`sum(${signed("it.totalCents")})`.as("amount"),
+      exactSum(signed("it.totalCents")).as("amount"),
     ])
     .groupBy(["it.productName", "it.unit"])
-    .orderBy("amount", "desc")
+    .orderBy(sql`sum(${signed("it.totalCents")})`, "desc")
     .orderBy("it.productName")
     .limit(limit)
     .execute();
@@ -120,7 +121,7 @@ export async function topProducts(db: Db, companyId: number, day: string, limit:
     name: row.productName,
     unit: row.unit,
     qtyMilli: numberOf(row.qty),
-    amountCents: numberOf(row.amount),
+    amountCents: centsOf(row.amount),
   }));
 }
 
@@ -133,16 +134,16 @@ export async function openReceivables(db: Db, companyId: number, today: string) 
     // as the partial index invoices_open_balance_idx states it, so that the index serves it
     .where(sql<boolean>`i.total_cents > i.paid_cents + i.credited_cents`)
     .select([
-      sql<number>`sum(${balance})`.as("total"),
+      exactSum(balance).as("total"),
       sql<number>`count(*)`.as("count"),
-      sql<number>`sum(case when ${overdue} then ${balance} else 0 end)`.as("overdue"),
+      exactSum(sql`case when ${overdue} then ${balance} else 0 end`).as("overdue"),
       countIf(overdue).as("overdueCount"),
     ])
     .executeTakeFirst();
   return {
-    totalCents: numberOf(row?.total),
+    totalCents: centsOf(row?.total),
     count: numberOf(row?.count),
-    overdueCents: numberOf(row?.overdue),
+    overdueCents: centsOf(row?.overdue),
     overdueCount: numberOf(row?.overdueCount),
   };
 }
@@ -199,7 +200,7 @@ export async function monthSales(db: Db, companyId: number, day: string, spans: 
   const inRange = (from: string, to: string) =>
     sql`${sql.ref("i.laoDay")} >= ${from} and ${sql.ref("i.laoDay")} <= ${to}`;
   const sumIn = (from: string, to: string, column: string) =>
-    sql<number>`sum(case when ${inRange(from, to)} then ${signed(column)} else 0 end)`;
+    exactSum(sql`case when ${inRange(from, to)} then ${signed(column)} else 0 end`);
   const row = await issuedInvoices(db, companyId)
     .where("i.laoDay", ">=", spans.prevStart)
     .where("i.laoDay", "<=", spans.monthEnd)
@@ -209,8 +210,8 @@ export async function monthSales(db: Db, companyId: number, day: string, spans: 
     ])
     .executeTakeFirst();
   return {
-    monthCents: numberOf(row?.month),
-    prevMonthCents: numberOf(row?.prev),
+    monthCents: centsOf(row?.month),
+    prevMonthCents: centsOf(row?.prev),
   };
 }
 
@@ -219,10 +220,10 @@ export async function salesPerDay(db: Db, companyId: number, from: string, to: s
   const rows = await issuedInvoices(db, companyId)
     .where("i.laoDay", ">=", from)
     .where("i.laoDay", "<=", to)
-    .select(["i.laoDay", sql<number>`sum(${signed("i.totalCents")})`.as("sales")])
+    .select(["i.laoDay", exactSum(signed("i.totalCents")).as("sales")])
     .groupBy("i.laoDay")
     .execute();
-  return rows.map((row) => ({ day: row.laoDay, salesCents: numberOf(row.sales) }));
+  return rows.map((row) => ({ day: row.laoDay, salesCents: centsOf(row.sales) }));
 }
 
 /** per user: bills of the day with a bill or a line discount */

@@ -1,7 +1,7 @@
 // Counts of failed sign-ins, one row per key (an account, a client address, or an account at
 // one address). The service decides; this file only reads and writes the rows.
 import type { Transaction } from "kysely";
-import type { Db } from "../db/dialect";
+import { type Db, isPostgres } from "../db/dialect";
 import type { Database } from "../db/schema";
 
 export interface AttemptRow {
@@ -15,7 +15,9 @@ export interface AttemptRow {
  * Makes sure each key has a row and holds the rows until the transaction ends (row locks on
  * PostgreSQL; SQLite's write lock, taken by the first statement), so no other sign-in reads a
  * count before this one has written it back. Keys go in one order, so two sign-ins never hold
- * one row each while waiting for the other's.
+ * one row each while waiting for the other's: on PostgreSQL the rows are locked as a sorted
+ * select hands them over, since an update locks them in whatever order its scan meets them
+ * (and that order moves as updates write new row versions).
  */
 export async function takeAttempts(
   trx: Transaction<Database>,
@@ -28,16 +30,18 @@ export async function takeAttempts(
     .values(sorted.map((key) => ({ key, failures: 0, windowStart: at, nextAt: at })))
     .onConflict((oc) => oc.column("key").doNothing())
     .execute();
-  await trx
-    .updateTable("signInAttempts")
-    .set((eb) => ({ failures: eb.ref("failures") }))
-    .where("key", "in", sorted)
-    .execute();
-  const rows = await trx
+  const read = trx
     .selectFrom("signInAttempts")
     .select(["key", "failures", "windowStart", "nextAt"])
     .where("key", "in", sorted)
-    .execute();
+    .orderBy("key");
+  if (!isPostgres(trx))
+    await trx
+      .updateTable("signInAttempts")
+      .set((eb) => ({ failures: eb.ref("failures") }))
+      .where("key", "in", sorted)
+      .execute();
+  const rows = await (isPostgres(trx) ? read.forUpdate() : read).execute();
   return new Map(rows.map((row) => [row.key, row]));
 }
 

@@ -4,6 +4,7 @@ import type { CustomerDetailAnswer } from "../../contract/customer";
 import type { Db } from "../db/dialect";
 import type { PaymentTable } from "../db/schema";
 import { notFound } from "../http/errors";
+import { type Exact, exactKip } from "../http/exact-json";
 import {
   balanceBefore,
   documentsSince,
@@ -17,9 +18,10 @@ import {
   topProductsSince,
 } from "../repositories/customer-account";
 import { findCustomer } from "../repositories/customers";
+import { centsOf } from "../repositories/figure-sql";
 import { invoiceState, paymentStatus } from "./invoice-state";
 import { addDays, laoDay, laoDayStart } from "./lao-time";
-import { kip, qty } from "./money";
+import { kip, meanCents, qty } from "./money";
 
 export const CUSTOMER_NOT_FOUND = "ບໍ່ພົບລູກຄ້ານີ້";
 export const STATEMENT_DAYS = 90;
@@ -27,7 +29,7 @@ const MONTHS = 6;
 const INVOICE_LIMIT = 100;
 const TOP_PRODUCTS = 5;
 
-type Entry = CustomerDetailAnswer["statement"]["entries"][number];
+type Entry = Exact<CustomerDetailAnswer["statement"]["entries"][number]>;
 
 /** Whole days from one Lao day to a later one. */
 export function daysBetween(from: string, to: string): number {
@@ -51,14 +53,14 @@ async function statement(db: Db, companyId: number, customerId: number, today: s
     documentsSince(db, companyId, customerId, fromAt),
     paymentsSince(db, companyId, customerId, fromAt),
   ]);
-  const moves: { at: string; id: number; entry: Omit<Entry, "balance">; cents: number }[] = [];
+  const moves: { at: string; id: number; entry: Omit<Entry, "balance">; cents: bigint }[] = [];
   for (const d of docs) {
     const credit = d.isCreditNote === 1;
     const at = d.issuedAt ?? "";
     moves.push({
       at,
       id: d.id,
-      cents: credit ? -d.totalCents : d.totalCents,
+      cents: BigInt(credit ? -d.totalCents : d.totalCents),
       entry: {
         kind: credit ? "CREDIT" : "INVOICE",
         ref: d.number,
@@ -73,7 +75,7 @@ async function statement(db: Db, companyId: number, customerId: number, today: s
     p: { id: number; method: PaymentTable["method"]; number: string },
     kind: string,
     at: string,
-    cents: number,
+    cents: bigint,
   ) =>
     moves.push({
       at,
@@ -83,7 +85,7 @@ async function statement(db: Db, companyId: number, customerId: number, today: s
     });
   for (const p of payments) {
     // a receipt lowers what is owed, a refund gives money back and raises it
-    const cents = p.kind === "REFUND" ? p.amountCents : -p.amountCents;
+    const cents = BigInt(p.kind === "REFUND" ? p.amountCents : -p.amountCents);
     if (p.createdAt >= fromAt) paymentMove(p, p.kind === "REFUND" ? "REFUND" : "PAYMENT", p.createdAt, cents);
     if (p.voidedAt && p.voidedAt >= fromAt) paymentMove(p, "VOID", p.voidedAt, -cents);
   }
@@ -94,9 +96,9 @@ async function statement(db: Db, companyId: number, customerId: number, today: s
   let balance = opening;
   const entries = moves.map((m) => {
     balance += m.cents;
-    return { ...m.entry, amount: kip(m.cents), balance: kip(balance) };
+    return { ...m.entry, amount: exactKip(m.cents), balance: exactKip(balance) };
   });
-  return { from, opening: kip(opening), entries, closing: kip(balance) };
+  return { from, opening: exactKip(opening), entries, closing: exactKip(balance) };
 }
 
 async function purchases(db: Db, companyId: number, customerId: number, today: string) {
@@ -106,28 +108,28 @@ async function purchases(db: Db, companyId: number, customerId: number, today: s
   const firstMonth = monthBefore(today, MONTHS - 1);
   const fromDay = `${firstMonth < `${lastYear}-01` ? firstMonth : `${lastYear}-01`}-01`;
   const rows = await monthlyTotals(db, companyId, customerId, fromDay);
-  const net = new Map<string, number>();
-  let yearGross = 0;
+  const net = new Map<string, bigint>();
+  let yearGross = 0n;
   let yearCount = 0;
   for (const row of rows) {
-    const cents = Number(row.cents);
-    net.set(row.ym, (net.get(row.ym) ?? 0) + (row.isCreditNote === 1 ? -cents : cents));
+    const cents = centsOf(row.cents);
+    net.set(row.ym, (net.get(row.ym) ?? 0n) + (row.isCreditNote === 1 ? -cents : cents));
     if (row.isCreditNote !== 1 && row.ym.startsWith(thisYear)) {
       yearGross += cents;
       yearCount += Number(row.count);
     }
   }
   const sumYear = (y: string) =>
-    [...net].reduce((sum, [ym, cents]) => (ym.startsWith(`${y}-`) ? sum + cents : sum), 0);
+    [...net].reduce((sum, [ym, cents]) => (ym.startsWith(`${y}-`) ? sum + cents : sum), 0n);
   const months = Array.from({ length: MONTHS }, (_, i) => {
     const ym = monthBefore(today, MONTHS - 1 - i);
-    return { ym, total: kip(net.get(ym) ?? 0) };
+    return { ym, total: exactKip(net.get(ym) ?? 0n) };
   });
   return {
-    yearSales: kip(sumYear(thisYear)),
-    prevYearSales: kip(sumYear(lastYear)),
+    yearSales: exactKip(sumYear(thisYear)),
+    prevYearSales: exactKip(sumYear(lastYear)),
     yearCount,
-    avgInvoice: yearCount ? kip(Math.round(yearGross / yearCount)) : 0,
+    avgInvoice: yearCount ? exactKip(meanCents(yearGross, yearCount)) : 0,
     months,
     yearStart: `${thisYear}-01-01`,
   };
@@ -151,7 +153,7 @@ export async function customerDetail(
   companyId: number,
   customerId: number,
   today: string,
-): Promise<CustomerDetailAnswer> {
+): Promise<Exact<CustomerDetailAnswer>> {
   const c = await findCustomer(db, companyId, customerId);
   if (!c) throw notFound(CUSTOMER_NOT_FOUND);
 
@@ -166,13 +168,13 @@ export async function customerDetail(
     lastInvoiceId(db, companyId, customerId),
   ]);
 
-  let outstanding = 0;
-  let overdue = 0;
+  let outstanding = 0n;
+  let overdue = 0n;
   const openRows = open.map((bill) => {
     const cents = Number(bill.remainingCents);
-    outstanding += cents;
+    outstanding += BigInt(cents);
     const late = bill.dueDate != null && bill.dueDate < today;
-    if (late) overdue += cents;
+    if (late) overdue += BigInt(cents);
     return {
       id: bill.id,
       number: bill.number,
@@ -201,9 +203,9 @@ export async function customerDetail(
       creditLimit: kip(c.creditLimitCents ?? 0),
     },
     stats: {
-      outstanding: kip(outstanding),
+      outstanding: exactKip(outstanding),
       openCount: open.length,
-      overdue: kip(overdue),
+      overdue: exactKip(overdue),
       yearSales: bought.yearSales,
       prevYearSales: bought.prevYearSales,
       yearCount: bought.yearCount,

@@ -7,13 +7,13 @@ const group = (fields: Partial<SalesGroup>): SalesGroup => ({
   laoHour: 10,
   createdBy: 1,
   kind: "cash",
-  salesCents: 0,
-  fairSalesCents: 0,
+  salesCents: 0n,
+  fairSalesCents: 0n,
   bills: 0,
-  revenueCents: 0,
+  revenueCents: 0n,
   knownRevenueCents: 0,
-  knownGoodsCents: 0,
-  goodsCents: 0,
+  knownGoodsCents: 0n,
+  goodsCents: 0n,
   ...fields,
 });
 
@@ -29,7 +29,12 @@ describe("the day's figures from their rows", () => {
   ])(
     "known revenue %s, known goods %s of %s, %s cost lines of %s",
     (knownRevenue, knownGoods, goods, lines, costCents, profit, costCoverage) => {
-      expect(profitFigures({ knownRevenue, knownGoods, goods }, { lines, costCents })).toEqual({
+      expect(
+        profitFigures(
+          { knownRevenue, knownGoods: BigInt(knownGoods), goods: BigInt(goods) },
+          { lines, costCents: BigInt(costCents) },
+        ),
+      ).toEqual({
         profit,
         costCoverage,
       });
@@ -39,25 +44,25 @@ describe("the day's figures from their rows", () => {
   it("compares with a week earlier up to the cutoff, while the hours show all of that day", () => {
     const tally = tallyDay(
       [
-        group({ laoHour: 9, salesCents: 5_000, bills: 1, kind: "credit" }),
-        group({ laoHour: 30, salesCents: 2_000, bills: 1, kind: "transfer", createdBy: 2 }),
-        group({ laoDay: "2026-02-26", laoHour: 9, salesCents: 9_000, fairSalesCents: 4_000, bills: 3 }),
+        group({ laoHour: 9, salesCents: 5_000n, bills: 1, kind: "credit" }),
+        group({ laoHour: 30, salesCents: 2_000n, bills: 1, kind: "transfer", createdBy: 2 }),
+        group({ laoDay: "2026-02-26", laoHour: 9, salesCents: 9_000n, fairSalesCents: 4_000n, bills: 3 }),
       ],
       { weekAgo: "2026-02-26" },
     );
-    expect(tally.totals).toMatchObject({ sales: 7_000, lastWeekSales: 4_000, bills: 2 });
-    expect(tally.money).toEqual({ cash: 0, transfer: 2_000, credit: 5_000 });
-    expect(tally.hours[9]).toEqual({ today: 5_000, lastWeek: 9_000 });
-    expect(tally.hours[23].today).toBe(2_000);
+    expect(tally.totals).toMatchObject({ sales: 7_000n, lastWeekSales: 4_000n, bills: 2 });
+    expect(tally.money).toEqual({ cash: 0n, transfer: 2_000n, credit: 5_000n });
+    expect(tally.hours[9]).toEqual({ today: 5_000n, lastWeek: 9_000n });
+    expect(tally.hours[23].today).toBe(2_000n);
     expect([...tally.staff.keys()]).toEqual([1, 2]);
   });
 
   it("ranks staff by sales, then bills, then name, and lists one who only cancelled", () => {
     const { staff } = tallyDay(
       [
-        group({ createdBy: 1, salesCents: 10_000, bills: 1 }),
-        group({ createdBy: 2, salesCents: 10_000, bills: 2 }),
-        group({ createdBy: 3, salesCents: 10_000, bills: 2 }),
+        group({ createdBy: 1, salesCents: 10_000n, bills: 1 }),
+        group({ createdBy: 2, salesCents: 10_000n, bills: 2 }),
+        group({ createdBy: 3, salesCents: 10_000n, bills: 2 }),
       ],
       { weekAgo: "2026-02-26" },
     );

@@ -52,6 +52,13 @@ export const toBp = (fraction: unknown, max?: number) => toScaled(fraction, 4, m
  * already; this is for computed figures (an average bill, a share of revenue).
  */
 export const roundCents = (cents: number) => Math.sign(cents) * Math.round(Math.abs(cents));
+/** The mean of `count` amounts adding up to `cents`, in whole cents, half away from zero. */
+export function meanCents(cents: bigint, count: number): bigint {
+  const n = BigInt(count);
+  const abs = cents < 0n ? -cents : cents;
+  const mean = (2n * abs + n) / (2n * n);
+  return cents < 0n ? -mean : mean;
+}
 /** Kip to whole cents: exact up to two decimals, rounded like roundCents beyond. */
 export const kipToCents = (kip: number) => toCents(kip) ?? roundCents(kip * 100);
 /** Cents to kip for answers. */

@@ -1,6 +1,7 @@
 // One month's books for the owner: the summary and register (with its CSV), and the VAT estimate.
 import type { Db } from "../db/dialect";
 import { badRequest } from "../http/errors";
+import { exactKip } from "../http/exact-json";
 import { companyHeading } from "../repositories/companies";
 import { inputVat, outputVat, type RegisterRow, receivedCents, registerRows } from "../repositories/monthly";
 import { remainingCents } from "./invoice-state";
@@ -41,19 +42,20 @@ export async function monthReport(db: Db, companyId: number, ym: string) {
   const { from, to } = monthRange(ym);
   const rows = await registerRows(db, companyId, from, to);
   const counted = rows.filter((row) => row.status === "ISSUED");
-  const sales = counted.reduce((sum, row) => sum + sign(row, row.totalCents), 0);
-  const vat = counted.reduce((sum, row) => sum + sign(row, row.vatCents), 0);
+  // each row fits a double, a month of them need not: added up in bigint
+  const sales = counted.reduce((sum, row) => sum + BigInt(sign(row, row.totalCents)), 0n);
+  const vat = counted.reduce((sum, row) => sum + BigInt(sign(row, row.vatCents)), 0n);
   const outstanding = counted
     .filter((row) => row.isCreditNote === 0)
-    .reduce((sum, row) => sum + remainingCents(row), 0);
+    .reduce((sum, row) => sum + BigInt(remainingCents(row)), 0n);
   return {
     ym,
     summary: {
-      sales: kip(sales),
-      net: kip(sales - vat),
-      vat: kip(vat),
-      received: kip(await receivedCents(db, companyId, from, to)),
-      outstanding: kip(outstanding),
+      sales: exactKip(sales),
+      net: exactKip(sales - vat),
+      vat: exactKip(vat),
+      received: exactKip(await receivedCents(db, companyId, from, to)),
+      outstanding: exactKip(outstanding),
     },
     rows: rows.map((row) => ({
       id: row.id,
@@ -118,15 +120,15 @@ export async function vatSummary(db: Db, companyId: number, ym: string, now: Dat
   return {
     ym,
     isCurrent: ym === laoDay(now).slice(0, 7),
-    payable: kip(payableCents),
+    payable: exactKip(payableCents),
     out: {
-      base: kip(out.baseCents),
-      vat: kip(out.vatCents),
+      base: exactKip(out.baseCents),
+      vat: exactKip(out.vatCents),
       invoices: out.invoices,
       creditNotes: out.creditNotes,
       excludedInvalid: out.excludedInvalid,
     },
-    in: { base: kip(input.baseCents), vat: kip(input.vatCents), bills: input.bills },
+    in: { base: exactKip(input.baseCents), vat: exactKip(input.vatCents), bills: input.bills },
   };
 }
 

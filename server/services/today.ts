@@ -2,6 +2,7 @@
 // then the answer is put together from their rows.
 import type { TodayAnswer } from "../../contract/today";
 import type { Db } from "../db/dialect";
+import type { Exact } from "../http/exact-json";
 import * as figures from "../repositories/sales-figures";
 import { assembleDayFigures, type DayFigureRows, type DayPeriod } from "./day-figures";
 import { addDays, laoDay } from "./lao-time";
@@ -86,7 +87,7 @@ export async function todayFigures(
   db: Db,
   companyId: number,
   opts: { now: Date; day?: string },
-): Promise<TodayAnswer> {
+): Promise<Exact<TodayAnswer>> {
   const today = laoDay(opts.now);
   const day = opts.day ?? today;
   const period: DayPeriod = { now: opts.now, day, today, weekAgo: addDays(day, -7) };

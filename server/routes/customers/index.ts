@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import type { FromSchema } from "json-schema-to-ts";
 import { notFound } from "../../http/errors";
+import { exactSerializer } from "../../http/exact-json";
 import { customerDetail } from "../../services/customer-detail";
 import { CUSTOMER_MSG, createCustomer, editCustomer, listCustomers } from "../../services/customers";
 import { readId } from "../../services/invoice-body";
@@ -117,7 +118,11 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: FromSchema<typeof customerParams> }>(
     "/customers/:id",
-    { schema: { params: customerParams, response: { 200: customerDetailAnswer } } },
+    // a customer's sums past 2^53 cents are written digit for digit
+    {
+      schema: { params: customerParams, response: { 200: customerDetailAnswer } },
+      serializerCompiler: exactSerializer,
+    },
     async (request) =>
       customerDetail(app.db, request.actor.companyId, customerId(request.params.id), laoDay(app.now())),
   );

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import type { FromSchema } from "json-schema-to-ts";
 import { badRequest } from "../../http/errors";
+import { exactJson } from "../../http/exact-json";
 import { chosenMonth, monthReport, registerCsv, registerPdfFile, vatSummary } from "../../services/reports";
 
 const monthQuery = {
@@ -18,7 +19,10 @@ const routes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: FromSchema<typeof monthQuery> }>(
     "/reports",
     { schema: { querystring: monthQuery } },
-    async (request) => monthReport(app.db, request.actor.companyId, chosenMonth(request.query.ym, app.now())),
+    async (request, reply) =>
+      reply
+        .serializer((answer: unknown) => exactJson(answer))
+        .send(await monthReport(app.db, request.actor.companyId, chosenMonth(request.query.ym, app.now()))),
   );
 
   app.get<{ Querystring: FromSchema<typeof exportQuery> }>(
@@ -46,8 +50,17 @@ const routes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: FromSchema<typeof monthQuery> }>(
     "/vat",
     { schema: { querystring: monthQuery } },
-    async (request) =>
-      vatSummary(app.db, request.actor.companyId, chosenMonth(request.query.ym, app.now()), app.now()),
+    async (request, reply) =>
+      reply
+        .serializer((answer: unknown) => exactJson(answer))
+        .send(
+          await vatSummary(
+            app.db,
+            request.actor.companyId,
+            chosenMonth(request.query.ym, app.now()),
+            app.now(),
+          ),
+        ),
   );
 };
 

@@ -400,3 +400,103 @@ describe("the day's figures", () => {
     expect(r.status).toBe(401);
   });
 });
+
+describe("a day past 2^53 cents", () => {
+  // 101 bills of 900,000,000,000.01 kip on credit: 9,090,000,000,000,101 cents, beyond any double's
+  // cents (the nearest double of 90900000000001.01 prints as …01.02)
+  const BILLS = 101;
+  const PRICE = 900_000_000_000.01;
+  const EXACT = "90900000000001.01";
+  let big: TestShop;
+  let customer: number;
+
+  beforeAll(async () => {
+    big = await t.shop({ name: "ຮ້ານ ໃຫຍ່" });
+    customer = await addCustomer(t.db, big.companyId, "ບໍລິສັດ ໃຫຍ່");
+    for (let n = 0; n < BILLS; n++) {
+      await addInvoice(t.db, {
+        companyId: big.companyId,
+        by: big.owner.id,
+        at: "2026-03-05T03:00:00.000Z", // 10:00
+        dueDate: "2026-04-30",
+        customerId: customer,
+        lines: [{ name: "ທອງຄຳ", price: PRICE }],
+      });
+      // VAT-able bills of February for the VAT answer: their base and VAT add up past 2^53 too
+      await addInvoice(t.db, {
+        companyId: big.companyId,
+        by: big.owner.id,
+        at: "2026-02-10T03:00:00.000Z",
+        vatMode: "INCLUSIVE",
+        paid: 990_000_000_000.08,
+        lines: [{ name: "ທອງຄຳ", price: 990_000_000_000.08 }],
+      });
+    }
+  });
+
+  const raw = async (path: string) => {
+    const res = await t.app.inject({
+      method: "GET",
+      url: `/api/mobile${path}`,
+      headers: { cookie: big.owner.cookie, "x-lumo-version": "300" },
+    });
+    expect(res.statusCode, res.body).toBe(200);
+    return res.body;
+  };
+
+  it("writes the day's sums to the cent in /today", async () => {
+    t.setNow(NOW);
+    const body = await raw("/today");
+    for (const field of [
+      `"sales":${EXACT}`,
+      `"money":{"cash":0,"transfer":0,"credit":${EXACT}}`,
+      `"receivable":{"total":${EXACT},"count":${BILLS},"overdue":0,"overdueCount":0}`,
+      `"revenue":${EXACT}`,
+      `"monthSales":${EXACT}`,
+      `"avgBill":900000000000.01`,
+      `{"date":"2026-03-05","sales":${EXACT}}`,
+      `{"today":${EXACT},"lastWeek":0}`,
+      `"count":${BILLS},"discounts":0,"cancels":0,"sales":${EXACT}}`,
+      `"qty":${BILLS},"unit":"ອັນ","amount":${EXACT}}`,
+    ])
+      expect(body).toContain(field);
+  });
+
+  it("writes the month's summary to the cent in /reports", async () => {
+    const body = await raw("/reports?ym=2026-03");
+    expect(body).toContain(
+      `"summary":{"sales":${EXACT},"net":${EXACT},"vat":0,"received":0,"outstanding":${EXACT}}`,
+    );
+  });
+
+  it("writes the customer's account to the cent", async () => {
+    t.setNow(NOW);
+    const body = await raw(`/customers/${customer}`);
+    for (const field of [
+      `"outstanding":${EXACT},"openCount":${BILLS},"overdue":0,"yearSales":${EXACT}`,
+      `"avgInvoice":900000000000.01`,
+      `"closing":${EXACT}}`,
+      `{"ym":"2026-03","total":${EXACT}}`,
+    ])
+      expect(body).toContain(field);
+  });
+
+  it("writes the month's VAT to the cent in /vat", async () => {
+    const stored = await t.db
+      .selectFrom("invoices")
+      .select(["totalCents", "vatCents"])
+      .where("companyId", "=", big.companyId)
+      .where("laoDay", "=", "2026-02-10")
+      .execute();
+    const sum = (pick: (row: (typeof stored)[number]) => number) =>
+      stored.reduce((total, row) => total + BigInt(pick(row)), 0n);
+    const asKip = (cents: bigint) =>
+      `${cents / 100n}.${String(cents % 100n).padStart(2, "0")}`.replace(/\.?0+$/, "");
+    const vat = sum((row) => row.vatCents);
+    const base = sum((row) => row.totalCents) - vat;
+    expect(base).toBeGreaterThan(2n ** 53n);
+    const body = await raw("/vat?ym=2026-02");
+    expect(body).toContain(`"payable":${asKip(vat)}`);
+    expect(body).toContain(`"out":{"base":${asKip(base)},"vat":${asKip(vat)},"invoices":${BILLS}`);
+  });
+});

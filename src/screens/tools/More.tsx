@@ -53,7 +53,11 @@ export function More() {
   const [refreshing, setRefreshing] = useState(false);
   const [printer, setPrinter] = useState<Printer | null>(null);
 
-  useEffect(() => setQueued(nav.pending), [nav.pending]);
+  useEffect(() => {
+    setQueued(nav.pending);
+    // a drain that moved on may have refused a write (one sent again among them)
+    void app.refusedWrites().then(setRefused, () => {});
+  }, [nav.pending]);
   useEffect(() => {
     app.prefs("prefs").then(
       (prefs) => setTheme(themeOf(prefs?.theme)),

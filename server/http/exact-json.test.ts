@@ -1,0 +1,33 @@
+import { describe, expect, it } from "vitest";
+import { exactJson, exactKip, JsonDecimal } from "./exact-json";
+
+describe("exact amounts in JSON", () => {
+  it.each([
+    [0n, "0"],
+    [5n, "0.05"],
+    [10n, "0.1"],
+    [-12_345n, "-123.45"],
+    [9_007_199_254_740_993n, "90071992547409.93"],
+    [-9_090_000_000_000_101n, "-90900000000001.01"],
+    [123_456_789_012_345_600n, "1234567890123456"],
+  ])("%s cents are written as %s kip", (cents, text) => {
+    expect(exactJson({ amount: exactKip(cents) })).toBe(`{"amount":${text}}`);
+  });
+
+  it("keeps a plain number where its double prints the same digits", () => {
+    expect(exactKip(12_345n)).toBe(123.45);
+    expect(exactKip(9_007_199_254_740_993n)).toBeInstanceOf(JsonDecimal);
+  });
+
+  it("writes only the fields the schema lists, nested and in lists", () => {
+    const schema = {
+      type: "object",
+      properties: {
+        a: { type: "number" },
+        rows: { type: "array", items: { type: "object", properties: { x: { type: "number" } } } },
+      },
+    };
+    const answer = { a: new JsonDecimal("1.5"), secret: "no", rows: [{ x: new JsonDecimal("-2"), y: 1 }] };
+    expect(exactJson(answer, schema)).toBe('{"a":1.5,"rows":[{"x":-2}]}');
+  });
+});
