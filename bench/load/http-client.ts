@@ -13,7 +13,12 @@ export interface Answer {
 export function client(base: string, address: string) {
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   let cookie = "";
-  const send = (method: string, path: string, body?: unknown): Promise<Answer> =>
+  const send = (
+    method: string,
+    path: string,
+    body?: unknown,
+    extra: Record<string, string> = {},
+  ): Promise<Answer> =>
     new Promise((resolve, reject) => {
       const data = body === undefined ? undefined : JSON.stringify(body);
       const req = request(
@@ -24,6 +29,7 @@ export function client(base: string, address: string) {
           headers: {
             [VERSION_HEADER]: String(appVersion.code),
             "x-forwarded-for": address,
+            ...extra,
             ...(cookie ? { cookie } : {}),
             ...(data
               ? { "content-type": "application/json", "content-length": Buffer.byteLength(data) }
