@@ -1,7 +1,8 @@
 // Issuing a 5-line cash invoice with stock at 50 concurrent clients: over HTTP to a listening
 // server in a process of its own (each client signed in once beforehand, every POST with its
 // Idempotency-Key as the phone's queue sends it), beside the same database work done directly in
-// this process (createInvoice, then the detail the route answers with) at the same concurrency.
+// this process at the same concurrency: the key's claim, createInvoice, the detail the route
+// answers with, the answer kept under the key (and, for scale, the service calls alone).
 // SQLite always, PostgreSQL when DATABASE_URL_TEST answers.
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -9,6 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { openDatabase } from "../server/db/index";
 import { IDEMPOTENCY_HEADER } from "../server/plugins/idempotency";
+import { insertClaim, storeAnswer } from "../server/repositories/idempotency-keys";
 import { createCustomer } from "../server/services/customers";
 import { invoiceDetail } from "../server/services/invoice-read";
 import { createInvoice } from "../server/services/invoices";
@@ -78,12 +80,28 @@ async function onDatabase(name: "SQLite" | "PostgreSQL", databaseUrl: string | u
     const http = await closedLoop(clients, SECONDS * 1000, issue);
     if (http.failures) throw new Error(`${name}: ${http.failures} issues failed`);
     const direct = await concurrent(CLIENTS, SECONDS * 1000, async () => {
+      const id = await insertClaim(db, {
+        userId: actor.userId,
+        key: randomUUID(),
+        method: "POST",
+        path: "/api/mobile/invoices",
+        bodyHash: "-",
+        createdAt: new Date().toISOString(),
+        instanceId: "bench",
+        leaseUntil: new Date(Date.now() + 10_000).toISOString(),
+      });
+      const made = await createInvoice(db, actor, body());
+      const detail = await invoiceDetail(db, actor.companyId, made.id);
+      if (id !== null) await storeAnswer(db, id, 201, JSON.stringify(detail));
+    });
+    const serviceAlone = await concurrent(CLIENTS, SECONDS * 1000, async () => {
       const made = await createInvoice(db, actor, body());
       return invoiceDetail(db, actor.companyId, made.id);
     });
     const ratio = http.perSecond / direct.perSecond;
     console.log(line("over HTTP", http));
-    console.log(line("directly (service, no HTTP)", direct));
+    console.log(line("directly, the same work", direct));
+    console.log(line("the service calls alone", serviceAlone));
     console.log(`  HTTP gives ${(ratio * 100).toFixed(0)}% of the direct throughput`);
     target(
       `${name} issuing over HTTP / directly (${CLIENTS} clients)`,

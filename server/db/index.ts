@@ -4,6 +4,7 @@ import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from "kysely"
 import pg from "pg";
 import type { Dialect } from "./dialect";
 import type { Database } from "./schema";
+import { withStatementCache } from "./statement-cache";
 
 export interface OpenedDatabase {
   db: Kysely<Database>;
@@ -59,7 +60,7 @@ export function openDatabase(options: OpenOptions): OpenedDatabase {
   // npm run bench sqlite shows what that costs
   sqlite.pragma("synchronous = FULL");
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: sqlite }),
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
     plugins: [new CamelCasePlugin()],
   });
   return { db, dialect: "sqlite" };
