@@ -59,8 +59,17 @@ async function loadRun(server: BenchServer, label: string): Promise<Run> {
   try {
     await closedLoop(clients, 2000, readStep);
     const watch = watchPeak(server.pid, 100);
-    const result = await closedLoop(clients, SECONDS * 1000, readStep);
+    const [result, memory] = await Promise.all([
+      closedLoop(clients, SECONDS * 1000, readStep),
+      new Promise<NodeJS.MemoryUsage>((resolve) =>
+        setTimeout(() => resolve(server.memory()), (SECONDS * 1000) / 2),
+      ),
+    ]);
     const loadPeakMb = watch.stop() / MB;
+    const mb = (bytes: number) => `${(bytes / MB).toFixed(0)} MB`;
+    console.log(
+      `  ${label}: halfway the server had RSS ${mb(memory.rss)}, heap ${mb(memory.heapUsed)} of ${mb(memory.heapTotal)}, external ${mb(memory.external)}, buffers ${mb(memory.arrayBuffers)}`,
+    );
     if (result.failures) throw new Error(`${label}: ${result.failures} requests failed`);
     const run = {
       perSecond: result.perSecond,

@@ -32,5 +32,6 @@ const stop = async () => {
 };
 process.on("message", (message) => {
   if (message === "stop") void stop();
+  if (message === "memory") process.send?.({ memory: process.memoryUsage() });
 });
 process.on("disconnect", () => void stop());

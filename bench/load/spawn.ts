@@ -19,6 +19,8 @@ export interface BenchServer {
   pid: number;
   /** resident memory of the server process in bytes */
   rss(): number;
+  /** the server's own account of its memory (heap, external, buffers) */
+  memory(): Promise<NodeJS.MemoryUsage>;
   stop(): Promise<void>;
 }
 
@@ -49,6 +51,17 @@ export async function spawnServer(settings: ServerSettings, logFile: string): Pr
     url,
     pid,
     rss: () => residentBytes(pid),
+    memory: () =>
+      new Promise((resolve) => {
+        const take = (message: unknown) => {
+          const memory = (message as { memory?: NodeJS.MemoryUsage }).memory;
+          if (!memory) return;
+          child.off("message", take);
+          resolve(memory);
+        };
+        child.on("message", take);
+        child.send("memory");
+      }),
     stop: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();

@@ -27,7 +27,11 @@ class Reader {
   readonly pending = new Map<number, Pending>();
   private readonly worker: Worker;
   constructor(file: string, onExit: (reader: Reader) => void) {
-    this.worker = new Worker(WORKER, { workerData: { file } });
+    // its garbage is the rows it copies out: a small young generation keeps each thread's memory small
+    this.worker = new Worker(WORKER, {
+      workerData: { file },
+      resourceLimits: { maxYoungGenerationSizeMb: 4 },
+    });
     // an idle reader does not keep the process alive
     this.worker.unref();
     this.worker.on(
