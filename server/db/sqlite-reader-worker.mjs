@@ -7,20 +7,17 @@ const db = new BetterSqlite3(workerData.file);
 db.pragma("busy_timeout = 5000");
 db.pragma("query_only = 1");
 
+// the main thread sends a statement's text once, with its number, then the number alone
 const kept = new Map();
-const statement = (sql) => {
-  let found = kept.get(sql);
-  if (!found) {
-    if (kept.size >= 1000) kept.delete(kept.keys().next().value);
-    found = db.prepare(sql);
-    kept.set(sql, found);
-  }
-  return found;
+const statement = (key, sql) => {
+  if (key === undefined) return db.prepare(sql);
+  if (sql !== undefined) kept.set(key, db.prepare(sql));
+  return kept.get(key);
 };
 
-parentPort.on("message", ({ id, sql, parameters }) => {
+parentPort.on("message", ({ id, key, sql, parameters }) => {
   try {
-    parentPort.postMessage({ id, rows: statement(sql).all(parameters) });
+    parentPort.postMessage({ id, rows: statement(key, sql).all(parameters) });
   } catch (error) {
     parentPort.postMessage({ id, error: { message: String(error?.message ?? error), code: error?.code } });
   }

@@ -23,8 +23,22 @@ interface Pending {
   reject(error: Error): void;
 }
 
+/** a number per SQL text, so a reader is sent each text once (past the cap: the text every time) */
+const statementKeys = new Map<string, number>();
+const MAX_KEPT = 5000;
+const keyOf = (sql: string) => {
+  let key = statementKeys.get(sql);
+  if (key === undefined && statementKeys.size < MAX_KEPT) {
+    key = statementKeys.size + 1;
+    statementKeys.set(sql, key);
+  }
+  return key;
+};
+
 class Reader {
   readonly pending = new Map<number, Pending>();
+  /** statements this reader has prepared */
+  private readonly known = new Set<number>();
   private readonly worker: Worker;
   constructor(file: string, onExit: (reader: Reader) => void) {
     // its garbage is the rows it copies out: a small young generation keeps each thread's memory small
@@ -58,7 +72,13 @@ class Reader {
     return new Promise((resolve, reject) => {
       if (this.pending.size === 0) this.worker.ref();
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ id, sql, parameters });
+      const key = keyOf(sql);
+      if (key === undefined) this.worker.postMessage({ id, sql, parameters });
+      else if (this.known.has(key)) this.worker.postMessage({ id, key, parameters });
+      else {
+        this.known.add(key);
+        this.worker.postMessage({ id, key, sql, parameters });
+      }
     });
   }
   close() {
