@@ -10,8 +10,9 @@ export interface Answer {
 }
 
 /** `address`: the client's own address, sent as X-Forwarded-For */
-export function client(base: string, address: string) {
-  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+export function client(first: string, address: string) {
+  let base = first;
+  let agent = new Agent({ keepAlive: true, maxSockets: 1 });
   let cookie = "";
   const send = (
     method: string,
@@ -58,6 +59,12 @@ export function client(base: string, address: string) {
       const answer = await send("POST", "/auth/login", { email, password });
       if (answer.status !== 200) throw new Error(`sign-in answered ${answer.status} ${answer.body}`);
       cookie = answer.setCookie.map((line) => line.split(";")[0]).join("; ");
+    },
+    /** the same session on another server of the same database */
+    moveTo(url: string) {
+      agent.destroy();
+      agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      base = url;
     },
     close: () => agent.destroy(),
   };

@@ -19,6 +19,8 @@ export interface BenchServer {
   pid: number;
   /** resident memory of the server process in bytes */
   rss(): number;
+  /** CPU seconds the server process has used so far (all its threads) */
+  cpuSeconds(): number;
   /** the server's own account of its memory (heap, external, buffers) */
   memory(): Promise<NodeJS.MemoryUsage>;
   stop(): Promise<void>;
@@ -31,7 +33,8 @@ export async function spawnServer(settings: ServerSettings, logFile: string): Pr
   const out = openSync(logFile, "a");
   const child: ChildProcess = fork(entry, [], {
     execArgv: ["--import", "tsx"],
-    env: { ...process.env, BENCH_SERVER: JSON.stringify(settings) },
+    // as npm start runs it: two malloc arenas, not one per thread that ever allocated
+    env: { MALLOC_ARENA_MAX: "2", ...process.env, BENCH_SERVER: JSON.stringify(settings) },
     stdio: ["ignore", out, out, "ipc"],
   });
   closeSync(out);
@@ -51,6 +54,7 @@ export async function spawnServer(settings: ServerSettings, logFile: string): Pr
     url,
     pid,
     rss: () => residentBytes(pid),
+    cpuSeconds: () => cpuSeconds(pid),
     memory: () =>
       new Promise((resolve) => {
         const take = (message: unknown) => {
@@ -80,6 +84,19 @@ export function residentBytes(pid: number): number {
     const status = readFileSync(join("/proc", String(pid), "status"), "utf8");
     const kb = /VmRSS:\s+(\d+)/.exec(status)?.[1];
     return kb ? Number(kb) * 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+const TICKS_PER_SECOND = 100;
+
+export function cpuSeconds(pid: number): number {
+  try {
+    const stat = readFileSync(join("/proc", String(pid), "stat"), "utf8");
+    // the fields after the command's closing parenthesis; utime and stime are the 12th and 13th
+    const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+    return (Number(fields[11]) + Number(fields[12])) / TICKS_PER_SECOND;
   } catch {
     return 0;
   }
