@@ -50,7 +50,7 @@ async function signInAll(server: BenchServer) {
   const seconds = (performance.now() - t0) / 1000;
   const peakBytes = watch.stop();
   console.log(
-    `  ${CLIENTS} sign-ins at once: ${seconds.toFixed(1)} s, server RSS peak ${mb(peakBytes)} (before: ${mb(server.rss())} after)`,
+    `  ${CLIENTS} sign-ins at once: ${seconds.toFixed(1)} s, server RSS peak ${mb(peakBytes)}, ${mb(server.rss())} after`,
   );
   const me = JSON.parse((await clients[0].send("GET", "/auth/me")).body) as { company: { id: number } };
   return { clients, companyId: me.company.id, peakBytes };
