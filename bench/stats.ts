@@ -14,3 +14,10 @@ export async function timed(n: number, run: (i: number) => Promise<unknown>): Pr
   }
   return samples;
 }
+
+/** the p-th fraction (0.5, 0.99) of samples */
+export function percentile(samples: readonly number[], p: number): number {
+  if (!samples.length) return Number.NaN;
+  const s = [...samples].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(p * s.length))];
+}

@@ -62,6 +62,8 @@ export interface Config {
   smtpUrl: string;
   /** sender of the service's e-mail */
   mailFrom: string;
+  /** SQLite: threads that answer reads off the event loop, each with its own connection (0: none) */
+  sqliteReaders: number;
   /** folder of the unsent messages (.eml); "" is "outbox" in the data folder */
   outboxDir: string;
 }
@@ -135,6 +137,7 @@ export function loadConfig(env: Env = process.env): Config {
     etaxPollMs: int(env, "LUMO_ETAX_POLL_SECONDS", 120, 1) * 1000,
     smtpUrl: env.LUMO_SMTP_URL?.trim() ?? "",
     mailFrom: env.LUMO_MAIL_FROM?.trim() || "LUMO <no-reply@lumo.la>",
+    sqliteReaders: int(env, "LUMO_SQLITE_READERS", 4, 0),
     outboxDir: "",
   };
 }

@@ -51,7 +51,11 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
     mkdirSync(options.dataDir, { recursive: true });
     file = join(options.dataDir, SQLITE_FILE);
   }
-  const { db, dialect } = openDatabase({ url: options.databaseUrl || undefined, file });
+  const { db, dialect } = openDatabase({
+    url: options.databaseUrl || undefined,
+    file,
+    readers: base.sqliteReaders,
+  });
   try {
     await migrateToLatest(db, dialect);
     let seeded: RunningSystem["seeded"];

@@ -4,6 +4,8 @@ import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from "kysely"
 import pg from "pg";
 import type { Dialect } from "./dialect";
 import type { Database } from "./schema";
+import { SqliteReadersDialect } from "./sqlite-readers";
+import { withStatementCache } from "./statement-cache";
 
 export interface OpenedDatabase {
   db: Kysely<Database>;
@@ -19,6 +21,8 @@ export interface OpenOptions {
   schema?: string;
   /** PostgreSQL pool size */
   poolSize?: number;
+  /** SQLite: threads answering plain selects off the event loop (0: all on the main connection) */
+  readers?: number;
 }
 
 // int8 (counts, sums of bigint) and numeric come back from pg as text; ours fit in a JS number.
@@ -58,8 +62,11 @@ export function openDatabase(options: OpenOptions): OpenedDatabase {
   // FULL: a commit is on disk before it is answered, power cut included (it holds money);
   // npm run bench sqlite shows what that costs
   sqlite.pragma("synchronous = FULL");
+  const config = { database: withStatementCache(sqlite) };
+  const readers = options.readers ?? 0;
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: sqlite }),
+    dialect:
+      readers > 0 ? new SqliteReadersDialect(config, options.file, readers) : new SqliteDialect(config),
     plugins: [new CamelCasePlugin()],
   });
   return { db, dialect: "sqlite" };

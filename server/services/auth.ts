@@ -1,10 +1,17 @@
 // Passwords, session tokens and the user and company records the app sees.
 import { createHash, randomBytes, scrypt as scryptCb, timingSafeEqual } from "node:crypto";
 import type { Company, User } from "../db/schema";
+import { memoryGate, SCRYPT_MEMORY_BUDGET, scryptBytes } from "./hash-gate";
 
 const KEY_LENGTH = 32;
 
+const gated = memoryGate(SCRYPT_MEMORY_BUDGET);
+
 function scrypt(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
+  return gated(scryptBytes(n, r), () => scryptNow(password, salt, n, r, p));
+}
+
+function scryptNow(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     // maxmem: N=2^17 with r=8 needs 128 MiB; leave room above the default 32 MiB
     scryptCb(

@@ -128,7 +128,8 @@ export async function freshDatabase(): Promise<{
     };
   }
   const dir = mkdtempSync(join(tmpdir(), "lumo-test-"));
-  const { db, dialect } = openDatabase({ file: join(dir, "test.sqlite") });
+  // two reader threads, as the service runs with some: every suite reads through them
+  const { db, dialect } = openDatabase({ file: join(dir, "test.sqlite"), readers: 2 });
   return {
     db,
     dialect,

@@ -1,0 +1,181 @@
+// 50 clients reading the day figures and the invoice list of the seeded shop, from outside: the
+// server runs in a process of its own (bench/load/server-process.ts) with the production password
+// cost, the clients here. Each client signs in once before the load, all 50 at once, which is
+// when the server's memory peaks (scrypt takes 128 MiB per hash); the load has no sign-ins, and
+// the later servers on the same database take the same sessions. Printed: requests/s, p50 and
+// p99 with request logs at the default level and at warn (rounds in turn, the better of each
+// kept, as neighbours on a shared machine slow single runs), beside the same queries run back to
+// back in one process without HTTP; the server's resident memory. SQLite always, PostgreSQL
+// when DATABASE_URL_TEST answers.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { openDatabase } from "../server/db/index";
+import { listInvoices } from "../server/services/invoice-read";
+import { laoDay } from "../server/services/lao-time";
+import { todayFigures } from "../server/services/today";
+import { backToBack, closedLoop } from "./load/closed-loop";
+import { type Client, client } from "./load/http-client";
+import { freshSchema, postgresAnswers } from "./load/postgres";
+import { type BenchServer, spawnServer, watchPeak } from "./load/spawn";
+import { percentile } from "./stats";
+import { target } from "./verdict";
+
+const CLIENTS = Number(process.env.BENCH_LOAD_CLIENTS ?? 50);
+const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 30);
+const ROUNDS = Number(process.env.BENCH_LOAD_ROUNDS ?? 2);
+const PASSWORD = "lumo-bench-pass";
+const EMAIL = "owner@demo.la";
+// the whole bench stops by itself, whatever hangs
+const DEADLINE_MS = 20 * 60_000;
+const MB = 2 ** 20;
+
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+const mb = (bytes: number) => `${(bytes / MB).toFixed(0)} MB`;
+
+interface Run {
+  perSecond: number;
+  p50: number;
+  p99: number;
+  peakBytes: number;
+}
+
+const readStep = (c: Client, i: number) => c.send("GET", i % 2 === 0 ? "/today" : "/invoices");
+
+async function signInAll(server: BenchServer) {
+  const clients = Array.from({ length: CLIENTS }, (_, k) => client(server.url, `127.1.${k >> 8}.${k & 255}`));
+  const watch = watchPeak(server.pid);
+  const t0 = performance.now();
+  await Promise.all(clients.map((c) => c.signIn(EMAIL, PASSWORD)));
+  const seconds = (performance.now() - t0) / 1000;
+  const peakBytes = watch.stop();
+  console.log(
+    `  ${CLIENTS} sign-ins at once: ${seconds.toFixed(1)} s, server RSS peak ${mb(peakBytes)}, ${mb(server.rss())} after`,
+  );
+  const me = JSON.parse((await clients[0].send("GET", "/auth/me")).body) as { company: { id: number } };
+  return { clients, companyId: me.company.id, peakBytes };
+}
+
+async function loadRun(server: BenchServer, clients: Client[], label: string): Promise<Run> {
+  await closedLoop(clients, 2000, readStep);
+  const watch = watchPeak(server.pid, 100);
+  const cpuBefore = server.cpuSeconds();
+  const [result, memory] = await Promise.all([
+    closedLoop(clients, SECONDS * 1000, readStep),
+    new Promise<NodeJS.MemoryUsage>((resolve) =>
+      setTimeout(() => resolve(server.memory()), (SECONDS * 1000) / 2),
+    ),
+  ]);
+  const peakBytes = watch.stop();
+  const cpu = (server.cpuSeconds() - cpuBefore) / result.seconds;
+  if (result.failures) throw new Error(`${label}: ${result.failures} requests failed`);
+  const run = {
+    perSecond: result.perSecond,
+    p50: percentile(result.samples, 0.5),
+    p99: percentile(result.samples, 0.99),
+    peakBytes,
+  };
+  console.log(
+    `  ${label.padEnd(22)} ${run.perSecond.toFixed(0).padStart(6)} requests/s  p50 ${ms(run.p50).padStart(9)}  p99 ${ms(run.p99).padStart(9)}  server CPU ${(cpu * 100).toFixed(0)}%, RSS peak ${mb(peakBytes)} (halfway: heap ${mb(memory.heapUsed)} of ${mb(memory.heapTotal)}, external ${mb(memory.external)})`,
+  );
+  return run;
+}
+
+const better = (a: Run | undefined, b: Run) => (!a || b.perSecond > a.perSecond ? b : a);
+
+async function onDatabase(name: "SQLite" | "PostgreSQL", databaseUrl: string | undefined, dir: string) {
+  console.log(
+    `${name}: ${CLIENTS} clients, GET /today and GET /invoices in turn, ${SECONDS} s a run, ${ROUNDS} rounds; sign-ins before the load, none in it`,
+  );
+  const best: Record<"info" | "warn", Run | undefined> = { info: undefined, warn: undefined };
+  let clients: Client[] = [];
+  let companyId = 0;
+  let signInPeak = 0;
+  let loadPeak = 0;
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const logLevel of ["info", "warn"] as const) {
+        const server = await spawnServer(
+          { dataDir: dir, databaseUrl, logLevel, seedPassword: PASSWORD },
+          join(dir, `server-${logLevel}.log`),
+        );
+        try {
+          if (!clients.length) {
+            const signedIn = await signInAll(server);
+            ({ clients, companyId } = signedIn);
+            signInPeak = signedIn.peakBytes;
+          } else for (const c of clients) c.moveTo(server.url);
+          const run = await loadRun(
+            server,
+            clients,
+            `logs at ${logLevel}${logLevel === "info" ? " (default)" : ""}`,
+          );
+          loadPeak = Math.max(loadPeak, run.peakBytes);
+          best[logLevel] = better(best[logLevel], run);
+        } finally {
+          await server.stop();
+        }
+      }
+    }
+  } finally {
+    for (const c of clients) c.close();
+  }
+
+  // the same reads without HTTP, in this process, on the same database
+  const { db } = openDatabase({ url: databaseUrl, file: databaseUrl ? undefined : join(dir, "lumo.sqlite") });
+  let direct: number;
+  try {
+    const read = (i: number) => {
+      const now = new Date();
+      return i % 2 === 0
+        ? todayFigures(db, companyId, { now })
+        : listInvoices(db, companyId, { today: laoDay(now) });
+    };
+    await backToBack(1000, read);
+    direct = await backToBack(5000, read);
+  } finally {
+    await db.destroy();
+  }
+  const info = best.info as Run;
+  const warn = best.warn as Run;
+  const ratio = info.perSecond / direct;
+  const logCost = 1 - info.perSecond / warn.perSecond;
+  console.log(
+    `  best of ${ROUNDS}: logs at info ${info.perSecond.toFixed(0)} requests/s (p50 ${ms(info.p50)}, p99 ${ms(info.p99)}), at warn ${warn.perSecond.toFixed(0)} requests/s (p99 ${ms(warn.p99)}); without HTTP, back to back: ${direct.toFixed(0)} reads/s; over HTTP ${(ratio * 100).toFixed(0)}% of it; logging at info costs ${(logCost * 100).toFixed(1)}%`,
+  );
+  target(`${name} load p99 (${CLIENTS} clients)`, Math.round(info.p99 * 10) / 10, 100, "ms", "max");
+  target(`${name} load throughput / back to back without HTTP`, Math.round(ratio * 100), 50, "%", "min");
+  target(`${name} cost of request logging (info vs warn)`, Math.round(logCost * 1000) / 10, 10, "%", "max");
+  target(`${name} server RSS under the load`, Math.round(loadPeak / MB), 250, "MB", "max");
+  target(`${name} server RSS, ${CLIENTS} sign-ins at once`, Math.round(signInPeak / MB), 250, "MB", "max");
+}
+
+export default async function loadBench() {
+  const guard = setTimeout(() => {
+    console.error(`load bench: stopped after ${DEADLINE_MS / 60_000} min`);
+    process.exit(1);
+  }, DEADLINE_MS);
+  guard.unref();
+  try {
+    const dir = mkdtempSync(join(tmpdir(), "lumo-bench-load-"));
+    try {
+      await onDatabase("SQLite", undefined, dir);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+    if (!(await postgresAnswers())) {
+      console.log("PostgreSQL: DATABASE_URL_TEST does not answer; skipped");
+      return;
+    }
+    const schema = await freshSchema();
+    const pgDir = mkdtempSync(join(tmpdir(), "lumo-bench-load-pg-"));
+    try {
+      await onDatabase("PostgreSQL", schema.url, pgDir);
+    } finally {
+      await schema.drop();
+      rmSync(pgDir, { recursive: true, force: true });
+    }
+  } finally {
+    clearTimeout(guard);
+  }
+}

@@ -1,0 +1,37 @@
+// A server of its own for the load benches: started by spawnServer, told its settings in
+// BENCH_SERVER, it answers its address over IPC and stops on "stop" or when the parent goes.
+import { loadConfig } from "../../server/config";
+import { startSystem } from "../../server/system";
+
+interface Settings {
+  dataDir: string;
+  databaseUrl?: string;
+  logLevel: "info" | "warn" | "silent";
+  seedPassword: string;
+  now?: string;
+}
+
+const settings = JSON.parse(process.env.BENCH_SERVER ?? "{}") as Settings;
+const fixed = settings.now ? new Date(settings.now) : undefined;
+const system = await startSystem({
+  port: 0,
+  host: "127.0.0.1",
+  dataDir: settings.dataDir,
+  databaseUrl: settings.databaseUrl,
+  seedPassword: settings.seedPassword,
+  now: fixed ? () => fixed : undefined,
+  // each client says its own address (X-Forwarded-For, as behind a proxy), so 50 sign-ins at
+  // once are 50 phones' and no sign-in limit makes them wait
+  config: { ...loadConfig(), logLevel: settings.logLevel, etaxGateway: "off", trustProxy: 1 },
+});
+process.send?.({ url: system.url });
+
+const stop = async () => {
+  await system.close().catch(() => {});
+  process.exit(0);
+};
+process.on("message", (message) => {
+  if (message === "stop") void stop();
+  if (message === "memory") process.send?.({ memory: process.memoryUsage() });
+});
+process.on("disconnect", () => void stop());

@@ -1,0 +1,118 @@
+// Starts bench/load/server-process.ts as a process of its own, so the clients' work never
+// runs on the server's event loop and its resident memory is the server's alone.
+import { type ChildProcess, fork } from "node:child_process";
+import { closeSync, openSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export interface ServerSettings {
+  dataDir: string;
+  databaseUrl?: string;
+  logLevel: "info" | "warn" | "silent";
+  seedPassword: string;
+  /** a fixed service clock (ISO); none: the real one */
+  now?: string;
+}
+
+export interface BenchServer {
+  url: string;
+  pid: number;
+  /** resident memory of the server process in bytes */
+  rss(): number;
+  /** CPU seconds the server process has used so far (all its threads) */
+  cpuSeconds(): number;
+  /** the server's own account of its memory (heap, external, buffers) */
+  memory(): Promise<NodeJS.MemoryUsage>;
+  stop(): Promise<void>;
+}
+
+const entry = fileURLToPath(new URL("./server-process.ts", import.meta.url));
+
+export async function spawnServer(settings: ServerSettings, logFile: string): Promise<BenchServer> {
+  // the log lines go to a file, as a service's would; a pipe read by this process would slow both
+  const out = openSync(logFile, "a");
+  const child: ChildProcess = fork(entry, [], {
+    execArgv: ["--import", "tsx"],
+    // as npm start runs it: two malloc arenas, not one per thread that ever allocated
+    env: { MALLOC_ARENA_MAX: "2", ...process.env, BENCH_SERVER: JSON.stringify(settings) },
+    stdio: ["ignore", out, out, "ipc"],
+  });
+  closeSync(out);
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("the bench server did not start in 120 s")), 120_000);
+    child.once("message", (message) => {
+      clearTimeout(timer);
+      resolve((message as { url: string }).url);
+    });
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the bench server stopped (${code}); see ${logFile}`));
+    });
+  });
+  const pid = child.pid ?? 0;
+  return {
+    url,
+    pid,
+    rss: () => residentBytes(pid),
+    cpuSeconds: () => cpuSeconds(pid),
+    memory: () =>
+      new Promise((resolve) => {
+        const take = (message: unknown) => {
+          const memory = (message as { memory?: NodeJS.MemoryUsage }).memory;
+          if (!memory) return;
+          child.off("message", take);
+          resolve(memory);
+        };
+        child.on("message", take);
+        child.send("memory");
+      }),
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        const kill = setTimeout(() => child.kill("SIGKILL"), 10_000);
+        child.once("exit", () => {
+          clearTimeout(kill);
+          resolve();
+        });
+        child.send("stop");
+      }),
+  };
+}
+
+export function residentBytes(pid: number): number {
+  try {
+    const status = readFileSync(join("/proc", String(pid), "status"), "utf8");
+    const kb = /VmRSS:\s+(\d+)/.exec(status)?.[1];
+    return kb ? Number(kb) * 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+const TICKS_PER_SECOND = 100;
+
+export function cpuSeconds(pid: number): number {
+  try {
+    const stat = readFileSync(join("/proc", String(pid), "stat"), "utf8");
+    // the fields after the command's closing parenthesis; utime and stime are the 12th and 13th
+    const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+    return (Number(fields[11]) + Number(fields[12])) / TICKS_PER_SECOND;
+  } catch {
+    return 0;
+  }
+}
+
+/** samples a process's resident memory every few milliseconds until stopped; answers the peak */
+export function watchPeak(pid: number, everyMs = 20) {
+  let peak = residentBytes(pid);
+  const timer = setInterval(() => {
+    peak = Math.max(peak, residentBytes(pid));
+  }, everyMs);
+  return {
+    stop() {
+      clearInterval(timer);
+      peak = Math.max(peak, residentBytes(pid));
+      return peak;
+    },
+  };
+}
