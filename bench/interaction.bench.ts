@@ -8,7 +8,7 @@ import { findChromium } from "../e2e/chromium";
 import { ensureWebBuild } from "../scripts/build-web";
 import { settle, shown, signIn, slowCpu, tab, VIEWPORT, watchRequests } from "./app/drive";
 import { EXTRA_PREFIX, startBenchSystem } from "./app/system";
-import { longestTask, taskText } from "./app/trace";
+import { longer, longestTask, NO_TASK, type Task, taskText } from "./app/trace";
 import { target } from "./verdict";
 
 const CPU_SLOWDOWN = 4;
@@ -35,7 +35,7 @@ async function openSession(browser: Browser, base: string): Promise<Session> {
 const box = (page: Page, hint: string) => page.getByPlaceholder(hint).filter({ visible: true }).first();
 
 /** (a) taps on tiles already in a 50-line draft: each updates a line, the tile's count and the totals bar */
-async function tileTaps(browser: Browser, s: Session): Promise<number> {
+async function tileTaps(browser: Browser, s: Session): Promise<Task> {
   const { page } = s;
   await page.getByRole("navigation").getByRole("button", { name: "ອອກບິນ", exact: true }).click();
   await box(page, ISSUE_HINT).fill(EXTRA_PREFIX);
@@ -53,7 +53,7 @@ async function tileTaps(browser: Browser, s: Session): Promise<number> {
   await page.getByText(`ຍອດລວມ · ${DRAFT_LINES} ລາຍການ`).waitFor();
   await settle(page, s.inFlight);
 
-  let longest = 0;
+  let longest = NO_TASK;
   await s.slow(true);
   for (let n = 1; n <= TAPS; n++) {
     const taken = await longestTask(browser, page, async () => {
@@ -61,7 +61,7 @@ async function tileTaps(browser: Browser, s: Session): Promise<number> {
       await tile(n, " ໃນບິນ 2$").waitFor();
       await settle(page, s.inFlight, 200);
     });
-    longest = Math.max(longest, taken);
+    longest = longer(longest, taken);
   }
   await s.slow(false);
   console.log(
@@ -71,7 +71,7 @@ async function tileTaps(browser: Browser, s: Session): Promise<number> {
 }
 
 /** (b) one keystroke in a search box: from the key until the results it asks for are drawn */
-async function keystroke(browser: Browser, s: Session, hint: string, key: string): Promise<number> {
+async function keystroke(browser: Browser, s: Session, hint: string, key: string): Promise<Task> {
   const field = box(s.page, hint);
   await field.click();
   await settle(s.page, s.inFlight);
@@ -87,9 +87,9 @@ async function keystroke(browser: Browser, s: Session, hint: string, key: string
   return taken;
 }
 
-async function keystrokes(browser: Browser, s: Session): Promise<Record<string, number>> {
+async function keystrokes(browser: Browser, s: Session): Promise<Record<string, Task>> {
   const { page } = s;
-  const figures: Record<string, number> = {};
+  const figures: Record<string, Task> = {};
   // the issue screen is in front from the taps, its box holding the extra products' prefix
   figures["the issue screen's product search"] = await keystroke(browser, s, ISSUE_HINT, "Backspace");
   await page.goBack();
@@ -136,11 +136,11 @@ async function loadInvoicePages(s: Session, pages: number) {
 }
 
 /** (c) flings up and down the invoice list with 1,000 rows loaded */
-async function flings(browser: Browser, s: Session): Promise<number> {
+async function flings(browser: Browser, s: Session): Promise<Task> {
   const { page } = s;
   const pages = await loadInvoicePages(s, LIST_PAGES);
   const cdp = await page.context().newCDPSession(page);
-  let longest = 0;
+  let longest = NO_TASK;
   await s.slow(true);
   for (let i = 0; i < FLINGS; i++) {
     const up = i < FLINGS / 2;
@@ -155,7 +155,7 @@ async function flings(browser: Browser, s: Session): Promise<number> {
       });
       await settle(page, s.inFlight, 800);
     });
-    longest = Math.max(longest, taken);
+    longest = longer(longest, taken);
   }
   await s.slow(false);
   await cdp.detach();
@@ -241,10 +241,10 @@ export default async function interactionBench() {
     const fling = await flings(browser, s);
     await s.page.context().close();
 
-    target("tap on a product tile, 50 lines: longest task", round(tap), 100, "ms");
-    for (const [name, ms] of Object.entries(keys))
-      target(`keystroke, ${name}: longest task`, round(ms), 50, "ms");
-    target("fling, invoice list of 1,000 rows: longest task", round(fling), 50, "ms");
+    target("tap on a product tile, 50 lines: longest task", round(tap.ms), 100, "ms");
+    for (const [name, task] of Object.entries(keys))
+      target(`keystroke, ${name}: longest task`, round(task.ms), 50, "ms");
+    target("fling, invoice list of 1,000 rows: longest task", round(fling.ms), 50, "ms");
     target("app JS heap after every screen twice", round(heap), 60, "MB");
   } finally {
     clearTimeout(guard);

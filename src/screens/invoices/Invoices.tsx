@@ -1,6 +1,6 @@
 // Route "invoices": the company's invoices by Lao day, with filters, counts, search and paging.
-import { Fragment, memo, useCallback, useMemo, useState } from "react";
-import { type ListRenderItem, Text, View } from "react-native";
+import { Fragment, memo, useMemo, useState } from "react";
+import { Text, View } from "react-native";
 import { useNav, useRoute } from "../../app/nav";
 import {
   Btn,
@@ -107,9 +107,8 @@ export function Invoices() {
   const open = useStableCallback((id: string) => nav.go("invoice", { id }));
   // the groups after the first, or all of them below the offline note, stand 12 apart as on any page
   const offline = data.offline;
-  const renderGroup = useCallback<ListRenderItem<DayGroup>>(
-    ({ item, index }) => <DayCard group={item} spaced={index > 0 || offline} onOpen={open} />,
-    [open, offline],
+  const renderGroup = (group: DayGroup, index: number) => (
+    <DayCard group={group} spaced={index > 0 || offline} onOpen={open} />
   );
 
   let body: React.ReactNode = null;
