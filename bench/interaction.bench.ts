@@ -56,9 +56,22 @@ async function tileTaps(browser: Browser, s: Session): Promise<Task> {
   let longest = NO_TASK;
   await s.slow(true);
   for (let n = 1; n <= TAPS; n++) {
+    // found and placed before the trace: the test driver's own search of the page would run on its main
+    // thread and count as the app's work
+    const element = await tile(n).elementHandle();
+    if (!element) throw new Error(`no tile ${n}`);
+    // mid-screen, clear of the floating totals bar
+    await element.evaluate((tile) => tile.scrollIntoView({ block: "center" }));
+    const place = await element.boundingBox();
+    if (!place) throw new Error(`tile ${n} is not on screen`);
+    await settle(page, s.inFlight, 200);
     const taken = await longestTask(browser, page, async () => {
-      await tile(n).click();
-      await tile(n, " ໃນບິນ 2$").waitFor();
+      await page.touchscreen.tap(place.x + place.width / 2, place.y + place.height / 2);
+      await page.waitForFunction(
+        (tile) => / ໃນບິນ 2$/.test(tile.getAttribute("aria-label") ?? ""),
+        element,
+        { polling: "raf" },
+      );
       await settle(page, s.inFlight, 200);
     });
     longest = longer(longest, taken);

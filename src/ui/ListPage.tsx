@@ -8,7 +8,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
+  type StyleProp,
   View,
+  type ViewStyle,
 } from "react-native";
 import { type PageProps, usePageParts } from "./Page";
 import { color } from "./palette";
@@ -19,7 +21,20 @@ export interface ListPageProps<T> extends Omit<PageProps, "scroll"> {
   keyOf: (item: T, index: number) => string;
   /** under the last item (a load-more button) */
   footer?: ReactNode;
+  /** the items' common frame (one card for rows of one list), drawn while there are items */
+  listStyle?: StyleProp<ViewStyle>;
 }
+
+/** Rows by tens: a list item each, so the window moves a few times per screen rather than per row. */
+export function inTens<T>(rows: readonly T[]): T[][] {
+  const tens: T[][] = [];
+  for (let i = 0; i < rows.length; i += 10) tens.push(rows.slice(i, i + 10));
+  return tens;
+}
+
+/** The same rows, one by one: a memoized group of them is drawn as it was. */
+export const sameRows = <T,>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((row, i) => row === b[i]);
 
 /** items drawn before the screen's height is known (and in a test renderer, which measures nothing) */
 const FIRST_ITEMS = 8;
@@ -50,7 +65,15 @@ export function windowOf(heights: readonly number[], top: number, bottom: number
   return { first: Math.min(first, end), end };
 }
 
-export function ListPage<T>({ items, renderItem, keyOf, footer, children, ...page }: ListPageProps<T>) {
+export function ListPage<T>({
+  items,
+  renderItem,
+  keyOf,
+  footer,
+  listStyle,
+  children,
+  ...page
+}: ListPageProps<T>) {
   const parts = usePageParts(page);
   const measured = useRef(new Map<string, number>());
   const listTop = useRef(0);
@@ -117,6 +140,7 @@ export function ListPage<T>({ items, renderItem, keyOf, footer, children, ...pag
         {parts.header}
         <View style={{ paddingHorizontal: 16, gap: 12 }}>{children}</View>
         <View
+          style={items.length > 0 ? listStyle : undefined}
           onLayout={(e) => {
             listTop.current = e.nativeEvent.layout.y;
           }}

@@ -1,5 +1,5 @@
 // Route "invoices": the company's invoices by Lao day, with filters, counts, search and paging.
-import { Fragment, memo, useMemo, useState } from "react";
+import { Fragment, memo, useDeferredValue, useMemo, useState } from "react";
 import { Text, View } from "react-native";
 import { useNav, useRoute } from "../../app/nav";
 import {
@@ -103,7 +103,9 @@ export function Invoices() {
   const data = useInvoiceList(filter, query);
   const { rows, counts } = data;
   const busy = data.loading || data.more;
-  const groups = useMemo(() => dayGroups(rows), [rows]);
+  // a new answer's rows are drawn after the keystroke that asked for them, in slices the phone can break
+  const shownRows = useDeferredValue(rows);
+  const groups = useMemo(() => dayGroups(shownRows), [shownRows]);
   const open = useStableCallback((id: string) => nav.go("invoice", { id }));
   // the groups after the first, or all of them below the offline note, stand 12 apart as on any page
   const offline = data.offline;
@@ -112,7 +114,7 @@ export function Invoices() {
   );
 
   let body: React.ReactNode = null;
-  const listed = rows.length > 0;
+  const listed = rows.length > 0 && shownRows.length > 0;
   if (data.loading && rows.length === 0) body = <Loading />;
   else if (data.error && rows.length === 0) body = <Failure error={data.error} retry={data.refresh} />;
   else if (rows.length === 0) {
