@@ -1,5 +1,5 @@
 // The issue screen: customer, lines, settings, product grid and the floating totals bar.
-import { useEffect, useMemo, useRef, useState } from "react";
+import { startTransition, useEffect, useMemo, useRef, useState } from "react";
 import { Keyboard, Text, View } from "react-native";
 import { type Nav, useNav, useRoute } from "../../app/nav";
 import { workOwner } from "../../app/stack";
@@ -97,8 +97,9 @@ export function NewInvoice() {
   const editing = !!draft && !draft.pendingInvoice;
   const grid = useSearch(productSearch, gridText, editing);
   // stable, so the memoized line rows and tiles draw again only when their own line or product changes
+  // the draft changes at once; its redraw is a transition the phone can break into slices between taps
   const add = useStableCallback((product: ProductRow) =>
-    draftTools.update((latest) => addLine(latest, product)),
+    startTransition(() => draftTools.update((latest) => addLine(latest, product))),
   );
   const sheets = useInvoiceSheets(draftTools, add);
   const openLine = useStableCallback(sheets.openLine);
