@@ -54,6 +54,7 @@ async function tileTaps(browser: Browser, s: Session): Promise<Task> {
   await settle(page, s.inFlight);
 
   let longest = NO_TASK;
+  const each: number[] = [];
   await s.slow(true);
   for (let n = 1; n <= TAPS; n++) {
     // found and placed before the trace: the test driver's own search of the page would run on its main
@@ -67,18 +68,17 @@ async function tileTaps(browser: Browser, s: Session): Promise<Task> {
     await settle(page, s.inFlight, 200);
     const taken = await longestTask(browser, page, async () => {
       await page.touchscreen.tap(place.x + place.width / 2, place.y + place.height / 2);
-      await page.waitForFunction(
-        (tile) => / ໃນບິນ 2$/.test(tile.getAttribute("aria-label") ?? ""),
-        element,
-        { polling: "raf" },
-      );
+      await page.waitForFunction((tile) => / ໃນບິນ 2$/.test(tile.getAttribute("aria-label") ?? ""), element, {
+        polling: "raf",
+      });
       await settle(page, s.inFlight, 200);
     });
     longest = longer(longest, taken);
+    each.push(taken.ms);
   }
   await s.slow(false);
   console.log(
-    `  tap on a product tile, ${DRAFT_LINES} lines in the draft (${TAPS} taps): longest task ${taskText(longest)}`,
+    `  tap on a product tile, ${DRAFT_LINES} lines in the draft (${TAPS} taps): longest task ${taskText(longest)}; each ${list(each)}`,
   );
   return longest;
 }
@@ -154,6 +154,7 @@ async function flings(browser: Browser, s: Session): Promise<Task> {
   const pages = await loadInvoicePages(s, LIST_PAGES);
   const cdp = await page.context().newCDPSession(page);
   let longest = NO_TASK;
+  const each: number[] = [];
   await s.slow(true);
   for (let i = 0; i < FLINGS; i++) {
     const up = i < FLINGS / 2;
@@ -169,11 +170,12 @@ async function flings(browser: Browser, s: Session): Promise<Task> {
       await settle(page, s.inFlight, 800);
     });
     longest = longer(longest, taken);
+    each.push(taken.ms);
   }
   await s.slow(false);
   await cdp.detach();
   console.log(
-    `  flings over the invoice list, ${pages} pages of 30 loaded (${FLINGS} flings, 2 up and 2 down): longest task ${taskText(longest)}`,
+    `  flings over the invoice list, ${pages} pages of 30 loaded (${FLINGS} flings, 2 up and 2 down): longest task ${taskText(longest)}; each ${list(each)}`,
   );
   return longest;
 }
@@ -267,3 +269,4 @@ export default async function interactionBench() {
 }
 
 const round = (v: number) => Math.round(v * 10) / 10;
+const list = (figures: number[]) => `${figures.map((ms) => ms.toFixed(0)).join(", ")} ms`;
