@@ -13,6 +13,9 @@ export interface CardProps {
 
 const surface: ViewStyle = { backgroundColor: color.card, borderRadius: 18, padding: 16, ...shadow };
 
+/** The card's surface, for a list that draws its own rows on one card. */
+export const cardSurface = surface;
+
 export function Card({ children, style, onPress, label }: CardProps) {
   if (!onPress) return <View style={[surface, style]}>{children}</View>;
   return (

@@ -56,7 +56,9 @@ export function usePageSpace(nav?: boolean): number {
   return pageBottomSpace(nav ?? (route ? route.depth === 0 : false), insets.bottom);
 }
 
-export function Page({
+/** What a page draws around its body: the status bar, the header gradient, the header, the bottom room and
+ * the scroll handlers; the body's scroller is the page's own or a list's. */
+export function usePageParts({
   title,
   sub,
   keepSubEnd,
@@ -66,8 +68,6 @@ export function Page({
   refreshing = false,
   right,
   hero,
-  children,
-  scroll = true,
   nav,
   fadeHeight = 260,
   onEndReached,
@@ -151,40 +151,51 @@ export function Page({
     route && !route.active ? null : (
       <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
     );
+  const refreshControl = reload ? (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={reload}
+      colors={[color.brand]}
+      tintColor={color.brand}
+      progressViewOffset={insets.top}
+    />
+  ) : undefined;
+  return {
+    statusBar,
+    fade,
+    header,
+    refreshControl,
+    onScroll: onEndReached ? onScroll : undefined,
+    contentStyle: { flexGrow: 1, paddingBottom: bottom },
+  };
+}
 
+export function Page(props: PageProps) {
+  const { children, scroll = true } = props;
+  const parts = usePageParts(props);
   if (!scroll) {
     return (
       <View style={{ flex: 1, backgroundColor: color.bg }}>
-        {statusBar}
-        {fade}
-        {header}
+        {parts.statusBar}
+        {parts.fade}
+        {parts.header}
         <View style={{ flex: 1 }}>{children}</View>
       </View>
     );
   }
   return (
     <View style={{ flex: 1, backgroundColor: color.bg }}>
-      {statusBar}
+      {parts.statusBar}
       <ScrollView
         style={{ flex: 1 }}
-        contentContainerStyle={{ flexGrow: 1, paddingBottom: bottom }}
+        contentContainerStyle={parts.contentStyle}
         keyboardShouldPersistTaps="handled"
-        onScroll={onEndReached ? onScroll : undefined}
+        onScroll={parts.onScroll}
         scrollEventThrottle={16}
-        refreshControl={
-          reload ? (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={reload}
-              colors={[color.brand]}
-              tintColor={color.brand}
-              progressViewOffset={insets.top}
-            />
-          ) : undefined
-        }
+        refreshControl={parts.refreshControl}
       >
-        {fade}
-        {header}
+        {parts.fade}
+        {parts.header}
         <View style={{ paddingHorizontal: 16, gap: 12 }}>{children}</View>
       </ScrollView>
     </View>

@@ -19,6 +19,7 @@ export * from "./SearchPill";
 export * from "./Segment";
 export * from "./Sheet";
 export * from "./settings";
+export * from "./stable";
 export * from "./states";
 export * from "./Tap";
 export { ToastHost, toast } from "./toast";

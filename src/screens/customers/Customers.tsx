@@ -1,9 +1,9 @@
 // The customers tab: who owes most on top, then every customer, searched and paged.
-import { Fragment, type ReactNode, useState } from "react";
+import { Fragment, memo, type ReactNode, useDeferredValue, useState } from "react";
 import { ScrollView, Text, View } from "react-native";
 import { useNav } from "../../app/nav";
 import {
-  Card,
+  cardSurface,
   color,
   compact,
   Divider,
@@ -13,8 +13,9 @@ import {
   Glass,
   Loading,
   OfflineNote,
-  Page,
+  useStableCallback,
 } from "../../ui";
+import { inTens, ListPage, sameRows } from "../../ui/ListPage";
 import { CustomerActionsSheet } from "./CustomerActionsSheet";
 import { CustomerRow } from "./CustomerRow";
 import { type ListRow, useCustomerList } from "./customer-api";
@@ -24,6 +25,39 @@ import { OwingCard } from "./OwingCard";
 import { SearchBox } from "./SearchBox";
 import { useRefocus } from "./useRefocus";
 
+/** Ten customers of the card; `from` is the place of the first in the whole list. */
+const CustomerTen = memo(
+  function CustomerTen({
+    rows,
+    from,
+    onOpen,
+    onHold,
+  }: {
+    rows: ListRow[];
+    from: number;
+    onOpen: (id: string) => void;
+    onHold: (row: ListRow) => void;
+  }) {
+    return (
+      <>
+        {rows.map((r, i) => (
+          <Fragment key={r.id || from + i}>
+            {from + i > 0 ? <Divider inset={52} /> : null}
+            <CustomerRow r={r} onPress={() => onOpen(r.id)} onLong={() => onHold(r)} />
+          </Fragment>
+        ))}
+      </>
+    );
+  },
+  (before, after) =>
+    before.from === after.from &&
+    before.onOpen === after.onOpen &&
+    before.onHold === after.onHold &&
+    sameRows(before.rows, after.rows),
+);
+
+const tenKey = (_rows: ListRow[], index: number) => String(index);
+
 export function Customers() {
   const nav = useNav();
   const [search, setSearch] = useState("");
@@ -32,7 +66,12 @@ export function Customers() {
   const list = useCustomerList(search);
   useRefocus(list.reload);
 
-  const open = (id: string) => nav.go("customer", { id });
+  const open = useStableCallback((id: string) => nav.go("customer", { id }));
+  // a new answer's rows are drawn after the keystroke that asked for them, in slices the phone can break
+  const customers = useDeferredValue(list.customers);
+  const tens = inTens(customers);
+  const ready = !(list.loading && !list.first) && !list.error;
+  const listed = ready && customers.length > 0;
   const largest = Math.max(1, ...list.topOwing.map((o) => o.owed));
   const shown = list.first !== null;
 
@@ -64,34 +103,33 @@ export function Customers() {
             </ScrollView>
           </View>
         ) : null}
-        {list.customers.length === 0 ? (
+        {customers.length === 0 ? (
           search ? (
             <EmptyState g="⌕" t="grey" title={`ບໍ່ພົບ "${search}"`} />
           ) : (
             <EmptyState g="＋" t="red" title="ຍັງບໍ່ມີລູກຄ້າ — ກົດ ＋ ເພີ່ມ" />
           )
-        ) : (
-          <Card style={{ paddingVertical: 4 }}>
-            {list.customers.map((r, i) => (
-              <Fragment key={r.id || i}>
-                {i > 0 ? <Divider inset={52} /> : null}
-                <CustomerRow r={r} onPress={() => open(r.id)} onLong={() => setHeld(r)} />
-              </Fragment>
-            ))}
-          </Card>
-        )}
-        <MoreFooter state={list} />
+        ) : null}
       </>
     );
+  // the card stands 12 below what is above it, as in the page's own column
+  const above = list.offline || list.topOwing.length > 0;
 
   return (
-    <Page
+    <ListPage
       title="ລູກຄ້າ"
       right={<Glass g="＋" label="ເພີ່ມລູກຄ້າ" onPress={() => setAdding(true)} />}
       reload={list.reload}
       refreshing={list.loading && shown}
       hero={<SearchBox value={search} hint="ຊື່, ລະຫັດ, ເບີໂທ, ເລກ TIN" onSearch={setSearch} />}
       onEndReached={list.next}
+      items={listed ? tens : NO_TENS}
+      keyOf={tenKey}
+      renderItem={(rows, index) => (
+        <CustomerTen rows={rows} from={index * 10} onOpen={open} onHold={setHeld} />
+      )}
+      listStyle={[cardSurface, { paddingVertical: 4, marginHorizontal: 16, marginTop: above ? 12 : 0 }]}
+      footer={ready && (list.hasMore || list.moreError) ? <MoreFooter state={list} /> : null}
     >
       <OfflineNote on={list.offline} />
       {body}
@@ -101,6 +139,8 @@ export function Customers() {
         onCreated={(c) => open(String(c.id ?? ""))}
       />
       <CustomerActionsSheet r={held} close={() => setHeld(null)} />
-    </Page>
+    </ListPage>
   );
 }
+
+const NO_TENS: ListRow[][] = [];

@@ -1,5 +1,6 @@
-// A search field that reports the text once it has settled for 450 ms.
-import { useEffect, useRef, useState } from "react";
+// A search field that reports the text once it has settled for 450 ms; the list's redraw for it is a
+// transition, so the keys typed meanwhile are not held up.
+import { startTransition, useEffect, useRef, useState } from "react";
 import { SearchPill, shadow } from "../../ui";
 
 export const SETTLE_DELAY = 450;
@@ -36,7 +37,7 @@ export function SearchBox({
     timer.current = setTimeout(() => {
       timer.current = null;
       const settled = next.trim();
-      if (settled !== latest.current.value) latest.current.onSearch(settled);
+      if (settled !== latest.current.value) startTransition(() => latest.current.onSearch(settled));
     }, SETTLE_DELAY);
   };
 
@@ -47,7 +48,7 @@ export function SearchBox({
       hint={hint}
       onSubmit={() => {
         cancel();
-        latest.current.onSearch(text.trim());
+        startTransition(() => latest.current.onSearch(text.trim()));
       }}
       frame={shadow}
     />

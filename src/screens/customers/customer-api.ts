@@ -62,12 +62,23 @@ export interface CustomerList extends Paged {
   owingTotal: number;
 }
 
+// a row read once keeps its identity while later pages come, so its memoized line is not drawn again
+const readRows = new WeakMap<object, ListRow>();
+function listRow(raw: Record<string, unknown>): ListRow {
+  let row = readRows.get(raw);
+  if (!row) {
+    row = readRow(raw);
+    readRows.set(raw, row);
+  }
+  return row;
+}
+
 export function useCustomerList(search: string): CustomerList {
   const paged = usePaged(customersPath(search));
   const first = rec(paged.first);
   return {
     ...paged,
-    customers: paged.rows.map(readRow),
+    customers: paged.rows.map(listRow),
     topOwing: list(first.topOwing).map(readOwing),
     owingTotal: n(first.owingTotal),
   };

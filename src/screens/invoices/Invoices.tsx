@@ -1,5 +1,5 @@
 // Route "invoices": the company's invoices by Lao day, with filters, counts, search and paging.
-import { Fragment, useState } from "react";
+import { Fragment, memo, useDeferredValue, useMemo, useState } from "react";
 import { Text, View } from "react-native";
 import { useNav, useRoute } from "../../app/nav";
 import {
@@ -15,13 +15,14 @@ import {
   mono,
   n,
   OfflineNote,
-  Page,
   s,
+  useStableCallback,
 } from "../../ui";
+import { ListPage } from "../../ui/ListPage";
 import { SearchBox } from "../customers/SearchBox";
 import { InvRow } from "./InvRow";
 import { type Counts, type FilterKey, useInvoiceList } from "./invoice-api";
-import { dayGroups, dayHeader, num } from "./status";
+import { type DayGroup, dayGroups, dayHeader, num } from "./status";
 
 export const FILTERS: { key: FilterKey; label: string }[] = [
   { key: "all", label: "ທັງໝົດ" },
@@ -47,6 +48,53 @@ function emptyTexts(query: string, filter: string) {
   return { g: "▤", title: "ຍັງບໍ່ມີບິນ", sub: "ກົດ ອອກບິນ ເພື່ອອອກບິນທຳອິດ" };
 }
 
+/** Same day, same total and the very same rows: the group is drawn as it was. */
+function sameGroup(a: DayGroup, b: DayGroup): boolean {
+  return (
+    a.day === b.day &&
+    a.total === b.total &&
+    a.rows.length === b.rows.length &&
+    a.rows.every((row, i) => row === b.rows[i])
+  );
+}
+
+/** One Lao day: its header and total, and its rows in a card. */
+const DayCard = memo(
+  function DayCard({
+    group,
+    spaced,
+    onOpen,
+  }: {
+    group: DayGroup;
+    spaced: boolean;
+    onOpen: (id: string) => void;
+  }) {
+    return (
+      <View style={{ gap: 8, paddingHorizontal: 16, marginTop: spaced ? 12 : 0 }}>
+        <View style={{ flexDirection: "row", alignItems: "center", paddingHorizontal: 4, marginTop: 4 }}>
+          <Text style={{ flex: 1, color: color.ink, fontFamily: FONT, fontSize: 13.5, fontWeight: "800" }}>
+            {dayHeader(group.day)}
+          </Text>
+          <Text style={{ color: color.muted, fontFamily: FONT, fontSize: 13, ...mono }}>
+            {num(group.total)}
+          </Text>
+        </View>
+        <Card style={{ paddingVertical: 4 }}>
+          {group.rows.map((row, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a row id may repeat across pages
+            <Fragment key={`${s(row.id)}:${i}`}>
+              {i > 0 ? <Divider inset={54} /> : null}
+              <InvRow row={row} onPress={() => onOpen(s(row.id))} />
+            </Fragment>
+          ))}
+        </Card>
+      </View>
+    );
+  },
+  (before, after) =>
+    before.spaced === after.spaced && before.onOpen === after.onOpen && sameGroup(before.group, after.group),
+);
+
 export function Invoices() {
   const nav = useNav();
   const { params } = useRoute();
@@ -55,43 +103,21 @@ export function Invoices() {
   const data = useInvoiceList(filter, query);
   const { rows, counts } = data;
   const busy = data.loading || data.more;
+  // a new answer's rows are drawn after the keystroke that asked for them, in slices the phone can break
+  const shownRows = useDeferredValue(rows);
+  const groups = useMemo(() => dayGroups(shownRows), [shownRows]);
+  const open = useStableCallback((id: string) => nav.go("invoice", { id }));
+  // the groups after the first, or all of them below the offline note, stand 12 apart as on any page
+  const offline = data.offline;
+  const renderGroup = (group: DayGroup, index: number) => (
+    <DayCard group={group} spaced={index > 0 || offline} onOpen={open} />
+  );
 
-  let body: React.ReactNode;
+  let body: React.ReactNode = null;
+  const listed = rows.length > 0 && shownRows.length > 0;
   if (data.loading && rows.length === 0) body = <Loading />;
   else if (data.error && rows.length === 0) body = <Failure error={data.error} retry={data.refresh} />;
-  else if (rows.length > 0) {
-    body = (
-      <>
-        {dayGroups(rows).map((group, gi) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: groups have no identity beyond their place
-          <View key={gi} style={{ gap: 8 }}>
-            <View style={{ flexDirection: "row", alignItems: "center", paddingHorizontal: 4, marginTop: 4 }}>
-              <Text
-                style={{ flex: 1, color: color.ink, fontFamily: FONT, fontSize: 13.5, fontWeight: "800" }}
-              >
-                {dayHeader(group.day)}
-              </Text>
-              <Text style={{ color: color.muted, fontFamily: FONT, fontSize: 13, ...mono }}>
-                {num(group.total)}
-              </Text>
-            </View>
-            <Card style={{ paddingVertical: 4 }}>
-              {group.rows.map((row, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: a row id may repeat across pages
-                <Fragment key={`${s(row.id)}:${i}`}>
-                  {i > 0 ? <Divider inset={54} /> : null}
-                  <InvRow row={row} onPress={() => nav.go("invoice", { id: s(row.id) })} />
-                </Fragment>
-              ))}
-            </Card>
-          </View>
-        ))}
-        {data.hasMore ? (
-          <Btn kind="ghost" title={data.more ? "ກຳລັງໂຫຼດ…" : "ໂຫຼດເພີ່ມ"} disabled={busy} onPress={data.next} />
-        ) : null}
-      </>
-    );
-  } else {
+  else if (rows.length === 0) {
     const e = emptyTexts(query, filter);
     body = (
       <>
@@ -102,7 +128,7 @@ export function Invoices() {
   }
 
   return (
-    <Page
+    <ListPage
       title="ບິນຂາຍ"
       sub={subtitleOf(counts)}
       reload={data.refresh}
@@ -122,9 +148,21 @@ export function Invoices() {
           />
         </View>
       }
+      items={listed ? groups : NO_GROUPS}
+      renderItem={renderGroup}
+      keyOf={groupKey}
+      footer={
+        listed && data.hasMore ? (
+          <Btn kind="ghost" title={data.more ? "ກຳລັງໂຫຼດ…" : "ໂຫຼດເພີ່ມ"} disabled={busy} onPress={data.next} />
+        ) : null
+      }
     >
       <OfflineNote on={data.offline} />
       {body}
-    </Page>
+    </ListPage>
   );
 }
+
+const NO_GROUPS: DayGroup[] = [];
+// groups only ever grow at the end while pages come, so a group keeps its place and key
+const groupKey = (group: DayGroup, index: number) => `${index}:${group.day}`;

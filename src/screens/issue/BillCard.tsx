@@ -1,5 +1,5 @@
 // The customer and the lines.
-import { Fragment } from "react";
+import { Fragment, memo } from "react";
 import { Pressable, Text, View } from "react-native";
 import { C, Card, color, Divider, FONT, Icon, s, Tap, tone } from "../../ui";
 import { DashedButton } from "./DashedButton";
@@ -14,7 +14,7 @@ export function customerDetail(customer: Record<string, unknown>): { text: strin
   return { text: parts.join(" · "), warn: !taxId };
 }
 
-export function BillCard({
+export const BillCard = memo(function BillCard({
   draft,
   onCustomer,
   onAdd,
@@ -78,7 +78,7 @@ export function BillCard({
       <DashedButton title="ເພີ່ມສິນຄ້າ" onPress={onAdd} />
     </Card>
   );
-}
+});
 
 function CustomerArea({ customer, onPress }: { customer: Record<string, unknown>; onPress: () => void }) {
   const name = s(customer.name);

@@ -1,4 +1,5 @@
 // The issue screen's settings card: VAT, payment, and the bill's discount and note.
+import { memo } from "react";
 import { Card, Divider } from "../../ui";
 import type { Draft, Totals } from "./draft";
 import { SettingRow } from "./SettingRow";
@@ -13,7 +14,14 @@ export interface InvoiceSettingsProps {
   onExtras: () => void;
 }
 
-export function InvoiceSettings({ draft, percent, totals, onVat, onPay, onExtras }: InvoiceSettingsProps) {
+export const InvoiceSettings = memo(function InvoiceSettings({
+  draft,
+  percent,
+  totals,
+  onVat,
+  onPay,
+  onExtras,
+}: InvoiceSettingsProps) {
   const vat = vatRow(draft, percent, totals);
   const pay = payRow(draft);
   const more = extrasRow(draft);
@@ -48,4 +56,4 @@ export function InvoiceSettings({ draft, percent, totals, onVat, onPay, onExtras
       />
     </Card>
   );
-}
+});

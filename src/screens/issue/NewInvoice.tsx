@@ -1,5 +1,5 @@
 // The issue screen: customer, lines, settings, product grid and the floating totals bar.
-import { useEffect, useRef, useState } from "react";
+import { startTransition, useEffect, useMemo, useRef, useState } from "react";
 import { Keyboard, Text, View } from "react-native";
 import { type Nav, useNav, useRoute } from "../../app/nav";
 import { workOwner } from "../../app/stack";
@@ -18,6 +18,7 @@ import {
   result,
   s,
   toast,
+  useStableCallback,
   withBusy,
 } from "../../ui";
 import { BillCard } from "./BillCard";
@@ -28,7 +29,7 @@ import { NewInvoiceSheets } from "./NewInvoiceSheets";
 import { PendingCard } from "./PendingCard";
 import { ProductGrid } from "./ProductGrid";
 import { fromRepeat, planParams } from "./params";
-import { type Intent, type SubmitContext, sendPending, submit } from "./pending";
+import { type SubmitContext, sendPending, submit } from "./pending";
 import { scanProduct } from "./scan";
 import { TotalsBar } from "./TotalsBar";
 import { useDraft } from "./useDraft";
@@ -95,8 +96,23 @@ export function NewInvoice() {
   const draft = draftTools.draft;
   const editing = !!draft && !draft.pendingInvoice;
   const grid = useSearch(productSearch, gridText, editing);
-  const add = (product: ProductRow) => draftTools.update((latest) => addLine(latest, product));
+  // stable, so the memoized line rows and tiles draw again only when their own line or product changes
+  // the draft changes at once; its redraw is a transition the phone can break into slices between taps
+  const add = useStableCallback((product: ProductRow) =>
+    startTransition(() => draftTools.update((latest) => addLine(latest, product))),
+  );
   const sheets = useInvoiceSheets(draftTools, add);
+  const openLine = useStableCallback(sheets.openLine);
+  const pressLong = useStableCallback(sheets.pressLong);
+  const stepLineUp = useStableCallback((index: number) =>
+    draftTools.update((latest) => stepUp(latest, index)),
+  );
+  const openCustomer = useStableCallback(() => sheets.open("customer"));
+  const openProduct = useStableCallback(() => sheets.open("product"));
+  const openVat = useStableCallback(() => sheets.open("vat"));
+  const openPay = useStableCallback(() => sheets.open("pay"));
+  const openExtras = useStableCallback(sheets.openExtras);
+  const toggleTotals = useStableCallback(() => setExpanded((shown) => !shown));
 
   useEffect(() => {
     if (pulled && !grid.loading) setPulled(false);
@@ -119,18 +135,21 @@ export function NewInvoice() {
   const leave = () => leaveScreen(draftTools, live);
   const scan = () => scanProduct({ add, search: setGridText, toast: toast.short });
 
-  const stepLineDown = (index: number) => {
+  const stepLineDown = useStableCallback((index: number) => {
     const latest = draftTools.latest();
     if (!latest) return;
     const stepped = stepDown(latest, index);
     if (stepped.hint) toast.short(stepped.hint);
     else draftTools.setDraft(stepped.draft);
-  };
+  });
+  const saveDraft = useStableCallback(() => submit(context, "draft"));
+  const issue = useStableCallback(() => submit(context, "issue"));
+  const totals = useMemo(() => (draft ? estimate(draft, rate) : null), [draft, rate]);
 
   const title = draft?.editingInvoiceId ? "ແກ້ໄຂບິນ" : "ອອກບິນ";
   const sub = draft?.editingInvoiceId ? "ແກ້ໄດ້ກ່ອນສົ່ງ eTax" : "ແກ້ໃນໃບບິນໄດ້ເລີຍ";
 
-  if (!draft) {
+  if (!draft || !totals) {
     return (
       <Page title="ອອກບິນ" back={nav.back} scroll={false}>
         <Loading />
@@ -138,7 +157,6 @@ export function NewInvoice() {
     );
   }
 
-  const totals = estimate(draft, rate);
   const hero = <DocLine />;
 
   if (draft.pendingInvoice) {
@@ -152,8 +170,6 @@ export function NewInvoice() {
       </Page>
     );
   }
-
-  const send = (intent: Intent) => submit(context, intent);
 
   return (
     <View style={{ flex: 1 }}>
@@ -171,19 +187,19 @@ export function NewInvoice() {
       >
         <BillCard
           draft={draft}
-          onCustomer={() => sheets.open("customer")}
-          onAdd={() => sheets.open("product")}
-          onEdit={sheets.openLine}
-          onUp={(index) => draftTools.update((latest) => stepUp(latest, index))}
+          onCustomer={openCustomer}
+          onAdd={openProduct}
+          onEdit={openLine}
+          onUp={stepLineUp}
           onDown={stepLineDown}
         />
         <InvoiceSettings
           draft={draft}
           percent={percent}
           totals={totals}
-          onVat={() => sheets.open("vat")}
-          onPay={() => sheets.open("pay")}
-          onExtras={sheets.openExtras}
+          onVat={openVat}
+          onPay={openPay}
+          onExtras={openExtras}
         />
         <ProductGrid
           search={grid}
@@ -192,7 +208,7 @@ export function NewInvoice() {
           onScan={scan}
           lines={draft.lines}
           onAdd={add}
-          onLong={sheets.pressLong}
+          onLong={pressLong}
         />
         <View style={{ height: expanded ? 210 : 130 }} />
       </Page>
@@ -202,10 +218,10 @@ export function NewInvoice() {
           totals={totals}
           percent={percent}
           expanded={expanded}
-          onToggle={() => setExpanded((shown) => !shown)}
-          onExtras={sheets.openExtras}
-          onDraft={() => send("draft")}
-          onIssue={() => send("issue")}
+          onToggle={toggleTotals}
+          onExtras={openExtras}
+          onDraft={saveDraft}
+          onIssue={issue}
         />
       )}
       <NewInvoiceSheets

@@ -1,5 +1,5 @@
 // The products below the settings: search, scan, tiles two to a row.
-import type { ReactNode } from "react";
+import { type ReactNode, useDeferredValue } from "react";
 import { Text, View } from "react-native";
 import { errorText } from "../../host";
 import type { ProductRow } from "../../host/reads/products";
@@ -31,7 +31,8 @@ export function ProductGrid({
   onAdd: (product: ProductRow) => void;
   onLong: (product: ProductRow) => void;
 }) {
-  const { rows } = search;
+  // a new answer's tiles are drawn after the keystroke that asked for them, in slices the phone can break
+  const rows = useDeferredValue(search.rows);
   let body: ReactNode;
   if (search.error && rows.length === 0) {
     body = (

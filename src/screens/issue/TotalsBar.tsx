@@ -1,10 +1,11 @@
 // The floating bar: total, optional breakdown, and the two submit buttons.
+import { memo } from "react";
 import { Pressable, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { Btn, color, FONT, Icon, money, mono, num, shadow } from "../../ui";
 import type { Draft, Totals } from "./draft";
 
-export function TotalsBar({
+export const TotalsBar = memo(function TotalsBar({
   draft,
   totals,
   percent,
@@ -80,7 +81,7 @@ export function TotalsBar({
       </View>
     </View>
   );
-}
+});
 
 function Line({ label, amount }: { label: string; amount: string }) {
   return (

@@ -1,19 +1,20 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { memo, type ReactNode, useDeferredValue, useEffect, useState } from "react";
 import { View } from "react-native";
 import { useNav, useRoute } from "../../app/nav";
 import {
   Btn,
-  Card,
+  cardSurface,
   Divider,
   EmptyState,
   Failure,
   Glass,
   Loading,
   OfflineNote,
-  Page,
   s,
   toast,
+  useStableCallback,
 } from "../../ui";
+import { inTens, ListPage, sameRows } from "../../ui/ListPage";
 import { MoreFooter } from "../customers/MoreFooter";
 import { SearchBox } from "../customers/SearchBox";
 import { usePaged } from "../customers/usePaged";
@@ -36,6 +37,36 @@ import {
 } from "./product-api";
 import { StockSheet } from "./StockSheet";
 import { TintButton } from "./TintButton";
+
+/** Ten products of the card; `from` is the place of the first in the whole list. */
+const ProductTen = memo(
+  function ProductTen({
+    rows,
+    from,
+    onOpen,
+  }: {
+    rows: ProductRowRecord[];
+    from: number;
+    onOpen: (row: ProductRowRecord) => void;
+  }) {
+    return (
+      <>
+        {rows.map((row, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a row may come again on a later page while stock moves
+          <View key={`${s(row.id)}-${from + i}`}>
+            {from + i > 0 ? <Divider /> : null}
+            <ProductRow row={row} onPress={() => onOpen(row)} />
+          </View>
+        ))}
+      </>
+    );
+  },
+  (before, after) =>
+    before.from === after.from && before.onOpen === after.onOpen && sameRows(before.rows, after.rows),
+);
+
+const tenKey = (_rows: ProductRowRecord[], index: number) => String(index);
+const NO_TENS: ProductRowRecord[][] = [];
 
 export function Products() {
   const nav = useNav();
@@ -61,16 +92,20 @@ export function Products() {
     setFilter("all");
     setQuery(code);
   };
-  const open = async (row: ProductRowRecord) => {
+  const open = useStableCallback((row: ProductRowRecord) => {
     if (demoMode()) {
       toast.short("Demo");
       return;
     }
-    const p = await loadProduct(row.id);
-    if (p) setSheet({ initial: p });
-  };
+    void loadProduct(row.id).then((p) => {
+      if (p) setSheet({ initial: p });
+    });
+  });
 
-  const rows = paged.rows as ProductRowRecord[];
+  // a new answer's rows are drawn after the keystroke that asked for them, in slices the phone can break
+  const rows = useDeferredValue(paged.rows as ProductRowRecord[]);
+  const ready = !(paged.loading && !first) && !paged.error;
+  const listed = ready && rows.length > 0;
   let body: ReactNode;
   if (paged.loading && !first) body = <Loading />;
   else if (paged.error) body = <Failure error={paged.error} retry={paged.reload} />;
@@ -90,29 +125,19 @@ export function Products() {
         }
       />
     );
-  else
-    body = (
-      <>
-        <Card style={{ paddingVertical: 4 }}>
-          {rows.map((row, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a row may come again on a later page while stock moves
-            <View key={`${s(row.id)}-${i}`}>
-              {i > 0 ? <Divider /> : null}
-              <ProductRow row={row} onPress={() => void open(row)} />
-            </View>
-          ))}
-        </Card>
-        <MoreFooter state={paged} />
-      </>
-    );
 
   return (
-    <Page
+    <ListPage
       title="ສິນຄ້າ & ສະຕັອກ"
       back={nav.back}
       reload={paged.reload}
       refreshing={paged.loading && !!first}
       onEndReached={paged.next}
+      items={listed ? inTens(rows) : NO_TENS}
+      keyOf={tenKey}
+      renderItem={(ten, index) => <ProductTen rows={ten} from={index * 10} onOpen={open} />}
+      listStyle={[cardSurface, { paddingVertical: 4, marginHorizontal: 16, marginTop: 12 }]}
+      footer={listed && (paged.hasMore || paged.moreError) ? <MoreFooter state={paged} /> : null}
       right={<Glass g="+" label="ເພີ່ມສິນຄ້າ" onPress={() => setSheet({})} />}
       hero={
         <View style={{ gap: 12 }}>
@@ -147,6 +172,6 @@ export function Products() {
         }}
       />
       <StockSheet p={stockOf} warehouses={warehouses} close={() => setStockOf(null)} saved={paged.reload} />
-    </Page>
+    </ListPage>
   );
 }

@@ -1,0 +1,163 @@
+// A page whose body ends in a list that can grow long: only the items near the screen are drawn, the
+// others stand as empty room of their measured (or estimated) height, so a thousand rows cost a screenful.
+// A window of its own over the page's scroller rather than the toolkit's FlatList: in a browser that list
+// would come with the first screen's code for the sake of screens opened later.
+import { type ReactNode, useCallback, useRef, useState } from "react";
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  type StyleProp,
+  View,
+  type ViewStyle,
+} from "react-native";
+import { type PageProps, usePageParts } from "./Page";
+import { color } from "./palette";
+
+export interface ListPageProps<T> extends Omit<PageProps, "scroll"> {
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  keyOf: (item: T, index: number) => string;
+  /** under the last item (a load-more button) */
+  footer?: ReactNode;
+  /** the items' common frame (one card for rows of one list), drawn while there are items */
+  listStyle?: StyleProp<ViewStyle>;
+}
+
+/** Rows by tens: a list item each, so the window moves a few times per screen rather than per row. */
+export function inTens<T>(rows: readonly T[]): T[][] {
+  const tens: T[][] = [];
+  for (let i = 0; i < rows.length; i += 10) tens.push(rows.slice(i, i + 10));
+  return tens;
+}
+
+/** The same rows, one by one: a memoized group of them is drawn as it was. */
+export const sameRows = <T,>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((row, i) => row === b[i]);
+
+/** items drawn before the screen's height is known (and in a test renderer, which measures nothing) */
+const FIRST_ITEMS = 8;
+/** how far past the screen, in screen heights, items are drawn: room for a fling between two scroll events */
+const AHEAD_SCREENS = 1.5;
+const GUESS_HEIGHT = 400;
+
+export interface Window {
+  first: number;
+  /** one past the last drawn */
+  end: number;
+}
+
+/** The items that meet the span [top, bottom] of the list, from their heights. */
+export function windowOf(heights: readonly number[], top: number, bottom: number): Window {
+  let y = 0;
+  let first = heights.length;
+  let end = heights.length;
+  for (let i = 0; i < heights.length; i++) {
+    const next = y + heights[i];
+    if (first === heights.length && next >= top) first = i;
+    if (y > bottom) {
+      end = i;
+      break;
+    }
+    y = next;
+  }
+  return { first: Math.min(first, end), end };
+}
+
+export function ListPage<T>({
+  items,
+  renderItem,
+  keyOf,
+  footer,
+  listStyle,
+  children,
+  ...page
+}: ListPageProps<T>) {
+  const parts = usePageParts(page);
+  const measured = useRef(new Map<string, number>());
+  const listTop = useRef(0);
+  const [view, setView] = useState({ top: 0, height: 0 });
+  const [, remeasured] = useState(0);
+
+  const keys = items.map((item, i) => keyOf(item, i));
+  const known = [...measured.current.values()];
+  const guess = known.length ? known.reduce((a, b) => a + b, 0) / known.length : GUESS_HEIGHT;
+  const heights = keys.map((key) => measured.current.get(key) ?? guess);
+
+  const range = useRef<Window>({ first: 0, end: FIRST_ITEMS });
+  if (view.height > 0) {
+    const ahead = view.height * AHEAD_SCREENS;
+    const top = view.top - listTop.current;
+    range.current = windowOf(heights, top - ahead, top + view.height + ahead);
+  } else range.current = { first: 0, end: Math.min(items.length, FIRST_ITEMS) };
+  const { first, end } = range.current;
+
+  const pageScroll = parts.onScroll;
+  const latestHeights = useRef(heights);
+  latestHeights.current = heights;
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      pageScroll?.(e);
+      const { contentOffset, layoutMeasurement } = e.nativeEvent;
+      const height = layoutMeasurement.height;
+      const ahead = height * AHEAD_SCREENS;
+      const top = contentOffset.y - listTop.current;
+      const next = windowOf(latestHeights.current, top - ahead, top + height + ahead);
+      // drawn again only when other items come into the window
+      if (next.first !== range.current.first || next.end !== range.current.end)
+        setView({ top: contentOffset.y, height });
+    },
+    [pageScroll],
+  );
+  const onFrame = (e: LayoutChangeEvent) => {
+    const height = e.nativeEvent.layout.height;
+    setView((shown) => (shown.height === height ? shown : { ...shown, height }));
+  };
+  const onItem = (key: string) => (e: LayoutChangeEvent) => {
+    const height = e.nativeEvent.layout.height;
+    if (measured.current.get(key) === height) return;
+    measured.current.set(key, height);
+    remeasured((n) => n + 1);
+  };
+
+  const sum = (from: number, to: number) => heights.slice(from, to).reduce((a, b) => a + b, 0);
+  const before = sum(0, first);
+  const after = sum(end, items.length);
+  return (
+    <View style={{ flex: 1, backgroundColor: color.bg }}>
+      {parts.statusBar}
+      <ScrollView
+        style={{ flex: 1 }}
+        contentContainerStyle={parts.contentStyle}
+        keyboardShouldPersistTaps="handled"
+        onScroll={onScroll}
+        onLayout={onFrame}
+        scrollEventThrottle={16}
+        refreshControl={parts.refreshControl}
+      >
+        {parts.fade}
+        {parts.header}
+        <View style={{ paddingHorizontal: 16, gap: 12 }}>{children}</View>
+        <View
+          style={items.length > 0 ? listStyle : undefined}
+          onLayout={(e) => {
+            listTop.current = e.nativeEvent.layout.y;
+          }}
+        >
+          {before > 0 ? <View style={{ height: before }} /> : null}
+          {items.slice(first, end).map((item, at) => {
+            const index = first + at;
+            return (
+              <View key={keys[index]} onLayout={onItem(keys[index])}>
+                {renderItem(item, index)}
+              </View>
+            );
+          })}
+          {after > 0 ? <View style={{ height: after }} /> : null}
+        </View>
+        {footer ? <View style={{ paddingHorizontal: 16, paddingTop: 12 }}>{footer}</View> : null}
+      </ScrollView>
+    </View>
+  );
+}
