@@ -47,7 +47,7 @@ interface ShopData {
   rnd: ReturnType<typeof prng>;
 }
 
-async function openShop(t: TestCtx, customers: number, seed: number): Promise<ShopData> {
+export async function openShop(t: TestCtx, customers: number, seed: number): Promise<ShopData> {
   const shop = await t.shop();
   const c = shop.companyId;
   const at = "2025-01-01T00:00:00.000Z";
@@ -86,7 +86,7 @@ function customerOf(data: ShopData): number {
 }
 
 /** adds invoices over the year up to NOW (two lines each, a receipt for each paid credit sale) */
-async function addInvoices(t: TestCtx, data: ShopData, count: number) {
+export async function addInvoices(t: TestCtx, data: ShopData, count: number) {
   const { shop, rnd, products } = data;
   const c = shop.companyId;
   const users = [shop.owner.id, shop.staff.id];
@@ -170,7 +170,9 @@ async function addInvoices(t: TestCtx, data: ShopData, count: number) {
           });
         });
         if (row.dueDate && row.paidCents && row.isCreditNote === 0) {
-          const paidAt = new Date(Math.min(NOW.getTime(), Date.parse(row.issuedAt as string) + 86_400_000 * 10));
+          const paidAt = new Date(
+            Math.min(NOW.getTime(), Date.parse(row.issuedAt as string) + 86_400_000 * 10),
+          );
           payments.push({
             companyId: c,
             invoiceId,
@@ -196,7 +198,7 @@ async function addInvoices(t: TestCtx, data: ShopData, count: number) {
 type Read = { name: string; path: string };
 
 /** the five reads, their ids picked from the data as it stands */
-async function fiveReads(t: TestCtx, data: ShopData): Promise<Read[]> {
+export async function fiveReads(t: TestCtx, data: ShopData): Promise<Read[]> {
   const c = data.shop.companyId;
   const newest = await t.db
     .selectFrom("invoices")

@@ -74,6 +74,15 @@ export function documentsSince(db: Db, companyId: number, customerId: number, fr
     .execute();
 }
 
+// the customer's issued documents; payments are reached through them, not through all the shop's
+const issuedIds = (db: Db, companyId: number, customerId: number) =>
+  db
+    .selectFrom("invoices")
+    .select("id")
+    .where("companyId", "=", companyId)
+    .where("customerId", "=", customerId)
+    .where("status", "=", "ISSUED");
+
 /** Payments on the customer's issued documents made or voided from the instant `from` on. */
 export function paymentsSince(db: Db, companyId: number, customerId: number, from: string) {
   return db
@@ -81,8 +90,7 @@ export function paymentsSince(db: Db, companyId: number, customerId: number, fro
     .innerJoin("invoices as i", "i.id", "p.invoiceId")
     .select(["p.id", "p.kind", "p.method", "p.amountCents", "p.createdAt", "p.voidedAt", "i.number"])
     .where("p.companyId", "=", companyId)
-    .where("i.customerId", "=", customerId)
-    .where("i.status", "=", "ISSUED")
+    .where("p.invoiceId", "in", issuedIds(db, companyId, customerId))
     .where((eb) => eb.or([eb("p.createdAt", ">=", from), eb("p.voidedAt", ">=", from)]))
     .execute();
 }
@@ -107,7 +115,6 @@ export async function balanceBefore(db: Db, companyId: number, customerId: numbe
   const sign = sql`case when p.kind = 'REFUND' then 1 else -1 end`;
   const pays = await db
     .selectFrom("payments as p")
-    .innerJoin("invoices as i", "i.id", "p.invoiceId")
     .select([
       sql<number>`coalesce(sum(case when p.created_at < ${from} then ${sign} * p.amount_cents else 0 end), 0)`.as(
         "made",
@@ -117,8 +124,7 @@ export async function balanceBefore(db: Db, companyId: number, customerId: numbe
       ),
     ])
     .where("p.companyId", "=", companyId)
-    .where("i.customerId", "=", customerId)
-    .where("i.status", "=", "ISSUED")
+    .where("p.invoiceId", "in", issuedIds(db, companyId, customerId))
     .executeTakeFirst();
   return Number(docs?.cents ?? 0) + Number(pays?.made ?? 0) - Number(pays?.voided ?? 0);
 }

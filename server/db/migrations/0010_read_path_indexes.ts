@@ -1,0 +1,31 @@
+// Indexes for the reads that would otherwise walk every invoice of the shop: one customer's
+// account, and the e-tax centre's rows (those needing action, oldest first, and the latest of
+// the rest). The e-tax conditions are spelled here as the repository spells them, so that
+// SQLite sees the partial index's condition in the query.
+import { type Kysely, sql } from "kysely";
+import type { Dialect } from "../dialect";
+
+export async function up(db: Kysely<unknown>, _dialect: Dialect): Promise<void> {
+  // a customer's issued bills by day (monthly sums, products bought, first sale)
+  await db.schema
+    .createIndex("invoices_customer_day_idx")
+    .on("invoices")
+    .columns(["company_id", "customer_id", "status", "lao_day"])
+    .execute();
+  // a customer's documents newest first, as the invoice list orders them
+  await sql`create index invoices_customer_list_idx
+    on invoices (company_id, customer_id, coalesce(issued_at, created_at) desc, id desc)`.execute(db);
+  // issued invoices the tax system has not settled: few, however long the shop has traded
+  await sql`create index invoices_etax_todo_idx on invoices (company_id, status, issued_at, id)
+    where status = 'ISSUED' and etax_status not in ('1', '6')
+      and not (etax_invoice_number <> '' and etax_invoice_number = number and etax_serial_num = '')`.execute(
+    db,
+  );
+  // documents the tax system numbered before this system existed
+  await sql`create index invoices_etax_legacy_idx on invoices (company_id, status)
+    where etax_invoice_number <> '' and etax_invoice_number = number and etax_serial_num = ''`.execute(db);
+  // the rest of the issued ones, newest first (the e-tax centre's latest settled)
+  await sql`create index invoices_etax_settled_idx on invoices (company_id, status, issued_at desc, id desc)
+    where status = 'ISSUED' and (etax_status in ('1', '6')
+      or (etax_invoice_number <> '' and etax_invoice_number = number and etax_serial_num = ''))`.execute(db);
+}
