@@ -233,12 +233,16 @@ export interface PaymentTable {
 
 /** purchase bills: the input VAT side */
 /**
- * Per company and Lao day, sums of its issued invoices (credit notes negative), kept by the
+ * Per company and Lao day, counts of its documents and sums of the issued ones (credit notes negative), kept by the
  * invoice repository with every write: the month's sales and VAT without reading the month.
  */
 export interface SalesDayTable {
   companyId: number;
   laoDay: string;
+  /** invoices and credit notes of every status, drafts by the day they were made */
+  documents: number;
+  /** the issued ones */
+  issued: number;
   salesCents: number;
   /** of the documents that are not VAT-exempt */
   taxedTotalCents: number;

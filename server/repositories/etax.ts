@@ -3,6 +3,7 @@
 import { type RawBuilder, sql } from "kysely";
 import type { Db } from "../db/dialect";
 import type { EtaxFiling, EtaxLog, Invoice } from "../db/schema";
+import { rolledCount } from "./invoices";
 
 /** the invoice state of alias `i`, by the same rule as the app's */
 export const stateSql: RawBuilder<string> = sql<string>`(case
@@ -272,7 +273,8 @@ const countOf = (row: { count: number | string } | undefined) => Number(row?.cou
 
 /**
  * Issued invoices by state. The unsettled, cancelled and legacy ones are counted from their
- * indexes; the approved ones are what is left of all issued, so no query reads every row.
+ * indexes; the approved ones are what is left of all issued (from the day roll-up), so no query
+ * reads every row.
  */
 export async function stateCounts(db: Db, companyId: number): Promise<Record<string, number>> {
   const issued = db
@@ -287,7 +289,7 @@ export async function stateCounts(db: Db, companyId: number): Promise<Record<str
       .where(etaxTodo)
       .groupBy(stateSql)
       .execute() as Promise<Counted[]>,
-    issued.select(sql<number>`count(*)`.as("count")).executeTakeFirst(),
+    rolledCount(db, companyId, "issued").then((count) => ({ count })),
     issued.where("i.etaxStatus", "=", "6").select(sql<number>`count(*)`.as("count")).executeTakeFirst(),
     issued
       .where(legacy)

@@ -115,16 +115,14 @@ class RollupDeltas {
   >();
 
   add(row: Rolled, sign: 1 | -1) {
-    if (row.status !== "ISSUED") return;
-    const credit = Number(row.isCreditNote) === 1;
-    const total = Number(row.totalCents);
-    const signedTotal = sign * (credit ? -total : total);
     const dayKey = `${row.companyId}|${row.laoDay}`;
     let day = this.days.get(dayKey);
     if (!day) {
       day = {
         companyId: row.companyId,
         laoDay: row.laoDay,
+        documents: 0,
+        issued: 0,
         salesCents: 0,
         taxedTotalCents: 0,
         taxedVatCents: 0,
@@ -133,6 +131,12 @@ class RollupDeltas {
       };
       this.days.set(dayKey, day);
     }
+    day.documents += sign;
+    if (row.status !== "ISSUED") return;
+    const credit = Number(row.isCreditNote) === 1;
+    const total = Number(row.totalCents);
+    const signedTotal = sign * (credit ? -total : total);
+    day.issued += sign;
     day.salesCents += signedTotal;
     if (row.vatMode !== "EXEMPT") {
       const vat = Number(row.vatCents);
@@ -153,7 +157,14 @@ class RollupDeltas {
 
   async write(db: Db) {
     const days = [...this.days.values()].filter(
-      (d) => d.salesCents || d.taxedTotalCents || d.taxedVatCents || d.taxedInvoices || d.taxedCreditNotes,
+      (d) =>
+        d.documents ||
+        d.issued ||
+        d.salesCents ||
+        d.taxedTotalCents ||
+        d.taxedVatCents ||
+        d.taxedInvoices ||
+        d.taxedCreditNotes,
     );
     for (const batch of chunks(days, 500)) {
       await db
@@ -161,6 +172,8 @@ class RollupDeltas {
         .values(batch)
         .onConflict((oc) =>
           oc.columns(["companyId", "laoDay"]).doUpdateSet((eb) => ({
+            documents: eb("salesDays.documents", "+", eb.ref("excluded.documents")),
+            issued: eb("salesDays.issued", "+", eb.ref("excluded.issued")),
             salesCents: eb("salesDays.salesCents", "+", eb.ref("excluded.salesCents")),
             taxedTotalCents: eb("salesDays.taxedTotalCents", "+", eb.ref("excluded.taxedTotalCents")),
             taxedVatCents: eb("salesDays.taxedVatCents", "+", eb.ref("excluded.taxedVatCents")),
@@ -418,6 +431,20 @@ export function invoicePage(
  * How many invoices each filter of the list holds: one count per filter, so each can use its
  * own index (open balances, e-tax state, status) instead of all of them reading every row.
  */
+/** a count over all the company's days from the day roll-up, instead of over its invoices */
+export async function rolledCount(
+  db: Db,
+  companyId: number,
+  column: "documents" | "issued",
+): Promise<number> {
+  const row = await db
+    .selectFrom("salesDays")
+    .select((eb) => eb.fn.sum<number>(column).as("n"))
+    .where("companyId", "=", companyId)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
 export async function invoiceCounts(
   db: Db,
   companyId: number,
@@ -433,12 +460,14 @@ export async function invoiceCounts(
     return Number(row.n);
   };
   const countOf = (filter: InvoiceFilter) =>
-    filter === "etax"
-      ? // the two halves are disjoint and each has its index; their OR has none
-        Promise.all([countWhere(() => etaxNotSubmitted), countWhere(() => etaxRejected)]).then(
-          ([a, b]) => a + b,
-        )
-      : countWhere((eb) => filterCondition(eb, filter, today));
+    filter === "all"
+      ? rolledCount(db, companyId, "documents")
+      : filter === "etax"
+        ? // the two halves are disjoint and each has its index; their OR has none
+          Promise.all([countWhere(() => etaxNotSubmitted), countWhere(() => etaxRejected)]).then(
+            ([a, b]) => a + b,
+          )
+        : countWhere((eb) => filterCondition(eb, filter, today));
   const [all, unpaid, overdue, etax, draft] = await Promise.all(INVOICE_FILTERS.map(countOf));
   return { all, unpaid, overdue, etax, draft };
 }

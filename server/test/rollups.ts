@@ -2,46 +2,60 @@
 import type { Db } from "../db/dialect";
 import type { Invoice } from "../db/schema";
 
+type Day = {
+  documents: number;
+  issued: number;
+  sales: number;
+  total: number;
+  vat: number;
+  invoices: number;
+  creditNotes: number;
+};
+const zeroDay = (): Day => ({
+  documents: 0,
+  issued: 0,
+  sales: 0,
+  total: 0,
+  vat: 0,
+  invoices: 0,
+  creditNotes: 0,
+});
+const nonZero = (values: object) => Object.values(values).some((v) => typeof v === "number" && v !== 0);
+
 /** the roll-ups as they should be, folded from the invoice rows themselves */
 export function foldRollups(invoices: Invoice[]) {
-  const days = new Map<string, number[]>();
-  const dues = new Map<string, number[]>();
+  const days = new Map<string, Day>();
+  const dues = new Map<string, { cents: number; count: number }>();
   for (const inv of invoices) {
+    const day = days.get(inv.laoDay) ?? zeroDay();
+    days.set(inv.laoDay, day);
+    day.documents += 1;
     if (inv.status !== "ISSUED") continue;
     const sign = inv.isCreditNote === 1 ? -1 : 1;
-    const taxed = inv.vatMode !== "EXEMPT";
-    const day = days.get(inv.laoDay) ?? [0, 0, 0, 0, 0];
-    day[0] += sign * inv.totalCents;
-    if (taxed) {
-      day[1] += sign * inv.totalCents;
-      day[2] += sign * inv.vatCents;
-      day[inv.isCreditNote === 1 ? 4 : 3] += 1;
+    day.issued += 1;
+    day.sales += sign * inv.totalCents;
+    if (inv.vatMode !== "EXEMPT") {
+      day.total += sign * inv.totalCents;
+      day.vat += sign * inv.vatCents;
+      if (inv.isCreditNote === 1) day.creditNotes += 1;
+      else day.invoices += 1;
     }
-    days.set(inv.laoDay, day);
     const open = inv.totalCents - inv.paidCents - inv.creditedCents;
     if (inv.isCreditNote === 0 && open > 0) {
-      const due = dues.get(inv.dueDate ?? "") ?? [0, 0];
-      due[0] += open;
-      due[1] += 1;
+      const due = dues.get(inv.dueDate ?? "") ?? { cents: 0, count: 0 };
+      due.cents += open;
+      due.count += 1;
       dues.set(inv.dueDate ?? "", due);
     }
   }
-  const nonZero = (values: number[]) => values.some((v) => v !== 0);
   return {
     days: [...days]
-      .filter(([, v]) => nonZero(v))
-      .map(([laoDay, v]) => ({
-        laoDay,
-        sales: v[0],
-        total: v[1],
-        vat: v[2],
-        invoices: v[3],
-        creditNotes: v[4],
-      }))
+      .map(([laoDay, day]) => ({ laoDay, ...day }))
+      .filter(nonZero)
       .sort((a, b) => a.laoDay.localeCompare(b.laoDay)),
     dues: [...dues]
-      .filter(([, v]) => nonZero(v))
-      .map(([dueDay, v]) => ({ dueDay, cents: v[0], count: v[1] }))
+      .map(([dueDay, due]) => ({ dueDay, ...due }))
+      .filter(nonZero)
       .sort((a, b) => a.dueDay.localeCompare(b.dueDay)),
   };
 }
@@ -54,17 +68,19 @@ export async function storedRollups(db: Db, companyId: number) {
     days: days
       .map((d) => ({
         laoDay: d.laoDay,
+        documents: Number(d.documents),
+        issued: Number(d.issued),
         sales: Number(d.salesCents),
         total: Number(d.taxedTotalCents),
         vat: Number(d.taxedVatCents),
         invoices: Number(d.taxedInvoices),
         creditNotes: Number(d.taxedCreditNotes),
       }))
-      .filter((d) => d.sales || d.total || d.vat || d.invoices || d.creditNotes)
+      .filter(nonZero)
       .sort((a, b) => a.laoDay.localeCompare(b.laoDay)),
     dues: dues
       .map((d) => ({ dueDay: d.dueDay, cents: Number(d.openCents), count: Number(d.openCount) }))
-      .filter((d) => d.cents || d.count)
+      .filter(nonZero)
       .sort((a, b) => a.dueDay.localeCompare(b.dueDay)),
   };
 }

@@ -324,6 +324,8 @@ describe("the schema", () => {
         {
           companyId,
           laoDay: "2026-05-01",
+          documents: 1,
+          issued: 1,
           salesCents: BIG,
           taxedTotalCents: BIG,
           taxedVatCents: BIG,
