@@ -74,23 +74,23 @@ export function documentsSince(db: Db, companyId: number, customerId: number, fr
     .execute();
 }
 
-// the customer's issued documents; payments are reached through them, not through all the shop's
-const issuedIds = (db: Db, companyId: number, customerId: number) =>
+// payments of the customer's issued documents, reached through the customer's bills rather than
+// all the shop's payments: SQLite keeps a cross join's order, PostgreSQL plans it as an inner join.
+// A payment belongs to its invoice's company, so the bills' company filter is the payments' too
+// (filtering p.company_id as well would lead SQLite to the shop's payments again).
+const customerPayments = (db: Db, companyId: number, customerId: number) =>
   db
-    .selectFrom("invoices")
-    .select("id")
-    .where("companyId", "=", companyId)
-    .where("customerId", "=", customerId)
-    .where("status", "=", "ISSUED");
+    .selectFrom("invoices as i")
+    .crossJoin("payments as p")
+    .whereRef("p.invoiceId", "=", "i.id")
+    .where("i.companyId", "=", companyId)
+    .where("i.customerId", "=", customerId)
+    .where("i.status", "=", "ISSUED");
 
 /** Payments on the customer's issued documents made or voided from the instant `from` on. */
 export function paymentsSince(db: Db, companyId: number, customerId: number, from: string) {
-  return db
-    .selectFrom("payments as p")
-    .innerJoin("invoices as i", "i.id", "p.invoiceId")
+  return customerPayments(db, companyId, customerId)
     .select(["p.id", "p.kind", "p.method", "p.amountCents", "p.createdAt", "p.voidedAt", "i.number"])
-    .where("p.companyId", "=", companyId)
-    .where("p.invoiceId", "in", issuedIds(db, companyId, customerId))
     .where((eb) => eb.or([eb("p.createdAt", ">=", from), eb("p.voidedAt", ">=", from)]))
     .execute();
 }
@@ -113,8 +113,7 @@ export async function balanceBefore(db: Db, companyId: number, customerId: numbe
     .where("issuedAt", "<", from)
     .executeTakeFirst();
   const sign = sql`case when p.kind = 'REFUND' then 1 else -1 end`;
-  const pays = await db
-    .selectFrom("payments as p")
+  const pays = await customerPayments(db, companyId, customerId)
     .select([
       sql<number>`coalesce(sum(case when p.created_at < ${from} then ${sign} * p.amount_cents else 0 end), 0)`.as(
         "made",
@@ -123,8 +122,6 @@ export async function balanceBefore(db: Db, companyId: number, customerId: numbe
         "voided",
       ),
     ])
-    .where("p.companyId", "=", companyId)
-    .where("p.invoiceId", "in", issuedIds(db, companyId, customerId))
     .executeTakeFirst();
   return Number(docs?.cents ?? 0) + Number(pays?.made ?? 0) - Number(pays?.voided ?? 0);
 }
