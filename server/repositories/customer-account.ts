@@ -7,17 +7,20 @@ const remaining = sql<number>`i.total_cents - i.paid_cents - i.credited_cents`;
 
 /** Issued invoices that still owe something, oldest first. */
 export function openBills(db: Db, companyId: number, customerId: number) {
-  return db
-    .selectFrom("invoices as i")
-    .select(["i.id", "i.number", "i.issuedAt", "i.dueDate", remaining.as("remainingCents")])
-    .where("i.companyId", "=", companyId)
-    .where("i.customerId", "=", customerId)
-    .where("i.status", "=", "ISSUED")
-    .where("i.isCreditNote", "=", 0)
-    .where(remaining, ">", 0)
-    .orderBy("i.issuedAt")
-    .orderBy("i.id")
-    .execute();
+  return (
+    db
+      .selectFrom("invoices as i")
+      .select(["i.id", "i.number", "i.issuedAt", "i.dueDate", remaining.as("remainingCents")])
+      .where("i.companyId", "=", companyId)
+      .where("i.customerId", "=", customerId)
+      // as the partial index invoices_customer_open_idx states it, so that the index serves it
+      .where(
+        sql<boolean>`i.status = 'ISSUED' and i.is_credit_note = 0 and i.total_cents > i.paid_cents + i.credited_cents`,
+      )
+      .orderBy("i.issuedAt")
+      .orderBy("i.id")
+      .execute()
+  );
 }
 
 /** The customer's documents of every status, newest first. */

@@ -12,6 +12,9 @@ export async function up(db: Kysely<unknown>, _dialect: Dialect): Promise<void> 
     .on("invoices")
     .columns(["company_id", "customer_id", "status", "lao_day"])
     .execute();
+  // a customer's bills still owed, oldest first: few, however long the customer has bought
+  await sql`create index invoices_customer_open_idx on invoices (company_id, customer_id, issued_at, id)
+    where status = 'ISSUED' and is_credit_note = 0 and total_cents > paid_cents + credited_cents`.execute(db);
   // a customer's documents newest first, as the invoice list orders them
   await sql`create index invoices_customer_list_idx
     on invoices (company_id, customer_id, coalesce(issued_at, created_at) desc, id desc)`.execute(db);
