@@ -98,7 +98,7 @@ export async function outputVat(db: Db, companyId: number, from: string, to: str
       ])
       .where("i.companyId", "=", companyId)
       .where("i.status", "=", "ISSUED")
-      // spelled as the partial index invoices_company_rejected_idx states it
+      // spelled as the partial index invoices_rejected_day_idx states it
       .where(sql<boolean>`i.etax_status = '3'`)
       .where(sql<boolean>`${stateSql} = 'REJECTED'`)
       .where("i.vatMode", "<>", "EXEMPT")
