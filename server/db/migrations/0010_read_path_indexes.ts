@@ -37,7 +37,7 @@ export async function up(db: Kysely<unknown>, _dialect: Dialect): Promise<void> 
   await sql`drop index invoices_company_rejected_idx`.execute(db);
   // the issued ones never sent, counted from the index alone; it holds only those, so the index
   // of every invoice by serial and number that served them before goes
-  await sql`create index invoices_etax_unsent_idx on invoices (company_id, etax_status)
+  await sql`create index invoices_etax_unsent_idx on invoices (company_id, status, etax_status)
     where status = 'ISSUED' and etax_serial_num = '' and etax_invoice_number = ''`.execute(db);
   await sql`drop index invoices_etax_sent_idx`.execute(db);
   // the rest of the issued ones, newest first (the e-tax centre's latest settled)
