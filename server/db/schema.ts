@@ -232,6 +232,33 @@ export interface PaymentTable {
 }
 
 /** purchase bills: the input VAT side */
+/**
+ * Per company and Lao day, counts of its documents and sums of the issued ones (credit notes negative), kept by the
+ * invoice repository with every write: the month's sales and VAT without reading the month.
+ */
+export interface SalesDayTable {
+  companyId: number;
+  laoDay: string;
+  /** invoices and credit notes of every status, drafts by the day they were made */
+  documents: number;
+  /** the issued ones */
+  issued: number;
+  salesCents: number;
+  /** of the documents that are not VAT-exempt */
+  taxedTotalCents: number;
+  taxedVatCents: number;
+  taxedInvoices: number;
+  taxedCreditNotes: number;
+}
+
+/** Per company and due date ("" for none), what the issued bills still owe, kept as SalesDayTable. */
+export interface OpenBalanceTable {
+  companyId: number;
+  dueDay: string;
+  openCents: number;
+  openCount: number;
+}
+
 export interface PurchaseTable {
   id: Id;
   companyId: number;
@@ -323,6 +350,8 @@ export interface Database {
   stockMovements: StockMovementTable;
   invoices: InvoiceTable;
   invoiceItems: InvoiceItemTable;
+  salesDays: SalesDayTable;
+  openBalances: OpenBalanceTable;
   payments: PaymentTable;
   purchases: PurchaseTable;
   auditEvents: AuditEventTable;

@@ -8,17 +8,20 @@ const remaining = sql<number>`i.total_cents - i.paid_cents - i.credited_cents`;
 
 /** Issued invoices that still owe something, oldest first. */
 export function openBills(db: Db, companyId: number, customerId: number) {
-  return db
-    .selectFrom("invoices as i")
-    .select(["i.id", "i.number", "i.issuedAt", "i.dueDate", remaining.as("remainingCents")])
-    .where("i.companyId", "=", companyId)
-    .where("i.customerId", "=", customerId)
-    .where("i.status", "=", "ISSUED")
-    .where("i.isCreditNote", "=", 0)
-    .where(remaining, ">", 0)
-    .orderBy("i.issuedAt")
-    .orderBy("i.id")
-    .execute();
+  return (
+    db
+      .selectFrom("invoices as i")
+      .select(["i.id", "i.number", "i.issuedAt", "i.dueDate", remaining.as("remainingCents")])
+      .where("i.companyId", "=", companyId)
+      .where("i.customerId", "=", customerId)
+      // as the partial index invoices_customer_open_idx states it, so that the index serves it
+      .where(
+        sql<boolean>`i.status = 'ISSUED' and i.is_credit_note = 0 and i.total_cents > i.paid_cents + i.credited_cents`,
+      )
+      .orderBy("i.issuedAt")
+      .orderBy("i.id")
+      .execute()
+  );
 }
 
 /** The customer's documents of every status, newest first. */
@@ -75,15 +78,23 @@ export function documentsSince(db: Db, companyId: number, customerId: number, fr
     .execute();
 }
 
+// payments of the customer's issued documents, reached through the customer's bills rather than
+// all the shop's payments: SQLite keeps a cross join's order, PostgreSQL plans it as an inner join.
+// A payment belongs to its invoice's company, so the bills' company filter is the payments' too
+// (filtering p.company_id as well would lead SQLite to the shop's payments again).
+const customerPayments = (db: Db, companyId: number, customerId: number) =>
+  db
+    .selectFrom("invoices as i")
+    .crossJoin("payments as p")
+    .whereRef("p.invoiceId", "=", "i.id")
+    .where("i.companyId", "=", companyId)
+    .where("i.customerId", "=", customerId)
+    .where("i.status", "=", "ISSUED");
+
 /** Payments on the customer's issued documents made or voided from the instant `from` on. */
 export function paymentsSince(db: Db, companyId: number, customerId: number, from: string) {
-  return db
-    .selectFrom("payments as p")
-    .innerJoin("invoices as i", "i.id", "p.invoiceId")
+  return customerPayments(db, companyId, customerId)
     .select(["p.id", "p.kind", "p.method", "p.amountCents", "p.createdAt", "p.voidedAt", "i.number"])
-    .where("p.companyId", "=", companyId)
-    .where("i.customerId", "=", customerId)
-    .where("i.status", "=", "ISSUED")
     .where((eb) => eb.or([eb("p.createdAt", ">=", from), eb("p.voidedAt", ">=", from)]))
     .execute();
 }
@@ -102,16 +113,11 @@ export async function balanceBefore(db: Db, companyId: number, customerId: numbe
     .where("issuedAt", "<", from)
     .executeTakeFirst();
   const sign = sql`case when p.kind = 'REFUND' then 1 else -1 end`;
-  const pays = await db
-    .selectFrom("payments as p")
-    .innerJoin("invoices as i", "i.id", "p.invoiceId")
+  const pays = await customerPayments(db, companyId, customerId)
     .select([
       exactSum(sql`case when p.created_at < ${from} then ${sign} * p.amount_cents else 0 end`).as("made"),
       exactSum(sql`case when p.voided_at < ${from} then ${sign} * p.amount_cents else 0 end`).as("voided"),
     ])
-    .where("p.companyId", "=", companyId)
-    .where("i.customerId", "=", customerId)
-    .where("i.status", "=", "ISSUED")
     .executeTakeFirst();
   return centsOf(docs?.cents) + centsOf(pays?.made) - centsOf(pays?.voided);
 }

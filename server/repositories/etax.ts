@@ -3,6 +3,7 @@
 import { type RawBuilder, sql } from "kysely";
 import type { Db } from "../db/dialect";
 import type { EtaxFiling, EtaxLog, Invoice } from "../db/schema";
+import { rolledCount } from "./invoices";
 
 /** the invoice state of alias `i`, by the same rule as the app's */
 export const stateSql: RawBuilder<string> = sql<string>`(case
@@ -259,16 +260,51 @@ export async function claimDuePolls(
 
 type Counted = { state: string; count: number | string };
 
+const legacy = sql<boolean>`(i.etax_invoice_number <> '' and i.etax_invoice_number = i.number and i.etax_serial_num = '')`;
+// issued and not settled by the tax system: NOT_SUBMITTED, REJECTED or PENDING. Spelled as the
+// partial index invoices_etax_todo_idx states it, so that SQLite uses it.
+const etaxTodo = sql<boolean>`i.status = 'ISSUED' and i.etax_status not in ('1', '6')
+      and not (i.etax_invoice_number <> '' and i.etax_invoice_number = i.number and i.etax_serial_num = '')`;
+/** of the issued ones, the rest: APPROVED, LEGACY, or CANCELLED (index invoices_etax_settled_idx) */
+const etaxSettled = sql<boolean>`i.status = 'ISSUED' and (i.etax_status in ('1', '6')
+      or (i.etax_invoice_number <> '' and i.etax_invoice_number = i.number and i.etax_serial_num = ''))`;
+
+const countOf = (row: { count: number | string } | undefined) => Number(row?.count ?? 0);
+
+/**
+ * Issued invoices by state. The unsettled, cancelled and legacy ones are counted from their
+ * indexes; the approved ones are what is left of all issued (from the day roll-up), so no query
+ * reads every row.
+ */
 export async function stateCounts(db: Db, companyId: number): Promise<Record<string, number>> {
-  const rows = (await db
+  const issued = db
     .selectFrom("invoices as i")
-    .select([stateSql.as("state"), sql<number>`count(*)`.as("count")])
     .where("i.companyId", "=", companyId)
-    .where("i.status", "=", "ISSUED")
-    .groupBy(stateSql)
-    .execute()) as Counted[];
+    .where("i.status", "=", "ISSUED");
+  const [todo, all, cancelled, legacyCount] = await Promise.all([
+    db
+      .selectFrom("invoices as i")
+      .select([stateSql.as("state"), sql<number>`count(*)`.as("count")])
+      .where("i.companyId", "=", companyId)
+      .where(etaxTodo)
+      .groupBy(stateSql)
+      .execute() as Promise<Counted[]>,
+    rolledCount(db, companyId, "issued").then((count) => ({ count })),
+    issued.where("i.etaxStatus", "=", "6").select(sql<number>`count(*)`.as("count")).executeTakeFirst(),
+    issued
+      .where(legacy)
+      .where("i.etaxStatus", "<>", "6")
+      .select(sql<number>`count(*)`.as("count"))
+      .executeTakeFirst(),
+  ]);
   const counts: Record<string, number> = {};
-  for (const row of rows) counts[row.state] = Number(row.count);
+  for (const row of todo) counts[row.state] = Number(row.count);
+  const unsettled = todo.reduce((sum, row) => sum + Number(row.count), 0);
+  const settled = { CANCELLED: countOf(cancelled), LEGACY: countOf(legacyCount) };
+  const approved = countOf(all) - unsettled - settled.CANCELLED - settled.LEGACY;
+  for (const [state, count] of Object.entries({ ...settled, APPROVED: approved })) {
+    if (count > 0) counts[state] = count;
+  }
   return counts;
 }
 
@@ -310,13 +346,13 @@ function rowQuery(db: Db, companyId: number) {
 /** what needs action (oldest first), then the latest of the rest */
 export async function overviewRows(db: Db, companyId: number, caps: { todo: number; others: number }) {
   const todo = await rowQuery(db, companyId)
-    .where(sql<boolean>`${stateSql} in ('NOT_SUBMITTED', 'REJECTED', 'PENDING')`)
+    .where(etaxTodo)
     .orderBy("i.issuedAt")
     .orderBy("i.id")
     .limit(caps.todo)
     .execute();
   const others = await rowQuery(db, companyId)
-    .where(sql<boolean>`${stateSql} not in ('NOT_SUBMITTED', 'REJECTED', 'PENDING')`)
+    .where(etaxSettled)
     .orderBy("i.issuedAt", "desc")
     .orderBy("i.id", "desc")
     .limit(caps.others)

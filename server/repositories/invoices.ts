@@ -1,8 +1,9 @@
 // Invoice rows and their lines: the one place an invoice is written. The insert supplies what
 // every new invoice starts with (no e-tax state, not cancelled, nothing credited) and its Lao
-// day and hour from the time it was issued, or made while a draft.
+// day and hour from the time it was issued, or made while a draft. Every write keeps the day
+// roll-ups (sales_days, open_balances) in the same transaction.
 import { type Expression, type ExpressionBuilder, type Insertable, type SqlBool, sql } from "kysely";
-import type { Db } from "../db/dialect";
+import { type Db, isPostgres } from "../db/dialect";
 import type {
   Database,
   Invoice,
@@ -76,28 +77,184 @@ export function invoiceRow(invoice: InvoiceInsert): Insertable<InvoiceTable> {
   };
 }
 
+/** what an invoice adds to the roll-ups */
+type Rolled = Pick<
+  Invoice,
+  | "companyId"
+  | "status"
+  | "isCreditNote"
+  | "laoDay"
+  | "vatMode"
+  | "totalCents"
+  | "vatCents"
+  | "paidCents"
+  | "creditedCents"
+  | "dueDate"
+>;
+const ROLLED = [
+  "companyId",
+  "status",
+  "isCreditNote",
+  "laoDay",
+  "vatMode",
+  "totalCents",
+  "vatCents",
+  "paidCents",
+  "creditedCents",
+  "dueDate",
+] as const;
+
+type DayDelta = Omit<Database["salesDays"], "companyId" | "laoDay">;
+
+/** changes to the roll-ups, summed per key before they are written */
+class RollupDeltas {
+  readonly days = new Map<string, { companyId: number; laoDay: string } & DayDelta>();
+  readonly dues = new Map<
+    string,
+    { companyId: number; dueDay: string; openCents: number; openCount: number }
+  >();
+
+  add(row: Rolled, sign: 1 | -1) {
+    const dayKey = `${row.companyId}|${row.laoDay}`;
+    let day = this.days.get(dayKey);
+    if (!day) {
+      day = {
+        companyId: row.companyId,
+        laoDay: row.laoDay,
+        documents: 0,
+        issued: 0,
+        salesCents: 0,
+        taxedTotalCents: 0,
+        taxedVatCents: 0,
+        taxedInvoices: 0,
+        taxedCreditNotes: 0,
+      };
+      this.days.set(dayKey, day);
+    }
+    day.documents += sign;
+    if (row.status !== "ISSUED") return;
+    const credit = Number(row.isCreditNote) === 1;
+    const total = Number(row.totalCents);
+    const signedTotal = sign * (credit ? -total : total);
+    day.issued += sign;
+    day.salesCents += signedTotal;
+    if (row.vatMode !== "EXEMPT") {
+      const vat = Number(row.vatCents);
+      day.taxedTotalCents += signedTotal;
+      day.taxedVatCents += sign * (credit ? -vat : vat);
+      if (credit) day.taxedCreditNotes += sign;
+      else day.taxedInvoices += sign;
+    }
+    const remaining = total - Number(row.paidCents) - Number(row.creditedCents);
+    if (credit || remaining <= 0) return;
+    const dueDay = row.dueDate ?? "";
+    const dueKey = `${row.companyId}|${dueDay}`;
+    const due = this.dues.get(dueKey) ?? { companyId: row.companyId, dueDay, openCents: 0, openCount: 0 };
+    due.openCents += sign * remaining;
+    due.openCount += sign;
+    this.dues.set(dueKey, due);
+  }
+
+  async write(db: Db) {
+    const days = [...this.days.values()].filter(
+      (d) =>
+        d.documents ||
+        d.issued ||
+        d.salesCents ||
+        d.taxedTotalCents ||
+        d.taxedVatCents ||
+        d.taxedInvoices ||
+        d.taxedCreditNotes,
+    );
+    for (const batch of chunks(days, 500)) {
+      await db
+        .insertInto("salesDays")
+        .values(batch)
+        .onConflict((oc) =>
+          oc.columns(["companyId", "laoDay"]).doUpdateSet((eb) => ({
+            documents: eb("salesDays.documents", "+", eb.ref("excluded.documents")),
+            issued: eb("salesDays.issued", "+", eb.ref("excluded.issued")),
+            salesCents: eb("salesDays.salesCents", "+", eb.ref("excluded.salesCents")),
+            taxedTotalCents: eb("salesDays.taxedTotalCents", "+", eb.ref("excluded.taxedTotalCents")),
+            taxedVatCents: eb("salesDays.taxedVatCents", "+", eb.ref("excluded.taxedVatCents")),
+            taxedInvoices: eb("salesDays.taxedInvoices", "+", eb.ref("excluded.taxedInvoices")),
+            taxedCreditNotes: eb("salesDays.taxedCreditNotes", "+", eb.ref("excluded.taxedCreditNotes")),
+          })),
+        )
+        .execute();
+    }
+    const dues = [...this.dues.values()].filter((d) => d.openCents || d.openCount);
+    for (const batch of chunks(dues, 500)) {
+      await db
+        .insertInto("openBalances")
+        .values(batch)
+        .onConflict((oc) =>
+          oc.columns(["companyId", "dueDay"]).doUpdateSet((eb) => ({
+            openCents: eb("openBalances.openCents", "+", eb.ref("excluded.openCents")),
+            openCount: eb("openBalances.openCount", "+", eb.ref("excluded.openCount")),
+          })),
+        )
+        .execute();
+    }
+  }
+}
+
+/** runs fn in the caller's transaction, or in one of its own */
+function inTransaction<T>(db: Db, fn: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? fn(db) : db.transaction().execute(fn);
+}
+
+/**
+ * An update of one invoice with the roll-ups moved by what it changed: the row is read (and on
+ * PostgreSQL locked, so a concurrent write waits instead of being counted twice) before and
+ * after the write.
+ */
+function updateRolled(db: Db, companyId: number, invoiceId: number, write: (trx: Db) => Promise<unknown>) {
+  return inTransaction(db, async (trx) => {
+    let read = trx
+      .selectFrom("invoices")
+      .select(ROLLED)
+      .where("id", "=", invoiceId)
+      .where("companyId", "=", companyId);
+    const before = await (isPostgres(trx) ? read.forUpdate() : read).executeTakeFirst();
+    await write(trx);
+    read = trx
+      .selectFrom("invoices")
+      .select(ROLLED)
+      .where("id", "=", invoiceId)
+      .where("companyId", "=", companyId);
+    const after = await read.executeTakeFirst();
+    const deltas = new RollupDeltas();
+    if (before) deltas.add(before, -1);
+    if (after) deltas.add(after, 1);
+    await deltas.write(trx);
+  });
+}
+
 export async function insertInvoice(db: Db, invoice: InvoiceInsert): Promise<number> {
-  const row = await db
-    .insertInto("invoices")
-    .values(invoiceRow(invoice))
-    .returning("id")
-    .executeTakeFirstOrThrow();
-  return row.id;
+  return inTransaction(db, async (trx) => {
+    const row = invoiceRow(invoice);
+    const made = await trx.insertInto("invoices").values(row).returning("id").executeTakeFirstOrThrow();
+    const deltas = new RollupDeltas();
+    deltas.add(row as Rolled, 1);
+    await deltas.write(trx);
+    return made.id;
+  });
 }
 
 /** Many invoices at once (history); answers id and number of each. */
 export async function insertInvoices(db: Db, invoices: InvoiceInsert[]) {
-  const made: { id: number; number: string }[] = [];
-  for (const batch of chunks(invoices, 300)) {
-    made.push(
-      ...(await db
-        .insertInto("invoices")
-        .values(batch.map(invoiceRow))
-        .returning(["id", "number"])
-        .execute()),
-    );
-  }
-  return made;
+  return inTransaction(db, async (trx) => {
+    const made: { id: number; number: string }[] = [];
+    const deltas = new RollupDeltas();
+    for (const batch of chunks(invoices, 300)) {
+      const rows = batch.map(invoiceRow);
+      made.push(...(await trx.insertInto("invoices").values(rows).returning(["id", "number"]).execute()));
+      for (const row of rows) deltas.add(row as Rolled, 1);
+    }
+    await deltas.write(trx);
+    return made;
+  });
 }
 
 export type LineInsert = Omit<Insertable<InvoiceItemTable>, "id" | "invoiceId" | "companyId" | "position">;
@@ -162,12 +319,14 @@ export function invoiceLines(db: Db, companyId: number, invoiceId: number): Prom
 }
 
 export async function updateInvoiceRow(db: Db, companyId: number, invoiceId: number, change: InvoiceUpdate) {
-  await db
-    .updateTable("invoices")
-    .set(change)
-    .where("id", "=", invoiceId)
-    .where("companyId", "=", companyId)
-    .execute();
+  await updateRolled(db, companyId, invoiceId, (trx) =>
+    trx
+      .updateTable("invoices")
+      .set(change)
+      .where("id", "=", invoiceId)
+      .where("companyId", "=", companyId)
+      .execute(),
+  );
 }
 
 /** What a customer owes on issued invoices (credit notes reduce their invoices, not this sum). */
@@ -272,6 +431,20 @@ export function invoicePage(
  * How many invoices each filter of the list holds: one count per filter, so each can use its
  * own index (open balances, e-tax state, status) instead of all of them reading every row.
  */
+/** a count over all the company's days from the day roll-up, instead of over its invoices */
+export async function rolledCount(
+  db: Db,
+  companyId: number,
+  column: "documents" | "issued",
+): Promise<number> {
+  const row = await db
+    .selectFrom("salesDays")
+    .select((eb) => eb.fn.sum<number>(column).as("n"))
+    .where("companyId", "=", companyId)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
 export async function invoiceCounts(
   db: Db,
   companyId: number,
@@ -287,12 +460,14 @@ export async function invoiceCounts(
     return Number(row.n);
   };
   const countOf = (filter: InvoiceFilter) =>
-    filter === "etax"
-      ? // the two halves are disjoint and each has its index; their OR has none
-        Promise.all([countWhere(() => etaxNotSubmitted), countWhere(() => etaxRejected)]).then(
-          ([a, b]) => a + b,
-        )
-      : countWhere((eb) => filterCondition(eb, filter, today));
+    filter === "all"
+      ? rolledCount(db, companyId, "documents")
+      : filter === "etax"
+        ? // the two halves are disjoint and each has its index; their OR has none
+          Promise.all([countWhere(() => etaxNotSubmitted), countWhere(() => etaxRejected)]).then(
+            ([a, b]) => a + b,
+          )
+        : countWhere((eb) => filterCondition(eb, filter, today));
   const [all, unpaid, overdue, etax, draft] = await Promise.all(INVOICE_FILTERS.map(countOf));
   return { all, unpaid, overdue, etax, draft };
 }
@@ -304,16 +479,18 @@ export async function addToInvoiceSums(
   invoiceId: number,
   change: { paidCents?: number; creditedCents?: number; at: string },
 ) {
-  await db
-    .updateTable("invoices")
-    .set((eb) => ({
-      paidCents: eb("paidCents", "+", change.paidCents ?? 0),
-      creditedCents: eb("creditedCents", "+", change.creditedCents ?? 0),
-      updatedAt: change.at,
-    }))
-    .where("id", "=", invoiceId)
-    .where("companyId", "=", companyId)
-    .execute();
+  await updateRolled(db, companyId, invoiceId, (trx) =>
+    trx
+      .updateTable("invoices")
+      .set((eb) => ({
+        paidCents: eb("paidCents", "+", change.paidCents ?? 0),
+        creditedCents: eb("creditedCents", "+", change.creditedCents ?? 0),
+        updatedAt: change.at,
+      }))
+      .where("id", "=", invoiceId)
+      .where("companyId", "=", companyId)
+      .execute(),
+  );
 }
 
 /** Quantity already credited per line of the invoice, by the credit notes that stand. */

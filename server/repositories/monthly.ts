@@ -70,36 +70,51 @@ export async function receivedCents(db: Db, companyId: number, from: string, to:
   return centsOf(row?.net);
 }
 
-/** the sales side: taxable invoices of the month, those the tax system refused counted apart */
+/**
+ * The sales side: taxable invoices of the month, those the tax system refused counted apart.
+ * The month's sums come from the day roll-up; the refused ones, few, are read and taken out.
+ */
 export async function outputVat(db: Db, companyId: number, from: string, to: string) {
-  const rejected = sql<boolean>`${stateSql} = 'REJECTED'`;
-  const row = await db
-    .selectFrom("invoices as i")
-    .select([
-      exactSum(
-        sql`case when not ${rejected} then ${signed("i.totalCents")} - ${signed("i.vatCents")} else 0 end`,
-      ).as("base"),
-      exactSum(sql`case when not ${rejected} then ${signed("i.vatCents")} else 0 end`).as("vat"),
-      sql<number>`sum(case when not ${rejected} and ${sql.ref("i.isCreditNote")} = 0 then 1 else 0 end)`.as(
-        "invoices",
-      ),
-      sql<number>`sum(case when not ${rejected} and ${sql.ref("i.isCreditNote")} = 1 then 1 else 0 end)`.as(
-        "creditNotes",
-      ),
-      sql<number>`sum(case when ${rejected} then 1 else 0 end)`.as("excluded"),
-    ])
-    .where("i.companyId", "=", companyId)
-    .where("i.status", "=", "ISSUED")
-    .where("i.vatMode", "<>", "EXEMPT")
-    .where("i.laoDay", ">=", from)
-    .where("i.laoDay", "<=", to)
-    .executeTakeFirst();
+  const [all, refused] = await Promise.all([
+    db
+      .selectFrom("salesDays")
+      .select([
+        exactSum(sql.ref("taxedTotalCents")).as("total"),
+        exactSum(sql.ref("taxedVatCents")).as("vat"),
+        sql<number>`sum(${sql.ref("taxedInvoices")})`.as("invoices"),
+        sql<number>`sum(${sql.ref("taxedCreditNotes")})`.as("creditNotes"),
+      ])
+      .where("companyId", "=", companyId)
+      .where("laoDay", ">=", from)
+      .where("laoDay", "<=", to)
+      .executeTakeFirst(),
+    db
+      .selectFrom("invoices as i")
+      .select([
+        exactSum(signed("i.totalCents")).as("total"),
+        exactSum(signed("i.vatCents")).as("vat"),
+        sql<number>`sum(case when ${sql.ref("i.isCreditNote")} = 0 then 1 else 0 end)`.as("invoices"),
+        sql<number>`count(*)`.as("count"),
+      ])
+      .where("i.companyId", "=", companyId)
+      .where("i.status", "=", "ISSUED")
+      // spelled as the partial index invoices_rejected_day_idx states it
+      .where(sql<boolean>`i.etax_status = '3'`)
+      .where(sql<boolean>`${stateSql} = 'REJECTED'`)
+      .where("i.vatMode", "<>", "EXEMPT")
+      .where("i.laoDay", ">=", from)
+      .where("i.laoDay", "<=", to)
+      .executeTakeFirst(),
+  ]);
+  const n = (value: unknown) => Number(value ?? 0);
+  const refusedInvoices = n(refused?.invoices);
+  const vatCents = centsOf(all?.vat) - centsOf(refused?.vat);
   return {
-    baseCents: centsOf(row?.base),
-    vatCents: centsOf(row?.vat),
-    invoices: Number(row?.invoices ?? 0),
-    creditNotes: Number(row?.creditNotes ?? 0),
-    excludedInvalid: Number(row?.excluded ?? 0),
+    baseCents: centsOf(all?.total) - centsOf(refused?.total) - vatCents,
+    vatCents,
+    invoices: n(all?.invoices) - refusedInvoices,
+    creditNotes: n(all?.creditNotes) - (n(refused?.count) - refusedInvoices),
+    excludedInvalid: n(refused?.count),
   };
 }
 

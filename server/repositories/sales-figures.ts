@@ -125,19 +125,17 @@ export async function topProducts(db: Db, companyId: number, day: string, limit:
   }));
 }
 
-/** open balances of the issued bills; overdue is judged against `today` */
+/** open balances of the issued bills (from their roll-up by due date); overdue is judged against `today` */
 export async function openReceivables(db: Db, companyId: number, today: string) {
-  const balance = sql<number>`(${sql.ref("i.totalCents")} - ${sql.ref("i.paidCents")} - ${sql.ref("i.creditedCents")})`;
-  const overdue = sql<boolean>`(${sql.ref("i.dueDate")} is not null and ${sql.ref("i.dueDate")} < ${today})`;
-  const row = await issuedInvoices(db, companyId)
-    .where("i.isCreditNote", "=", 0)
-    // as the partial index invoices_open_balance_idx states it, so that the index serves it
-    .where(sql<boolean>`i.total_cents > i.paid_cents + i.credited_cents`)
+  const overdue = sql<boolean>`(${sql.ref("dueDay")} <> '' and ${sql.ref("dueDay")} < ${today})`;
+  const row = await db
+    .selectFrom("openBalances")
+    .where("companyId", "=", companyId)
     .select([
-      exactSum(balance).as("total"),
-      sql<number>`count(*)`.as("count"),
-      exactSum(sql`case when ${overdue} then ${balance} else 0 end`).as("overdue"),
-      countIf(overdue).as("overdueCount"),
+      exactSum(sql.ref("openCents")).as("total"),
+      sql<number>`sum(${sql.ref("openCount")})`.as("count"),
+      exactSum(sql`case when ${overdue} then ${sql.ref("openCents")} else 0 end`).as("overdue"),
+      sql<number>`sum(case when ${overdue} then ${sql.ref("openCount")} else 0 end)`.as("overdueCount"),
     ])
     .executeTakeFirst();
   return {
@@ -195,19 +193,20 @@ export interface MonthSpans {
   prevSameDay: string;
 }
 
-/** sales of the month up to `day` and of the month before up to the same day */
+const salesDays = (db: Db, companyId: number, from: string, to: string) =>
+  db
+    .selectFrom("salesDays")
+    .where("companyId", "=", companyId)
+    .where("laoDay", ">=", from)
+    .where("laoDay", "<=", to);
+
+/** sales of the month up to `day` and of the month before up to the same day (from the day roll-up) */
 export async function monthSales(db: Db, companyId: number, day: string, spans: MonthSpans) {
-  const inRange = (from: string, to: string) =>
-    sql`${sql.ref("i.laoDay")} >= ${from} and ${sql.ref("i.laoDay")} <= ${to}`;
-  const sumIn = (from: string, to: string, column: string) =>
-    exactSum(sql`case when ${inRange(from, to)} then ${signed(column)} else 0 end`);
-  const row = await issuedInvoices(db, companyId)
-    .where("i.laoDay", ">=", spans.prevStart)
-    .where("i.laoDay", "<=", spans.monthEnd)
-    .select([
-      sumIn(spans.monthStart, day, "i.totalCents").as("month"),
-      sumIn(spans.prevStart, spans.prevSameDay, "i.totalCents").as("prev"),
-    ])
+  const sumIn = (from: string, to: string) =>
+    exactSum(sql`case when ${sql.ref("laoDay")} >= ${from} and ${sql.ref("laoDay")} <= ${to}
+      then ${sql.ref("salesCents")} else 0 end`);
+  const row = await salesDays(db, companyId, spans.prevStart, spans.monthEnd)
+    .select([sumIn(spans.monthStart, day).as("month"), sumIn(spans.prevStart, spans.prevSameDay).as("prev")])
     .executeTakeFirst();
   return {
     monthCents: centsOf(row?.month),
@@ -215,13 +214,10 @@ export async function monthSales(db: Db, companyId: number, day: string, spans: 
   };
 }
 
-/** sales per Lao day from `from` to `to`; days without sales are absent */
+/** sales per Lao day from `from` to `to` (from the day roll-up); days without sales are absent or 0 */
 export async function salesPerDay(db: Db, companyId: number, from: string, to: string) {
-  const rows = await issuedInvoices(db, companyId)
-    .where("i.laoDay", ">=", from)
-    .where("i.laoDay", "<=", to)
-    .select(["i.laoDay", exactSum(signed("i.totalCents")).as("sales")])
-    .groupBy("i.laoDay")
+  const rows = await salesDays(db, companyId, from, to)
+    .select(["laoDay", sql<string>`cast(${sql.ref("salesCents")} as text)`.as("sales")])
     .execute();
   return rows.map((row) => ({ day: row.laoDay, salesCents: centsOf(row.sales) }));
 }

@@ -10,6 +10,8 @@ import * as m0006 from "./0006_customer_contact_terms";
 import * as m0007 from "./0007_credit_note_lines";
 import * as m0008 from "./0008_receipt_thanks";
 import * as m0009 from "./0009_idempotency_body_hash";
+import * as m0010 from "./0010_read_path_indexes";
+import * as m0011 from "./0011_sales_rollups";
 
 export interface Step {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
@@ -25,4 +27,6 @@ export const migrations: Record<string, Step> = {
   "0007_credit_note_lines": m0007,
   "0008_receipt_thanks": m0008,
   "0009_idempotency_body_hash": m0009,
+  "0010_read_path_indexes": m0010,
+  "0011_sales_rollups": m0011,
 };

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { companyRow, insertCompany, setCounters } from "../../repositories/companies";
 import { type InvoiceInsert, insertInvoice, invoiceRow } from "../../repositories/invoices";
 import { createTestApp, freshDatabase, type TestCtx } from "../../test/helpers";
+import { foldRollups, storedRollups } from "../../test/rollups";
 import { isUniqueViolation } from "../dialect";
 import { sweepOldRows } from "../housekeeping";
 import type { Database } from "../schema";
@@ -13,8 +14,12 @@ import { WALK_IN_NAME } from "./0003_walk_in_customer";
 import * as m0004 from "./0004_sign_in_guards";
 import * as m0005 from "./0005_etax_filings";
 import * as m0006 from "./0006_customer_contact_terms";
+import * as m0007 from "./0007_credit_note_lines";
 import * as m0008 from "./0008_receipt_thanks";
 import { DEFAULT_RECEIPT_THANKS } from "./0008_receipt_thanks";
+import * as m0009 from "./0009_idempotency_body_hash";
+import * as m0010 from "./0010_read_path_indexes";
+import * as m0011 from "./0011_sales_rollups";
 
 let t: TestCtx;
 const at = "2026-05-01T02:03:04.005Z";
@@ -39,7 +44,15 @@ function fullRows(ids: {
   const { companyId, userId } = ids;
   const rows: Omit<
     Rows,
-    "companies" | "users" | "customers" | "products" | "invoices" | "warehouses" | "signInAttempts"
+    | "companies"
+    | "users"
+    | "customers"
+    | "products"
+    | "invoices"
+    | "warehouses"
+    | "signInAttempts"
+    | "salesDays"
+    | "openBalances"
   > = {
     sessions: {
       tokenHash: "h".repeat(64),
@@ -305,6 +318,25 @@ describe("the schema", () => {
     expect(
       await db.selectFrom("signInAttempts").selectAll().where("key", "=", attempt.key).executeTakeFirst(),
     ).toEqual(attempt);
+    // the invoice's day roll-up, keyed by company and day; paid in full, so nothing is open
+    expect(await db.selectFrom("salesDays").selectAll().where("companyId", "=", companyId).execute()).toEqual(
+      [
+        {
+          companyId,
+          laoDay: "2026-05-01",
+          documents: 1,
+          issued: 1,
+          salesCents: BIG,
+          taxedTotalCents: BIG,
+          taxedVatCents: BIG,
+          taxedInvoices: 1,
+          taxedCreditNotes: 0,
+        },
+      ],
+    );
+    expect(
+      await db.selectFrom("openBalances").selectAll().where("companyId", "=", companyId).execute(),
+    ).toEqual([]);
   });
 
   it.each([
@@ -515,6 +547,86 @@ describe("the receipt's closing line", () => {
         .where("id", "=", companyId)
         .executeTakeFirstOrThrow();
       expect(row).toEqual({ name: "old", receiptThanks: "ຂອບໃຈທີ່ອຸດໜູນ" });
+    } finally {
+      await fresh.drop();
+    }
+  });
+});
+
+describe("the day roll-ups", () => {
+  it("are filled from the invoices of a database made before them", async () => {
+    const fresh = await freshDatabase();
+    try {
+      const raw = fresh.db as unknown as Kysely<unknown>;
+      for (const step of [m0001, m0002, m0003, m0004, m0005, m0006, m0007, m0008, m0009, m0010]) {
+        await step.up(raw, fresh.dialect);
+      }
+      const { db } = fresh;
+      const companies = [
+        await insertCompany(db, { slug: "a", name: "a", taxId: "", createdAt: at }),
+        await insertCompany(db, { slug: "b", name: "b", taxId: "", createdAt: at }),
+      ];
+      const userId = (
+        await db
+          .insertInto("users")
+          .values({
+            companyId: companies[0],
+            name: "u",
+            email: "u@x.la",
+            role: "ADMIN",
+            passwordHash: "h",
+            suspended: 0,
+            createdAt: at,
+          })
+          .returning("id")
+          .executeTakeFirstOrThrow()
+      ).id;
+      // issued, credit notes, exempt, drafts, cancelled, open and settled, over three days
+      const kinds: Partial<InvoiceInsert>[] = [
+        {},
+        { isCreditNote: 1, totalCents: 3000, vatCents: 272 },
+        { vatMode: "EXEMPT", vatCents: 0, dueDate: "2026-05-20", paidCents: 1000 },
+        { dueDate: "2026-04-20", creditedCents: 2000 },
+        { dueDate: "2026-04-20", paidCents: BIG },
+        { status: "DRAFT", issuedAt: null },
+        { status: "CANCELLED" },
+      ];
+      const rows = companies.flatMap((companyId, c) =>
+        [0, 1, 2].flatMap((day) =>
+          kinds.map((kind, k) =>
+            invoiceRow({
+              companyId,
+              number: `N-${c}-${day}-${k}`,
+              customerId: null,
+              status: "ISSUED",
+              vatMode: "INCLUSIVE",
+              vatRateBp: 1000,
+              paymentMethod: "CASH",
+              subtotalCents: BIG,
+              vatCents: 11_000 + k,
+              totalCents: BIG + day,
+              createdBy: userId,
+              createdAt: `2026-05-0${day + 1}T02:00:00.000Z`,
+              issuedAt: `2026-05-0${day + 1}T02:00:00.000Z`,
+              ...kind,
+            }),
+          ),
+        ),
+      );
+      await db.insertInto("invoices").values(rows).execute();
+
+      await m0011.up(raw, fresh.dialect);
+      for (const companyId of companies) {
+        const invoices = await db
+          .selectFrom("invoices")
+          .selectAll()
+          .where("companyId", "=", companyId)
+          .execute();
+        const expected = foldRollups(invoices);
+        expect(expected.days).toHaveLength(3);
+        expect(expected.dues.length).toBeGreaterThan(1);
+        expect(await storedRollups(db, companyId)).toEqual(expected);
+      }
     } finally {
       await fresh.drop();
     }

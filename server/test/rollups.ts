@@ -1,0 +1,86 @@
+// The day roll-ups as tests compare them: folded from the invoice rows, and as stored.
+import type { Db } from "../db/dialect";
+import type { Invoice } from "../db/schema";
+
+type Day = {
+  documents: number;
+  issued: number;
+  sales: number;
+  total: number;
+  vat: number;
+  invoices: number;
+  creditNotes: number;
+};
+const zeroDay = (): Day => ({
+  documents: 0,
+  issued: 0,
+  sales: 0,
+  total: 0,
+  vat: 0,
+  invoices: 0,
+  creditNotes: 0,
+});
+const nonZero = (values: object) => Object.values(values).some((v) => typeof v === "number" && v !== 0);
+
+/** the roll-ups as they should be, folded from the invoice rows themselves */
+export function foldRollups(invoices: Invoice[]) {
+  const days = new Map<string, Day>();
+  const dues = new Map<string, { cents: number; count: number }>();
+  for (const inv of invoices) {
+    const day = days.get(inv.laoDay) ?? zeroDay();
+    days.set(inv.laoDay, day);
+    day.documents += 1;
+    if (inv.status !== "ISSUED") continue;
+    const sign = inv.isCreditNote === 1 ? -1 : 1;
+    day.issued += 1;
+    day.sales += sign * inv.totalCents;
+    if (inv.vatMode !== "EXEMPT") {
+      day.total += sign * inv.totalCents;
+      day.vat += sign * inv.vatCents;
+      if (inv.isCreditNote === 1) day.creditNotes += 1;
+      else day.invoices += 1;
+    }
+    const open = inv.totalCents - inv.paidCents - inv.creditedCents;
+    if (inv.isCreditNote === 0 && open > 0) {
+      const due = dues.get(inv.dueDate ?? "") ?? { cents: 0, count: 0 };
+      due.cents += open;
+      due.count += 1;
+      dues.set(inv.dueDate ?? "", due);
+    }
+  }
+  return {
+    days: [...days]
+      .map(([laoDay, day]) => ({ laoDay, ...day }))
+      .filter(nonZero)
+      .sort((a, b) => a.laoDay.localeCompare(b.laoDay)),
+    dues: [...dues]
+      .map(([dueDay, due]) => ({ dueDay, ...due }))
+      .filter(nonZero)
+      .sort((a, b) => a.dueDay.localeCompare(b.dueDay)),
+  };
+}
+
+/** the roll-up tables of a company, rows that came back to 0 left out */
+export async function storedRollups(db: Db, companyId: number) {
+  const days = await db.selectFrom("salesDays").selectAll().where("companyId", "=", companyId).execute();
+  const dues = await db.selectFrom("openBalances").selectAll().where("companyId", "=", companyId).execute();
+  return {
+    days: days
+      .map((d) => ({
+        laoDay: d.laoDay,
+        documents: Number(d.documents),
+        issued: Number(d.issued),
+        sales: Number(d.salesCents),
+        total: Number(d.taxedTotalCents),
+        vat: Number(d.taxedVatCents),
+        invoices: Number(d.taxedInvoices),
+        creditNotes: Number(d.taxedCreditNotes),
+      }))
+      .filter(nonZero)
+      .sort((a, b) => a.laoDay.localeCompare(b.laoDay)),
+    dues: dues
+      .map((d) => ({ dueDay: d.dueDay, cents: Number(d.openCents), count: Number(d.openCount) }))
+      .filter(nonZero)
+      .sort((a, b) => a.dueDay.localeCompare(b.dueDay)),
+  };
+}
