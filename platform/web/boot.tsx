@@ -6,6 +6,7 @@ import type { Store } from "./host/db";
 import type { Http } from "./host/http";
 import { darkOf } from "./host/prefs";
 import { registerShell } from "./host/shell";
+import type { StartCopies } from "./host/start-reads";
 import { createLumo, type Lumo } from "./lumo";
 
 declare global {
@@ -20,17 +21,26 @@ export interface Started {
   store: Store;
   /** the stored theme, being read */
   theme: Promise<unknown>;
+  /** the first screen's last copies, being read */
+  startCopies: Promise<StartCopies>;
 }
 
 /** Starts the app on what the entry began. */
-export async function boot({ http, store, theme }: Started) {
+export async function boot({ http, store, theme, startCopies }: Started) {
   const dark = darkOf(
     await theme,
     () => window.matchMedia?.("(prefers-color-scheme: dark)").matches === true,
   );
   document.documentElement.classList.toggle("lumo-dark", dark);
 
-  const lumo = createLumo({ store, http, dark, watchAddress: true, network: window });
+  const lumo = createLumo({
+    store,
+    http,
+    dark,
+    watchAddress: true,
+    network: window,
+    startCopies: await startCopies,
+  });
   (NativeModules as Record<string, unknown>).Lumo = lumo;
   window.Lumo = lumo;
 
