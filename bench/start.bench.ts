@@ -10,8 +10,9 @@ import { ensureWebBuild } from "../scripts/build-web";
 import { loadConfig } from "../server/config";
 import { startSystem } from "../server/system";
 import { lighthouseScores } from "./start/lighthouse";
-import { FIGURES_LINE, PROFILE, PROFILE_LINE, TARGET_MS } from "./start/profile";
+import { FIGURES_LINE, PROFILE, PROFILE_LINE, TARGET_MS, TARGET_PERFORMANCE } from "./start/profile";
 import { FIGURES_WATCH, type Transfer, type Visit, visit } from "./start/visit";
+import { target } from "./verdict";
 
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 5);
 const PASSWORD = "lumo-bench-pass";
@@ -51,12 +52,12 @@ function printFiles(title: string, transfers: Transfer[]) {
   );
 }
 
-function printVisits(label: string, visits: Visit[], target: number) {
+function printVisits(label: string, visits: Visit[], limit: number) {
   const figures = median(visits.map((v) => v.figuresMs));
-  const verdict = figures <= target ? "within" : "OVER";
   console.log(
-    `${label.padEnd(13)} median ${ms(figures).padStart(8)}  (${verdict} target ${ms(target)})  runs ${visits.map((v) => ms(v.figuresMs)).join(", ")}  start screen painted at ${ms(median(visits.map((v) => v.firstPaintMs)))}`,
+    `${label.padEnd(13)} median ${ms(figures).padStart(8)}  runs ${visits.map((v) => ms(v.figuresMs)).join(", ")}  start screen painted at ${ms(median(visits.map((v) => v.firstPaintMs)))}`,
   );
+  target(`${label}, to the figures (median of ${visits.length})`, Math.round(figures), limit, "ms", "max");
   const middle = [...visits].sort((a, b) => a.figuresMs - b.figuresMs)[Math.floor(visits.length / 2)];
   return middle;
 }
@@ -140,6 +141,7 @@ export default async function startBench() {
     console.log(
       `lighthouse mobile, signed-in start: performance ${scores.performance}, accessibility ${scores.accessibility} (${metrics})`,
     );
+    target("lighthouse mobile performance", scores.performance, TARGET_PERFORMANCE, "", "min");
   } finally {
     clearTimeout(guard);
     await browser.close().catch(() => {});
