@@ -3,7 +3,7 @@
 // runs (the store), never a value captured earlier.
 import { app, isDemo, type Rec } from "../host/bridge";
 import { onSessionEvents } from "../host/data";
-import { DEMO_ALERTS, fetchTopAlert } from "../host/reads/alerts";
+import { DEMO_ALERTS, fetchBadge, forgetBadgeRead } from "../host/reads/alerts";
 import { n, rec } from "../ui/read";
 import { createOpenTargets } from "./open-targets";
 import { launchDemo } from "./root-demo";
@@ -34,7 +34,7 @@ const ignore = () => {};
 async function refreshBadge(store: RootStore): Promise<void> {
   if (isDemo()) return store.set({ alerts: DEMO_ALERTS });
   try {
-    store.set({ alerts: (await fetchTopAlert()).badge });
+    store.set({ alerts: (await fetchBadge()).badge });
   } catch {
     // the badge keeps its count
   }
@@ -115,6 +115,7 @@ export function createRoot(effects: RootEffects) {
   const services = createFirstDrawWait(() => startServices().catch(ignore), SERVICES_WAIT_MS);
 
   function logout(): Promise<void> {
+    forgetBadgeRead();
     return app.logout().then(() => {
       set({ user: {}, company: {}, alerts: 0 });
       setGate({ kind: "login" });
@@ -126,6 +127,7 @@ export function createRoot(effects: RootEffects) {
     onSessionEvents({
       unauthorized: () => {
         if (gateKind() !== "app") return;
+        forgetBadgeRead();
         set({ user: {} });
         setGate({ kind: "login" });
         effects.toastLong("ເຊດຊັນໝົດອາຍຸ; ກະລຸນາເຂົ້າລະບົບໃໝ່");
