@@ -143,11 +143,16 @@ export function forgetBadgeRead(): void {
   badgeRead = null;
 }
 
+/** The root's badge read if it answered within the last moment, left in place; else null. */
+export function peekBadgeRead(): { top: Alert | null; badge: number } | null {
+  return badgeRead && Date.now() - badgeRead.at <= BADGE_READ_KEEP_MS ? badgeRead.answer : null;
+}
+
 /** The root's badge read if it answered within the last moment, taken once; else null. */
 export function takeBadgeRead(): { top: Alert | null; badge: number } | null {
-  const kept = badgeRead;
+  const kept = peekBadgeRead();
   badgeRead = null;
-  return kept && Date.now() - kept.at <= BADGE_READ_KEEP_MS ? kept.answer : null;
+  return kept;
 }
 
 export interface AlertsShown {
