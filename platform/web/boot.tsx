@@ -1,5 +1,6 @@
 // The start: stored preferences first (the app reads its constants once), then the host module, then the app.
 import { AppRegistry, NativeModules } from "react-native-web";
+import { unstable_forceFrameRate } from "scheduler";
 import { wireBackButton } from "./back-button";
 import { onExitApp } from "./back-handler";
 import type { Store } from "./host/db";
@@ -25,6 +26,13 @@ export interface Started {
   startCopies: Promise<StartCopies>;
 }
 
+/**
+ * How often a drawing that yields (a transition) gives the main thread back: every 12 ms rather than React's
+ * 5 ms, whose many yields cost a slow phone more than they give back, and still under the 50 ms that counts
+ * as a long task on a phone four times slower than the one the slice was measured on.
+ */
+const RENDER_SLICES_PER_SECOND = 80;
+
 /** Starts the app on what the entry began. */
 export async function boot({ http, store, theme, startCopies }: Started) {
   const dark = darkOf(
@@ -32,6 +40,7 @@ export async function boot({ http, store, theme, startCopies }: Started) {
     () => window.matchMedia?.("(prefers-color-scheme: dark)").matches === true,
   );
   document.documentElement.classList.toggle("lumo-dark", dark);
+  unstable_forceFrameRate(RENDER_SLICES_PER_SECOND);
 
   const lumo = createLumo({
     store,
