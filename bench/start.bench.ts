@@ -1,6 +1,7 @@
-// The signed-in start on a slow phone: navigation to the dashboard's figures, first visit (empty HTTP cache)
-// and repeat visit, the median of 5 runs each, with what every file cost on the wire; then Lighthouse's
-// mobile scores of the same start. Runs the built app on a seeded server of its own.
+// The signed-in start on a slow phone: navigation to the dashboard's figures, first visit (empty HTTP cache),
+// repeat visit (from the HTTP cache, no service worker) and repeat visit from the service worker's shell, the
+// median of 5 runs each, with what every file cost on the wire; then Lighthouse's mobile scores of a first
+// visit. Runs the built app on a seeded server of its own.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -84,17 +85,31 @@ async function measureStarts(browser: Browser, base: string) {
   const first: Visit[] = [];
   const repeat: Visit[] = [];
   const worker: Visit[] = [];
-  for (let run = 0; run < RUNS; run++) {
+  const contextOf = async (serviceWorkers: "allow" | "block") => {
     // a new context has an empty HTTP cache and no open connection
-    const context = await browser.newContext({ viewport: PROFILE.viewport, storageState: signedIn });
+    const context = await browser.newContext({
+      viewport: PROFILE.viewport,
+      storageState: signedIn,
+      serviceWorkers,
+    });
     await context.addInitScript(FIGURES_WATCH);
+    return context;
+  };
+  for (let run = 0; run < RUNS; run++) {
+    // the first and the repeat visit without the worker, so the repeat is the HTTP cache's alone
+    const plain = await contextOf("block");
     try {
-      first.push(await visit(context, `${base}/`));
-      repeat.push(await visit(context, `${base}/`));
-      await shellKept(context, `${base}/`);
-      worker.push(await visit(context, `${base}/`));
+      first.push(await visit(plain, `${base}/`));
+      repeat.push(await visit(plain, `${base}/`));
     } finally {
-      await context.close();
+      await plain.close();
+    }
+    const installed = await contextOf("allow");
+    try {
+      await shellKept(installed, `${base}/`);
+      worker.push(await visit(installed, `${base}/`));
+    } finally {
+      await installed.close();
     }
   }
   console.log(`start, signed in, to the dashboard's figures: ${PROFILE_LINE}; median of ${RUNS}`);
