@@ -63,7 +63,10 @@ function printVisits(label: string, visits: Visit[], limit: number) {
   return middle;
 }
 
-/** Waits until the service worker keeps the shell, so the next start is served from it. */
+/**
+ * Waits until the service worker keeps the shell, then starts once from it, as a phone that has opened the
+ * installed app before: the next start is the everyday one.
+ */
 async function shellKept(context: BrowserContext, url: string) {
   const page = await context.newPage();
   await page.goto(url);
@@ -72,6 +75,8 @@ async function shellKept(context: BrowserContext, url: string) {
     undefined,
     { timeout: 60_000, polling: 200 },
   );
+  await page.reload();
+  await page.waitForFunction("window.__figuresAt", undefined, { timeout: 60_000, polling: 100 });
   await page.close();
 }
 
