@@ -1,6 +1,7 @@
-// The signed-in start on a slow phone: navigation to the dashboard's figures, first visit (empty HTTP cache)
-// and repeat visit, the median of 5 runs each, with what every file cost on the wire; then Lighthouse's
-// mobile scores of the same start. Runs the built app on a seeded server of its own.
+// The signed-in start on a slow phone: navigation to the dashboard's figures, first visit (empty HTTP cache),
+// repeat visit (from the HTTP cache, no service worker) and repeat visit from the service worker's shell, the
+// median of 5 runs each, with what every file cost on the wire; then Lighthouse's mobile scores of a first
+// visit. Runs the built app on a seeded server of its own.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -10,8 +11,9 @@ import { ensureWebBuild } from "../scripts/build-web";
 import { loadConfig } from "../server/config";
 import { startSystem } from "../server/system";
 import { lighthouseScores } from "./start/lighthouse";
-import { FIGURES_LINE, PROFILE, PROFILE_LINE, TARGET_MS } from "./start/profile";
+import { FIGURES_LINE, PROFILE, PROFILE_LINE, TARGET_MS, TARGET_PERFORMANCE } from "./start/profile";
 import { FIGURES_WATCH, type Transfer, type Visit, visit } from "./start/visit";
+import { target } from "./verdict";
 
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 5);
 const PASSWORD = "lumo-bench-pass";
@@ -51,17 +53,20 @@ function printFiles(title: string, transfers: Transfer[]) {
   );
 }
 
-function printVisits(label: string, visits: Visit[], target: number) {
+function printVisits(label: string, visits: Visit[], limit: number) {
   const figures = median(visits.map((v) => v.figuresMs));
-  const verdict = figures <= target ? "within" : "OVER";
   console.log(
-    `${label.padEnd(13)} median ${ms(figures).padStart(8)}  (${verdict} target ${ms(target)})  runs ${visits.map((v) => ms(v.figuresMs)).join(", ")}  start screen painted at ${ms(median(visits.map((v) => v.firstPaintMs)))}`,
+    `${label.padEnd(13)} median ${ms(figures).padStart(8)}  runs ${visits.map((v) => ms(v.figuresMs)).join(", ")}  start screen painted at ${ms(median(visits.map((v) => v.firstPaintMs)))}`,
   );
+  target(`${label}, to the figures (median of ${visits.length})`, Math.round(figures), limit, "ms", "max");
   const middle = [...visits].sort((a, b) => a.figuresMs - b.figuresMs)[Math.floor(visits.length / 2)];
   return middle;
 }
 
-/** Waits until the service worker keeps the shell, so the next start is served from it. */
+/**
+ * Waits until the service worker keeps the shell, then starts once from it, as a phone that has opened the
+ * installed app before: the next start is the everyday one.
+ */
 async function shellKept(context: BrowserContext, url: string) {
   const page = await context.newPage();
   await page.goto(url);
@@ -70,6 +75,8 @@ async function shellKept(context: BrowserContext, url: string) {
     undefined,
     { timeout: 60_000, polling: 200 },
   );
+  await page.reload();
+  await page.waitForFunction("window.__figuresAt", undefined, { timeout: 60_000, polling: 100 });
   await page.close();
 }
 
@@ -83,17 +90,31 @@ async function measureStarts(browser: Browser, base: string) {
   const first: Visit[] = [];
   const repeat: Visit[] = [];
   const worker: Visit[] = [];
-  for (let run = 0; run < RUNS; run++) {
+  const contextOf = async (serviceWorkers: "allow" | "block") => {
     // a new context has an empty HTTP cache and no open connection
-    const context = await browser.newContext({ viewport: PROFILE.viewport, storageState: signedIn });
+    const context = await browser.newContext({
+      viewport: PROFILE.viewport,
+      storageState: signedIn,
+      serviceWorkers,
+    });
     await context.addInitScript(FIGURES_WATCH);
+    return context;
+  };
+  for (let run = 0; run < RUNS; run++) {
+    // the first and the repeat visit without the worker, so the repeat is the HTTP cache's alone
+    const plain = await contextOf("block");
     try {
-      first.push(await visit(context, `${base}/`));
-      repeat.push(await visit(context, `${base}/`));
-      await shellKept(context, `${base}/`);
-      worker.push(await visit(context, `${base}/`));
+      first.push(await visit(plain, `${base}/`));
+      repeat.push(await visit(plain, `${base}/`));
     } finally {
-      await context.close();
+      await plain.close();
+    }
+    const installed = await contextOf("allow");
+    try {
+      await shellKept(installed, `${base}/`);
+      worker.push(await visit(installed, `${base}/`));
+    } finally {
+      await installed.close();
     }
   }
   console.log(`start, signed in, to the dashboard's figures: ${PROFILE_LINE}; median of ${RUNS}`);
@@ -140,6 +161,7 @@ export default async function startBench() {
     console.log(
       `lighthouse mobile, signed-in start: performance ${scores.performance}, accessibility ${scores.accessibility} (${metrics})`,
     );
+    target("lighthouse mobile performance", scores.performance, TARGET_PERFORMANCE, "", "min");
   } finally {
     clearTimeout(guard);
     await browser.close().catch(() => {});

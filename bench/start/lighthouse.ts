@@ -28,8 +28,9 @@ function freePort(): Promise<number> {
 }
 
 /**
- * Signs in with `signIn` in the browser's own profile, empties its HTTP cache, and lets Lighthouse load `url`
- * there (keeping the session) with its default mobile settings: simulated 4× CPU and a slow 4G link.
+ * Signs in with `signIn` in the browser's own profile, removes the service worker with its shell and empties the
+ * HTTP cache, and lets Lighthouse load `url` there (keeping the session) with its default mobile settings:
+ * simulated 4× CPU and a slow 4G link.
  */
 export async function lighthouseScores(
   executablePath: string,
@@ -46,6 +47,12 @@ export async function lighthouseScores(
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await signIn(page);
+    // a first visit: the page from the network, not from the shell the worker kept at sign-in
+    await page.evaluate(async () => {
+      for (const registration of await navigator.serviceWorker.getRegistrations())
+        await registration.unregister();
+      for (const key of await caches.keys()) await caches.delete(key);
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.clearBrowserCache");
     await page.goto("about:blank");

@@ -11,7 +11,9 @@ export const PROFILE_LINE =
   `Chromium, ${PROFILE.cpuSlowdown}× CPU slowdown, ${PROFILE.latencyMs} ms latency, ` +
   `${PROFILE.downBitsPerSecond / 1e6} Mbps down / ${PROFILE.upBitsPerSecond / 1e3} Kbps up`;
 
-export const TARGET_MS = { first: 2500, repeat: 1200, worker: 800 };
+export const TARGET_MS = { first: 2000, repeat: 1200, worker: 800 };
+/** Lighthouse's mobile performance score of the signed-in start, at least */
+export const TARGET_PERFORMANCE = 90;
 
 /** the dashboard's figures are on screen: the day's line "ຂາຍມື້ນີ້ · N ບິນ" and an amount in kip */
 export const FIGURES_LINE = "ຂາຍມື້ນີ້ · \\d+ ບິນ";

@@ -7,7 +7,8 @@ export interface Transfer {
   /** asked and fully received, in ms from the page's own request */
   startMs: number;
   endMs: number;
-  status: number | "cache";
+  /** "cache": the browser's HTTP cache answered; "worker": the service worker did, from its shell */
+  status: number | "cache" | "worker";
   bytes: number;
   encoding: string;
   cacheControl: string;
@@ -70,11 +71,12 @@ function recordTransfers(cdp: CDPSession, origin: string) {
       return "";
     };
     const cached = event.response.fromDiskCache || event.response.fromPrefetchCache;
+    const fromWorker = event.response.fromServiceWorker && event.response.encodedDataLength === 0;
     byId.set(event.requestId, {
       path: url.pathname + url.search,
       startMs: sinceNavigation(asked.get(event.requestId) ?? event.timestamp),
       endMs: sinceNavigation(event.timestamp),
-      status: cached ? "cache" : event.response.status,
+      status: fromWorker ? "worker" : cached ? "cache" : event.response.status,
       bytes: 0,
       encoding: header("content-encoding"),
       cacheControl: header("cache-control"),
@@ -84,7 +86,7 @@ function recordTransfers(cdp: CDPSession, origin: string) {
     const entry = byId.get(event.requestId);
     if (!entry) return;
     entry.endMs = sinceNavigation(event.timestamp);
-    if (entry.status !== "cache") entry.bytes = event.encodedDataLength;
+    if (typeof entry.status === "number") entry.bytes = event.encodedDataLength;
   });
   return () => [...byId.values()];
 }

@@ -1,11 +1,13 @@
 // The start: stored preferences first (the app reads its constants once), then the host module, then the app.
 import { AppRegistry, NativeModules } from "react-native-web";
+import { unstable_forceFrameRate } from "scheduler";
 import { wireBackButton } from "./back-button";
 import { onExitApp } from "./back-handler";
 import type { Store } from "./host/db";
 import type { Http } from "./host/http";
 import { darkOf } from "./host/prefs";
 import { registerShell } from "./host/shell";
+import type { StartCopies } from "./host/start-reads";
 import { createLumo, type Lumo } from "./lumo";
 
 declare global {
@@ -20,17 +22,34 @@ export interface Started {
   store: Store;
   /** the stored theme, being read */
   theme: Promise<unknown>;
+  /** the first screen's last copies, being read */
+  startCopies: Promise<StartCopies>;
 }
 
+/**
+ * How often a drawing that yields (a transition) gives the main thread back: every 12 ms rather than React's
+ * 5 ms, whose many yields cost a slow phone more than they give back, and still under the 50 ms that counts
+ * as a long task on a phone four times slower than the one the slice was measured on.
+ */
+const RENDER_SLICES_PER_SECOND = 80;
+
 /** Starts the app on what the entry began. */
-export async function boot({ http, store, theme }: Started) {
+export async function boot({ http, store, theme, startCopies }: Started) {
   const dark = darkOf(
     await theme,
     () => window.matchMedia?.("(prefers-color-scheme: dark)").matches === true,
   );
   document.documentElement.classList.toggle("lumo-dark", dark);
+  unstable_forceFrameRate(RENDER_SLICES_PER_SECOND);
 
-  const lumo = createLumo({ store, http, dark, watchAddress: true, network: window });
+  const lumo = createLumo({
+    store,
+    http,
+    dark,
+    watchAddress: true,
+    network: window,
+    startCopies: await startCopies,
+  });
   (NativeModules as Record<string, unknown>).Lumo = lumo;
   window.Lumo = lumo;
 

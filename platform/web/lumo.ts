@@ -20,6 +20,7 @@ import { scanCode } from "./host/scan";
 import { createServiceRequests } from "./host/service";
 import { createSessions } from "./host/session";
 import { installShell, shellWorker } from "./host/shell";
+import type { StartCopies } from "./host/start-reads";
 import { runUpdate } from "./host/update";
 import { createWork, memoryWork } from "./host/work";
 
@@ -52,6 +53,8 @@ export interface LumoOptions {
   network?: Pick<EventTarget, "addEventListener">;
   /** Ways to reach a receipt printer (the browser's Bluetooth, USB and serial by default). */
   printerTransports?: PrinterTransport[];
+  /** The kept owner's copies of the first screen's reads (the page's entry reads them). */
+  startCopies?: StartCopies;
 }
 
 /** What the browser module offers beyond the contract. */
@@ -96,7 +99,7 @@ export function createLumo(options: LumoOptions = {}) {
     transports: options.printerTransports ?? browserPrinterTransports(),
   });
 
-  const { request, syncOffline } = createServiceRequests({
+  const { request, syncOffline, startAnswer } = createServiceRequests({
     demo,
     online,
     http,
@@ -104,6 +107,7 @@ export function createLumo(options: LumoOptions = {}) {
     cache,
     queue,
     servicePath,
+    startCopies: options.startCopies,
   });
 
   const notifications = createNotifications({
@@ -143,6 +147,10 @@ export function createLumo(options: LumoOptions = {}) {
       }),
 
     request: (method: string, path: string, body: string) => guarded(() => request(method, path, body)),
+    startAnswer: (path: string) => {
+      const ready = startAnswer(String(path ?? ""));
+      return ready === null ? null : JSON.stringify(ready);
+    },
 
     offlinePending: () => guarded(async () => (demo ? 0 : queue.pending(await sessions.owner()))),
     syncOffline: () => guarded(async () => JSON.stringify(await syncOffline())),

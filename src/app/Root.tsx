@@ -1,5 +1,5 @@
 // Which of the seven gates the application shows, and the navigation object of gate "app".
-import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { startTransition, useEffect, useMemo, useState } from "react";
 import { AppState, BackHandler, View } from "react-native";
 import { app, isDemo, type Rec } from "../host/bridge";
 import { confirm, result } from "../ui/dialogs";
@@ -8,7 +8,7 @@ import { Loading } from "../ui/states";
 import { toast } from "../ui/toast";
 import { Locked, Login, Suspended, Update, VersionFail } from "./gates";
 import { type Nav, NavContext } from "./nav";
-import { createRoot, type RootController, type RootEffects } from "./root-logic";
+import { createRoot, type RootController, type RootEffects, type RootState } from "./root-logic";
 import { preloadScreens } from "./routes";
 import { StackView } from "./StackView";
 
@@ -24,8 +24,24 @@ const kitEffects: RootEffects = {
 
 const ignore = () => {};
 
-export function useNavObject(root: RootController): Nav {
-  const { user, company, alerts, pending, latest } = useSyncExternalStore(root.subscribe, root.getState);
+/**
+ * The root's state, drawn as a transition: a new gate or badge draws in slices between the browser's other
+ * work (a long first screen included), never as one long task.
+ */
+export function useRootState(root: RootController) {
+  const [state, setState] = useState(root.getState);
+  useEffect(() => {
+    const update = () => startTransition(() => setState(root.getState()));
+    const stop = root.subscribe(update);
+    // what changed before this subscribed
+    update();
+    return stop;
+  }, [root]);
+  return state;
+}
+
+export function useNavObject(root: RootController, state: RootState): Nav {
+  const { user, company, alerts, pending, latest } = state;
   return useMemo(
     () => ({
       go: root.ops.go,
@@ -58,8 +74,8 @@ export function useNavObject(root: RootController): Nav {
 
 export function Root({ effects = kitEffects }: { effects?: RootEffects }) {
   const [root] = useState(() => createRoot(effects));
-  const state = useSyncExternalStore(root.subscribe, root.getState);
-  const nav = useNavObject(root);
+  const state = useRootState(root);
+  const nav = useNavObject(root, state);
 
   useEffect(() => {
     const stop = root.start();

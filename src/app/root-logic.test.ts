@@ -706,6 +706,19 @@ describe("entering and leaving", () => {
     expect(double.called("startServices")).toHaveLength(1);
   });
 
+  it("the start's recount is shown once the first screen has drawn, never while it draws", async () => {
+    double.answer("session", SESSION);
+    double.handle("GET", "/api/mobile/alerts?days=7&disc=10", {
+      alerts: [{ severity: "high", at: "2026-12-22T11:00:00Z" }],
+    });
+    await boot();
+    expect(double.called("request").map(([, path]) => path)).toContain("/api/mobile/alerts?days=7&disc=10");
+    expect(root.getState().alerts).toBe(0);
+    root.drawn();
+    await settle();
+    expect(root.getState().alerts).toBe(1);
+  });
+
   it("without a word from the first screen the services start after their wait", async () => {
     double.answer("session", SESSION);
     await boot();

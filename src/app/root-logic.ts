@@ -3,7 +3,7 @@
 // runs (the store), never a value captured earlier.
 import { app, isDemo, type Rec } from "../host/bridge";
 import { onSessionEvents } from "../host/data";
-import { DEMO_ALERTS, fetchTopAlert } from "../host/reads/alerts";
+import { DEMO_ALERTS, fetchBadge, forgetBadgeRead } from "../host/reads/alerts";
 import { n, rec } from "../ui/read";
 import { createOpenTargets } from "./open-targets";
 import { launchDemo } from "./root-demo";
@@ -30,14 +30,20 @@ export const SERVICES_WAIT_MS = 3_000;
 
 const ignore = () => {};
 
-/** The badge: the same reading as the dashboard's bell, so the two never disagree. */
-async function refreshBadge(store: RootStore): Promise<void> {
-  if (isDemo()) return store.set({ alerts: DEMO_ALERTS });
+/** The badge: the same reading as the dashboard's bell, so the two never disagree; null on a failure. */
+async function readBadge(): Promise<number | null> {
+  if (isDemo()) return DEMO_ALERTS;
   try {
-    store.set({ alerts: (await fetchTopAlert()).badge });
+    return (await fetchBadge()).badge;
   } catch {
-    // the badge keeps its count
+    return null;
   }
+}
+
+async function refreshBadge(store: RootStore, read = readBadge()): Promise<void> {
+  const count = await read;
+  // on a failure the badge keeps its count
+  if (count !== null) store.set({ alerts: count });
 }
 
 export function createRoot(effects: RootEffects) {
@@ -79,7 +85,9 @@ export function createRoot(effects: RootEffects) {
     setGate({ kind: "app" });
     services.startOnceDrawn();
     drainOffline().catch(ignore);
-    refreshAlerts();
+    // read at once, shown once the first screen has drawn: a change while it draws would start it over
+    startBadgeRead = readBadge();
+    badgeOnceDrawn.startOnceDrawn();
     // once the new gate is in effect
     setTimeout(targets.apply, 0);
   }
@@ -113,8 +121,14 @@ export function createRoot(effects: RootEffects) {
   const refreshAlerts = () => refreshBadge(store);
   const startServices = () => startServicesWith(effects);
   const services = createFirstDrawWait(() => startServices().catch(ignore), SERVICES_WAIT_MS);
+  let startBadgeRead: Promise<number | null> = Promise.resolve(null);
+  const badgeOnceDrawn = createFirstDrawWait(
+    () => void refreshBadge(store, startBadgeRead),
+    SERVICES_WAIT_MS,
+  );
 
   function logout(): Promise<void> {
+    forgetBadgeRead();
     return app.logout().then(() => {
       set({ user: {}, company: {}, alerts: 0 });
       setGate({ kind: "login" });
@@ -126,6 +140,7 @@ export function createRoot(effects: RootEffects) {
     onSessionEvents({
       unauthorized: () => {
         if (gateKind() !== "app") return;
+        forgetBadgeRead();
         set({ user: {} });
         setGate({ kind: "login" });
         effects.toastLong("ເຊດຊັນໝົດອາຍຸ; ກະລຸນາເຂົ້າລະບົບໃໝ່");
@@ -151,6 +166,7 @@ export function createRoot(effects: RootEffects) {
       opened.remove();
       online.remove();
       services.forget();
+      badgeOnceDrawn.forget();
     };
   }
 
@@ -172,7 +188,10 @@ export function createRoot(effects: RootEffects) {
     restoreSession,
     enterApp,
     /** The first screen of the app has drawn. */
-    drawn: services.drawn,
+    drawn: () => {
+      badgeOnceDrawn.drawn();
+      services.drawn();
+    },
     unlock: lock.unlock,
     drainOffline,
     refreshAlerts,

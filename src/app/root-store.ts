@@ -57,6 +57,9 @@ export function createRootStore(): RootStore {
   };
   const listeners = new Set<() => void>();
   const set = (patch: Partial<RootState>) => {
+    // what changes nothing draws nothing (a drain that leaves the count, the same badge)
+    const keys = Object.keys(patch) as (keyof RootState)[];
+    if (keys.every((key) => Object.is(patch[key], state[key]))) return;
     state = { ...state, ...patch };
     for (const listener of listeners) listener();
   };

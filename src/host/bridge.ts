@@ -92,6 +92,17 @@ export const app = {
 
 export const api = {
   get: (path: string) => parsed(lumo.request("GET", path, "")),
+  /** A read at hand for the first screen, at once: the service's answer (`fresh`) or the last copy. */
+  startAnswer(path: string): { body: Rec | null; fresh: boolean } | null {
+    try {
+      const ready = parse<{ body?: unknown; fresh?: unknown }>(lumo.startAnswer?.(path));
+      if (!ready || typeof ready.body !== "string") return null;
+      return { body: parse(ready.body), fresh: ready.fresh === true };
+    } catch {
+      // nothing usable at hand: the screen asks as usual
+      return null;
+    }
+  },
   send: (method: string, path: string, body: Rec = {}) =>
     parsed(lumo.request(method, path, JSON.stringify(body))),
 };

@@ -36,12 +36,22 @@ interface Snapshot<T> {
   loading: boolean;
 }
 
+/** What a load shows before its first answer: a read at hand (start of the app) draws at once. */
+function firstSnapshot<T>(path: string): Snapshot<T> & { fresh: boolean } {
+  const ready = path && !isDemo() ? api.startAnswer(path) : null;
+  if (!ready) return { data: null, error: null, loading: path !== "", fresh: false };
+  return { data: ready.body as T | null, error: null, loading: !ready.fresh, fresh: ready.fresh };
+}
+
 export function useGet<T = Rec>(path: string | null | undefined): LoadState<T> {
   const target = path ?? "";
-  const [state, setState] = useState<Snapshot<T>>({ data: null, error: null, loading: target !== "" });
+  const [first] = useState(() => firstSnapshot<T>(target));
+  const [state, setState] = useState<Snapshot<T>>(first);
   const [latest] = useState(createLatest);
   const pathRef = useRef(target);
   pathRef.current = target;
+  // the path the read at hand answered: its first load is not asked again (a copy is asked, kept shown)
+  const startedOn = useRef<string | null>(first.data === null ? null : target);
 
   const load = useCallback(
     (current: string, keep: boolean) => {
@@ -59,8 +69,14 @@ export function useGet<T = Rec>(path: string | null | undefined): LoadState<T> {
   );
 
   useEffect(() => {
+    if (startedOn.current === target) {
+      startedOn.current = null;
+      if (first.fresh) return;
+      load(target, true);
+      return;
+    }
     load(target, false);
-  }, [target, load]);
+  }, [target, load, first]);
 
   const reload = useCallback(() => load(pathRef.current, true), [load]);
   const set = useCallback(

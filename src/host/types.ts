@@ -42,6 +42,12 @@ export interface HostModule {
 
   /** the service's JSON answer */
   request(method: string, path: string, body: string): Promise<string>;
+  /**
+   * At once (a synchronous call): JSON {body, fresh} of a GET the first screen asks for, when one is at hand,
+   * else null. `fresh`: the service's answer to the start's early read (no need to ask again); otherwise
+   * the signed-in owner's last copy, to show while the read is asked. Each is given out once.
+   */
+  startAnswer(path: string): string | null;
 
   // offline queue
   offlinePending(): Promise<number>;

@@ -21,6 +21,7 @@
  *   double.calls / double.called("setPref") / double.requests()   // what the app asked, in order
  *   double.prefs.notify.alertsSeenAt = "..."        // preference groups (setPref writes typed values)
  *   double.work                                     // the stored work record (JSON text) or null
+ *   double.startWith("/api/mobile/today", {...}, false) // a first screen's read at hand (taken once)
  *   double.constants.pilot = true                   // constants: read when the bridge loads
  *
  * Defaults: nobody signed in, no lock, version current (min 1), empty queue, no launch target,
@@ -134,6 +135,8 @@ export function createHostDouble() {
     calls: [] as { op: string; args: unknown[] }[],
     prefs: { notify: {}, prefs: {} } as Record<string, Record<string, unknown>>,
     work: null as string | null,
+    /** reads the first screen finds at hand, by path; each taken once */
+    startAnswers: new Map<string, { body: string; fresh: boolean }>(),
     constants: { versionCode: 300, versionName: "3.0.0", pilot: false, dark: false },
   };
 
@@ -195,6 +198,12 @@ export function createHostDouble() {
       const parsedBody = body ? JSON.parse(body) : {};
       if (!route) return Promise.reject({ code: "api_404", message: `no route ${method} ${path}` });
       return respond("request", [parsedBody, path, method], route.answer, route.failure) as Promise<never>;
+    },
+    startAnswer(path: string) {
+      state.calls.push({ op: "startAnswer", args: [path] });
+      const ready = state.startAnswers.get(path);
+      state.startAnswers.delete(path);
+      return ready ? JSON.stringify(ready) : null;
     },
     offlinePending: () => call("offlinePending", []),
     syncOffline: () => call("syncOffline", []),
@@ -279,6 +288,10 @@ export function createHostDouble() {
     release(op: keyof HostModule) {
       holding.delete(op);
     },
+    /** A read the first screen finds at hand: the service's answer (`fresh`) or the owner's last copy. */
+    startWith(path: string, answer: Json, fresh: boolean) {
+      state.startAnswers.set(path, { body: JSON.stringify(answer), fresh });
+    },
     emit(event: string, payload?: unknown) {
       for (const handler of [...(listeners[event] ?? [])]) handler(payload);
     },
@@ -309,6 +322,7 @@ export function createHostDouble() {
       state.calls.length = 0;
       state.prefs = { notify: {}, prefs: {} };
       state.work = null;
+      state.startAnswers.clear();
     },
   });
 }

@@ -115,6 +115,20 @@ describe("reads sent before the app asks", () => {
     await asked;
   });
 
+  it("a primed answer is at hand once it came, and taken by the first that asks for it", async () => {
+    const net = heldFetch();
+    const http = createHttp(300, net.fetchImpl);
+    const primed = http.prime("/api/mobile/today");
+    expect(http.primedText("/api/mobile/today")).toBeNull();
+    net.release();
+    await primed;
+    expect(JSON.parse(http.primedText("/api/mobile/today") ?? "{}").served).toBe(1);
+    expect(http.primedText("/api/mobile/today")).toBeNull();
+    const asked = http.send("GET", "/api/mobile/today", "");
+    net.release();
+    expect(JSON.parse((await asked).text).served).toBe(2);
+  });
+
   it("a primed answer not taken within its time is not used", async () => {
     vi.useFakeTimers();
     try {

@@ -14,6 +14,11 @@ export interface Http {
    * `PRIMED_KEEP_MS` takes this answer (a failed one is asked again).
    */
   prime(path: string): Promise<HttpAnswer>;
+  /**
+   * The text of a primed GET that has already answered well, taken now as its `send` would take it;
+   * null while it is on its way, when it failed, was taken or is too old.
+   */
+  primedText(path: string): string | null;
   /** The raw response of a GET, for files. */
   fetchRaw(path: string): Promise<Response>;
 }
@@ -56,7 +61,7 @@ export function createHttp(versionCode: number, fetchImpl: typeof fetch = (...a)
   // so each caller still gets the whole answer (or the same failure).
   const readsInFlight = new Map<string, Promise<HttpAnswer>>();
   // primed reads, each kept for its first taker
-  const primed = new Map<string, { read: Promise<HttpAnswer>; until: number }>();
+  const primed = new Map<string, { read: Promise<HttpAnswer>; until: number; text?: string }>();
   const keyOf = (path: string, headers?: Record<string, string>) =>
     `${path}\n${JSON.stringify(headers ?? {})}`;
 
@@ -89,8 +94,25 @@ export function createHttp(versionCode: number, fetchImpl: typeof fetch = (...a)
     },
     prime(path) {
       const sent = read(path);
-      primed.set(keyOf(path), { read: sent, until: Date.now() + PRIMED_KEEP_MS });
+      const entry: { read: Promise<HttpAnswer>; until: number; text?: string } = {
+        read: sent,
+        until: Date.now() + PRIMED_KEEP_MS,
+      };
+      sent.then(
+        (answer) => {
+          entry.text = answer.text;
+        },
+        () => {},
+      );
+      primed.set(keyOf(path), entry);
       return sent;
+    },
+    primedText(path) {
+      const key = keyOf(path);
+      const early = primed.get(key);
+      if (early?.text === undefined || Date.now() > early.until) return null;
+      primed.delete(key);
+      return early.text;
     },
     async fetchRaw(path) {
       const response = await raw("GET", path, "");

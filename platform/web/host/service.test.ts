@@ -1,11 +1,13 @@
 // Answers reach the app without waiting for their cached copy; a read from the cache waits for it.
 import { describe, expect, it } from "vitest";
+import { openStore } from "./db";
 import { Failure } from "./failure";
 import type { Http } from "./http";
 import type { OfflineQueue } from "./offline-queue";
-import type { ReadCache } from "./read-cache";
+import { createReadCache, type ReadCache } from "./read-cache";
 import { createServiceRequests } from "./service";
 import type { Sessions } from "./session";
+import { readStartCopies } from "./start-reads";
 
 describe("the cached copy of an answer", () => {
   it("is written after the answer is given, and a read without network waits for it", async () => {
@@ -45,5 +47,48 @@ describe("the cached copy of an answer", () => {
     await new Promise((done) => setTimeout(done, 10));
     letWrite();
     expect(await offline).toBe('{"rows":["Ms A"]}');
+  });
+});
+
+describe("the first screen's read at hand", () => {
+  const TODAY = "/api/mobile/today";
+
+  async function startOn(kept: string, copy: string, signedIn: string | null, early: string | null) {
+    const store = openStore(`start-${Math.random()}`);
+    await store.putDevice("session", { owner: kept, user: {}, company: {}, savedAt: 1 });
+    await createReadCache(store).put(kept, TODAY, copy);
+    const copies = await readStartCopies(store, { demo: false });
+    const put: string[] = [];
+    let primed = early;
+    const primedText = (path: string) => {
+      const text = path === TODAY ? primed : null;
+      primed = null;
+      return text;
+    };
+    const { startAnswer } = createServiceRequests({
+      demo: false,
+      online: () => true,
+      http: { primedText } as unknown as Http,
+      sessions: { knownOwner: () => signedIn, owner: async () => signedIn ?? "" } as unknown as Sessions,
+      cache: { put: async (owner, path, body) => void put.push(`${owner} ${path} ${body}`) } as ReadCache,
+      queue: {} as OfflineQueue,
+      servicePath: (path) => path,
+      startCopies: copies,
+    });
+    return { startAnswer, put };
+  }
+
+  it.each([
+    ["the early answer, kept as a copy", "1@demo", '{"sales":2}', { body: '{"sales":2}', fresh: true }],
+    ["else the owner's copy", "1@demo", null, { body: '{"sales":1}', fresh: false }],
+    ["never another owner's copy", "2@demo", null, null],
+    ["nothing before the session is known", null, null, null],
+  ])("%s", async (_, signedIn, early, expected) => {
+    const { startAnswer, put } = await startOn("1@demo", '{"sales":1}', signedIn, early);
+    expect(startAnswer(TODAY)).toEqual(expected);
+    // each is given out once
+    expect(startAnswer(TODAY)).toBeNull();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(put).toEqual(early ? [`${signedIn} ${TODAY} ${early}`] : []);
   });
 });

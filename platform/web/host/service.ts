@@ -5,6 +5,7 @@ import type { Http } from "./http";
 import type { OfflineQueue } from "./offline-queue";
 import { cacheable, type ReadCache } from "./read-cache";
 import type { Sessions } from "./session";
+import { noStartCopies, type StartCopies } from "./start-reads";
 
 const writeMethods = new Set(["POST", "PATCH", "PUT", "DELETE"]);
 
@@ -17,6 +18,8 @@ export interface ServiceDeps {
   queue: OfflineQueue;
   /** fails unless the path is the service's own */
   servicePath: (path: string) => string;
+  /** the kept owner's copies of the first screen's reads, read at the start */
+  startCopies?: StartCopies;
 }
 
 export function createServiceRequests({
@@ -27,6 +30,7 @@ export function createServiceRequests({
   cache,
   queue,
   servicePath,
+  startCopies = noStartCopies,
 }: ServiceDeps) {
   // copies of answers still being written; the screen does not wait for them, a read from the cache does
   let copying: Promise<unknown> = Promise.resolve();
@@ -68,6 +72,25 @@ export function createServiceRequests({
     }
   }
 
+  /**
+   * A read the first screen can draw at once: the service's answer to the start's early read if it has
+   * come (kept in the cache as any answer), else the owner's copy from the cache; each given out once.
+   */
+  function startAnswer(path: string): { body: string; fresh: boolean } | null {
+    if (demo || !cacheable("GET", path)) return null;
+    // only once the session of this start is known, and only its owner's
+    const owner = sessions.knownOwner();
+    if (!owner) return null;
+    const fresh = http.primedText(path);
+    if (fresh !== null) {
+      keepCopy(owner, path, fresh);
+      startCopies.take(owner, path);
+      return { body: fresh || "null", fresh: true };
+    }
+    const copy = startCopies.take(owner, path);
+    return copy === null ? null : { body: copy, fresh: false };
+  }
+
   async function syncOffline(): Promise<{ sent: number; remain: number }> {
     const owner = await sessions.owner();
     if (demo || !owner) return { sent: 0, remain: 0 };
@@ -82,5 +105,5 @@ export function createServiceRequests({
     return queue.drain(owner, async () => (await sessions.owner()) === owner);
   }
 
-  return { request, syncOffline };
+  return { request, syncOffline, startAnswer };
 }

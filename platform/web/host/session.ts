@@ -21,6 +21,8 @@ export function ownerOf(user: unknown, company: unknown): Owner {
 export interface Sessions {
   /** The owner the device holds a session for, "" when none. */
   owner(): Promise<Owner>;
+  /** The owner last read or kept by this module, at once; null before the first. */
+  knownOwner(): Owner | null;
   kept(): Promise<StoredSession | undefined>;
   /** {user, company} from the server, the kept session when the server cannot be reached, null when signed out. */
   current(): Promise<{ user: Rec; company: Rec } | null>;
@@ -33,9 +35,15 @@ export interface Sessions {
 }
 
 export function createSessions(store: Store, http: Http): Sessions {
+  let known: Owner | null = null;
   const keep = async (user: Rec, company: Rec) => {
     const owner = ownerOf(user, company);
     await store.putDevice("session", { owner, user, company, savedAt: Date.now() });
+    known = owner;
+  };
+  const forget = async () => {
+    await store.deleteDevice("session");
+    known = "";
   };
   const readMe = async () => {
     const { text: body } = await http.send("GET", "/api/mobile/auth/me", "");
@@ -44,8 +52,10 @@ export function createSessions(store: Store, http: Http): Sessions {
   };
   return {
     async owner() {
-      return (await store.getDevice("session"))?.owner ?? "";
+      known = (await store.getDevice("session"))?.owner ?? "";
+      return known;
     },
+    knownOwner: () => known,
     kept: () => store.getDevice("session"),
     async current() {
       try {
@@ -55,7 +65,7 @@ export function createSessions(store: Store, http: Http): Sessions {
       } catch (e) {
         if (!isFailure(e)) throw e;
         if (e.code === "unauthorized") {
-          await store.deleteDevice("session");
+          await forget();
           return null;
         }
         // no answer to trust (no network, a failing server, a suspended account): start as the kept owner;
@@ -89,7 +99,7 @@ export function createSessions(store: Store, http: Http): Sessions {
         // an ended session is as good as a signed-out one
         if (!(isFailure(e) && e.code === "unauthorized")) throw e;
       }
-      await store.deleteDevice("session");
+      await forget();
     },
     async saveProfile(user, company) {
       if (ownerOf(user, company)) await keep(user, company);

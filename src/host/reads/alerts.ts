@@ -127,6 +127,34 @@ export function fetchTopAlert(): Promise<{ top: Alert | null; badge: number }> {
   return read;
 }
 
+/** How long the root's badge read waits for the dashboard's first draw to take it. */
+export const BADGE_READ_KEEP_MS = 5_000;
+let badgeRead: { answer: { top: Alert | null; badge: number }; at: number } | null = null;
+
+/** The root's reading of the badge; its answer is kept a moment for the dashboard's first draw. */
+export async function fetchBadge(): Promise<{ top: Alert | null; badge: number }> {
+  const answer = await fetchTopAlert();
+  badgeRead = { answer, at: Date.now() };
+  return answer;
+}
+
+/** Another session starts: the last one's badge read is not shown. */
+export function forgetBadgeRead(): void {
+  badgeRead = null;
+}
+
+/** The root's badge read if it answered within the last moment, left in place; else null. */
+export function peekBadgeRead(): { top: Alert | null; badge: number } | null {
+  return badgeRead && Date.now() - badgeRead.at <= BADGE_READ_KEEP_MS ? badgeRead.answer : null;
+}
+
+/** The root's badge read if it answered within the last moment, taken once; else null. */
+export function takeBadgeRead(): { top: Alert | null; badge: number } | null {
+  const kept = peekBadgeRead();
+  badgeRead = null;
+  return kept;
+}
+
 export interface AlertsShown {
   alerts: Alerts | null;
   seen: string;

@@ -146,6 +146,24 @@ describe("the sales day", () => {
   });
 });
 
+describe("the start with the day at hand", () => {
+  it.each([
+    ["the service's early answer", true, [] as string[]],
+    ["the owner's last copy", false, ["/api/mobile/today"]],
+  ])("%s: the first draw shows the figures, the cards follow", async (_, fresh, asked) => {
+    double.handle("GET", "/api/mobile/today", dayAnswer({ sales: 3_500_000 }));
+    double.startWith("/api/mobile/today", dayAnswer(), fresh);
+    renderScreen(Today);
+    // at once, without waiting for any request
+    expect(screen.getByText("3,000,000 ₭")).toBeTruthy();
+    expect(screen.queryByText("ຍົກເລີກ/ລົບ 2 ບິນ")).toBeNull();
+    expect(await screen.findByText("ຍົກເລີກ/ລົບ 2 ບິນ")).toBeTruthy();
+    // a copy is asked afresh and replaced; the early answer is the answer
+    await waitFor(() => expect(todayPaths()).toEqual(asked));
+    if (!fresh) expect(await screen.findByText("3,500,000 ₭")).toBeTruthy();
+    else expect(screen.getByText("3,000,000 ₭")).toBeTruthy();
+  });
+});
 describe("the week strip", () => {
   it("a past day asks for its date; picking today asks without one", async () => {
     double.prefs.notify.target = 7_000_000;

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { useNav } from "../../app/nav";
 import { app } from "../../host";
-import { useToday } from "../../host/reads/today";
+import { type Day, useToday } from "../../host/reads/today";
 import { Failure, Loading, laoDay, Page, s } from "../../ui";
 import { useRefocus } from "../customers/useRefocus";
 import { Bell } from "./Bell";
@@ -12,6 +12,38 @@ import { TargetSheet } from "./TargetSheet";
 import { HourlyCard, RecentCard, StaffCard, TopProductsCard } from "./TodayCards";
 import { hourlyShown, laoHourNow, otherOnline, pickDay, readTarget, subLine } from "./today-logic";
 import { useTopAlert } from "./useTopAlert";
+
+/**
+ * False for the first paint when the screen opens with its figures at hand (the app's start), then true: the
+ * cards below the panel are out of sight then, and the panel shows sooner without them.
+ */
+function useAfterFirstPaint(openedWithFigures: boolean): boolean {
+  const [shown, setShown] = useState(!openedWithFigures);
+  useEffect(() => {
+    if (shown) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown]);
+  return shown;
+}
+
+function TodayCardsOf({ day, hour }: { day: Day | null; hour: number }) {
+  if (!day) return null;
+  return (
+    <>
+      {hourlyShown(day) ? <HourlyCard day={day} hours={day.hours} hour={hour} /> : null}
+      <StaffCard day={day} />
+      {day.topProducts.length > 0 ? <TopProductsCard products={day.topProducts} /> : null}
+      {day.recent.length > 0 ? <RecentCard recent={day.recent} /> : null}
+    </>
+  );
+}
 
 export function Today() {
   const nav = useNav();
@@ -47,6 +79,7 @@ export function Today() {
   const hour = laoHourNow();
   const name = s(nav.user.name);
   const { day } = dayLoad;
+  const cardsShown = useAfterFirstPaint(day !== null);
   const right = (
     <>
       {day ? <Online names={otherOnline(day.online, name)} /> : null}
@@ -86,12 +119,7 @@ export function Today() {
           <Failure error={dayLoad.error} retry={reload} />
         )
       ) : (
-        <>
-          {hourlyShown(day) ? <HourlyCard day={day} hours={day.hours} hour={hour} /> : null}
-          <StaffCard day={day} />
-          {day.topProducts.length > 0 ? <TopProductsCard products={day.topProducts} /> : null}
-          {day.recent.length > 0 ? <RecentCard recent={day.recent} /> : null}
-        </>
+        <TodayCardsOf day={cardsShown ? day : null} hour={hour} />
       )}
       <TargetSheet open={sheet} close={() => setSheet(false)} target={target} onChanged={refresh} />
     </Page>

@@ -2,10 +2,13 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { Nav } from "../../app/nav";
 import { createLatest } from "../../host/latest";
-import { type Alert, fetchTopAlert } from "../../host/reads/alerts";
+import { type Alert, fetchTopAlert, peekBadgeRead, takeBadgeRead } from "../../host/reads/alerts";
 
 export function useTopAlert(setAlerts: Nav["setAlerts"]) {
-  const [top, setTop] = useState<Alert | null>(null);
+  // the root's badge read of this start, when it has come: the first draw shows its top alert, and the first
+  // load takes it instead of asking again (a read still on its way is shared)
+  const [top, setTop] = useState<Alert | null>(() => peekBadgeRead()?.top ?? null);
+  const firstLoad = useRef(true);
   const badge = useRef(setAlerts);
   badge.current = setAlerts;
   // the bell and the top alert keep what they showed on any failure, session ones included
@@ -13,6 +16,13 @@ export function useTopAlert(setAlerts: Nav["setAlerts"]) {
   useEffect(() => () => latest.drop(), [latest]);
 
   const load = useCallback(async () => {
+    const kept = firstLoad.current ? takeBadgeRead() : null;
+    firstLoad.current = false;
+    if (kept) {
+      setTop(kept.top);
+      badge.current(kept.badge);
+      return;
+    }
     latest.run(fetchTopAlert, (answer) => {
       setTop(answer.top);
       badge.current(answer.badge);
