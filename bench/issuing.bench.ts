@@ -5,8 +5,6 @@
 // answers with, the answer kept under the key (and, for scale, the service calls alone).
 // SQLite always, PostgreSQL when DATABASE_URL_TEST answers.
 import { randomUUID } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { openDatabase } from "../server/db/index";
 import { IDEMPOTENCY_HEADER } from "../server/plugins/idempotency";
@@ -15,9 +13,10 @@ import { createCustomer } from "../server/services/customers";
 import { invoiceDetail } from "../server/services/invoice-read";
 import { createInvoice } from "../server/services/invoices";
 import { createProduct } from "../server/services/products";
+import { withDeadline } from "./deadline";
 import { closedLoop, concurrent, type LoadResult } from "./load/closed-loop";
 import { client } from "./load/http-client";
-import { freshSchema, postgresAnswers } from "./load/postgres";
+import { onEachDatabase } from "./load/postgres";
 import { spawnServer } from "./load/spawn";
 import { percentile } from "./stats";
 import { target } from "./verdict";
@@ -118,31 +117,5 @@ async function onDatabase(name: "SQLite" | "PostgreSQL", databaseUrl: string | u
 }
 
 export default async function issuingBench() {
-  const guard = setTimeout(() => {
-    console.error(`issuing bench: stopped after ${DEADLINE_MS / 60_000} min`);
-    process.exit(1);
-  }, DEADLINE_MS);
-  guard.unref();
-  try {
-    const dir = mkdtempSync(join(tmpdir(), "lumo-bench-issue-"));
-    try {
-      await onDatabase("SQLite", undefined, dir);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-    if (!(await postgresAnswers())) {
-      console.log("PostgreSQL: DATABASE_URL_TEST does not answer; skipped");
-      return;
-    }
-    const schema = await freshSchema();
-    const pgDir = mkdtempSync(join(tmpdir(), "lumo-bench-issue-pg-"));
-    try {
-      await onDatabase("PostgreSQL", schema.url, pgDir);
-    } finally {
-      await schema.drop();
-      rmSync(pgDir, { recursive: true, force: true });
-    }
-  } finally {
-    clearTimeout(guard);
-  }
+  await withDeadline("issuing", DEADLINE_MS, () => onEachDatabase("lumo-bench-issue", onDatabase));
 }

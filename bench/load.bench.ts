@@ -7,16 +7,15 @@
 // kept, as neighbours on a shared machine slow single runs), beside the same queries run back to
 // back in one process without HTTP; the server's resident memory. SQLite always, PostgreSQL
 // when DATABASE_URL_TEST answers.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { openDatabase } from "../server/db/index";
 import { listInvoices } from "../server/services/invoice-read";
 import { laoDay } from "../server/services/lao-time";
 import { todayFigures } from "../server/services/today";
+import { withDeadline } from "./deadline";
 import { backToBack, closedLoop } from "./load/closed-loop";
 import { type Client, client } from "./load/http-client";
-import { freshSchema, postgresAnswers } from "./load/postgres";
+import { onEachDatabase } from "./load/postgres";
 import { type BenchServer, spawnServer, watchPeak } from "./load/spawn";
 import { percentile } from "./stats";
 import { target } from "./verdict";
@@ -151,31 +150,5 @@ async function onDatabase(name: "SQLite" | "PostgreSQL", databaseUrl: string | u
 }
 
 export default async function loadBench() {
-  const guard = setTimeout(() => {
-    console.error(`load bench: stopped after ${DEADLINE_MS / 60_000} min`);
-    process.exit(1);
-  }, DEADLINE_MS);
-  guard.unref();
-  try {
-    const dir = mkdtempSync(join(tmpdir(), "lumo-bench-load-"));
-    try {
-      await onDatabase("SQLite", undefined, dir);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-    if (!(await postgresAnswers())) {
-      console.log("PostgreSQL: DATABASE_URL_TEST does not answer; skipped");
-      return;
-    }
-    const schema = await freshSchema();
-    const pgDir = mkdtempSync(join(tmpdir(), "lumo-bench-load-pg-"));
-    try {
-      await onDatabase("PostgreSQL", schema.url, pgDir);
-    } finally {
-      await schema.drop();
-      rmSync(pgDir, { recursive: true, force: true });
-    }
-  } finally {
-    clearTimeout(guard);
-  }
+  await withDeadline("load", DEADLINE_MS, () => onEachDatabase("lumo-bench-load", onDatabase));
 }
