@@ -60,22 +60,26 @@ function fresh(row: AttemptRow | undefined, key: string, now: number, windowMs: 
   return { ...row };
 }
 
-/** Counts the attempt, or refuses it (`too_many_attempts`) when a limit says wait. */
+/**
+ * Counts the attempt, or refuses it (`too_many_attempts`) when a limit says wait. The clock is
+ * read once the rows are held: an attempt that waited for another's would otherwise be judged
+ * at its arrival, before the time the other one just wrote, and told to wait for nothing.
+ */
 export async function reserveAttempt(
   db: Kysely<Database>,
   rules: LimitRules,
   email: string,
   address: string,
-  now: Date,
+  now: () => Date,
 ): Promise<Reservation> {
-  const clock = now.getTime();
   const keys = {
     account: keyOf("account", email),
     address: keyOf("address", address),
     pair: keyOf("pair", `${address}\n${email}`),
   };
   return db.transaction().execute(async (trx) => {
-    const rows = await takeAttempts(trx, Object.values(keys), now.toISOString());
+    const rows = await takeAttempts(trx, Object.values(keys), now().toISOString());
+    const clock = now().getTime();
     const account = fresh(rows.get(keys.account), keys.account, clock, rules.accountWindowMs);
     const fromAddress = fresh(rows.get(keys.address), keys.address, clock, rules.windowMs);
     let pair = rows.get(keys.pair);

@@ -55,9 +55,9 @@ export function signInService(db: Kysely<Database>, config: Config) {
   }
 
   return {
-    async signIn(request: SignInRequest, now: Date): Promise<SignedIn> {
+    async signIn(request: SignInRequest, clock: () => Date): Promise<SignedIn> {
       const email = normalizeEmail(request.email);
-      const reservation = await reserveAttempt(db, rules, email, request.address, now);
+      const reservation = await reserveAttempt(db, rules, email, request.address, clock);
       let user: Awaited<ReturnType<typeof checkPassword>>;
       try {
         user = await checkPassword(email, request.password);
@@ -77,6 +77,7 @@ export function signInService(db: Kysely<Database>, config: Config) {
           await hashPassword(request.password, config.scryptCost),
         );
       if (user.suspended === 1 || user.companySuspended === 1) throw suspended();
+      const now = clock();
       const { token, expiresAt } = await createSession(db, user, now, {
         days: config.sessionDays,
         maxDays: config.sessionMaxDays,

@@ -323,6 +323,18 @@ describe("sign-in limits", () => {
     expect((await login(shop.owner.email, shop.owner.password, freshAddress())).status).toBe(200);
   });
 
+  it("right passwords sent together from one address, no more than the free failures, all sign in on the real clock", async () => {
+    // each attempt is judged at the time it holds the counts, not when it arrived and waited
+    r.setNow(null);
+    const from = freshAddress();
+    for (let round = 0; round < 20; round++) {
+      const answers = await Promise.all(
+        Array.from({ length: 5 }, () => login(s.owner.email, s.owner.password, from)),
+      );
+      expect(statuses(answers)).toEqual({ 200: 5 });
+    }
+  });
+
   it("the wait grows with each further failure of an account at one address, up to the window; a right password ends it", async () => {
     const shop = await r.shop();
     const from = freshAddress();

@@ -19,7 +19,7 @@ const routes: FastifyPluginAsync = async (app) => {
     { config: { public: true }, schema: { body: loginBody, response: { 200: profileAnswer } } },
     async (request, reply) => {
       const { email, password } = request.body;
-      const signedIn = await signIn.signIn({ email, password, address: request.ip }, app.now());
+      const signedIn = await signIn.signIn({ email, password, address: request.ip }, () => app.now());
       reply.setCookie(sessionCookieName(request), signedIn.token, sessionCookie(request, signedIn.expiresAt));
       return signedIn.profile;
     },
