@@ -1,4 +1,8 @@
 // Every bench reports its targets here; `npm run bench` prints them together at the end.
+import { appendFileSync } from "node:fs";
+
+/** Where a bench run in its own process hands its targets back to `npm run bench`. */
+export const VERDICTS_FILE_ENV = "BENCH_VERDICTS_FILE";
 export type Verdict = {
   bench: string;
   name: string;
@@ -29,15 +33,14 @@ export function target(
   kind: "max" | "min" = "max",
 ) {
   const holds = kind === "max" ? measured <= limit : measured >= limit;
-  verdicts.push({ bench: currentBench, name, measured, limit, unit, kind, holds });
+  const verdict: Verdict = { bench: currentBench, name, measured, limit, unit, kind, holds };
+  verdicts.push(verdict);
+  const file = process.env[VERDICTS_FILE_ENV];
+  if (file) appendFileSync(file, `${JSON.stringify(verdict)}\n`);
   console.log(
     `  target ${holds ? "holds" : "MISSED"}: ${name} ${show(measured, unit)} (${kind === "max" ? "at most" : "at least"} ${show(limit, unit)})`,
   );
   return holds;
-}
-
-export function allVerdicts(): readonly Verdict[] {
-  return verdicts;
 }
 
 export function verdictTable(rows: readonly Verdict[] = verdicts): string {
