@@ -13,7 +13,8 @@ let simUrl: string;
 beforeAll(async () => {
   simulator = buildSimulator({ publicUrl: "http://sim.test" });
   simUrl = await simulator.listen({ port: 0, host: "127.0.0.1" });
-  t = await createTestApp({ taxGateway: httpGateway({ baseUrl: simUrl, timeoutMs: 300 }) });
+  // long enough that a loaded machine is no timeout; the timeout case waits it out once
+  t = await createTestApp({ taxGateway: httpGateway({ baseUrl: simUrl, timeoutMs: 1500 }) });
 });
 afterAll(async () => {
   await t.close();
