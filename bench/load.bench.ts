@@ -48,8 +48,9 @@ async function signInAll(server: BenchServer) {
   await Promise.all(clients.map((c) => c.signIn(EMAIL, PASSWORD)));
   const seconds = (performance.now() - t0) / 1000;
   const peakBytes = watch.stop();
+  const each = watch.perProcess();
   console.log(
-    `  ${CLIENTS} sign-ins at once: ${seconds.toFixed(1)} s, server RSS peak ${mb(peakBytes)}, ${mb(server.rss())} after`,
+    `  ${CLIENTS} sign-ins at once: ${seconds.toFixed(1)} s, server RSS peak ${mb(peakBytes)}${each.length > 1 ? ` (the sum over ${each.length} processes, each at most ${each.map(mb).join(", ")})` : ""}, ${mb(server.rss())} after`,
   );
   const me = JSON.parse((await clients[0].send("GET", "/auth/me")).body) as { company: { id: number } };
   return { clients, companyId: me.company.id, peakBytes };
@@ -66,6 +67,7 @@ async function loadRun(server: BenchServer, clients: Client[], label: string): P
     ),
   ]);
   const peakBytes = watch.stop();
+  const each = watch.perProcess();
   const cpu = (server.cpuSeconds() - cpuBefore) / result.seconds;
   if (result.failures) throw new Error(`${label}: ${result.failures} requests failed`);
   const run = {
@@ -75,7 +77,7 @@ async function loadRun(server: BenchServer, clients: Client[], label: string): P
     peakBytes,
   };
   console.log(
-    `  ${label.padEnd(22)} ${run.perSecond.toFixed(0).padStart(6)} requests/s  p50 ${ms(run.p50).padStart(9)}  p99 ${ms(run.p99).padStart(9)}  server CPU ${(cpu * 100).toFixed(0)}%, RSS peak ${mb(peakBytes)} (halfway: heap ${mb(memory.heapUsed)} of ${mb(memory.heapTotal)}, external ${mb(memory.external)})`,
+    `  ${label.padEnd(22)} ${run.perSecond.toFixed(0).padStart(6)} requests/s  p50 ${ms(run.p50).padStart(9)}  p99 ${ms(run.p99).padStart(9)}  server CPU ${(cpu * 100).toFixed(0)}%, RSS peak ${mb(peakBytes)}${each.length > 1 ? ` (the sum over ${each.length} processes, each at most ${each.map(mb).join(", ")})` : ""} (primary halfway: heap ${mb(memory.heapUsed)} of ${mb(memory.heapTotal)}, external ${mb(memory.external)})`,
   );
   return run;
 }
