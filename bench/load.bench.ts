@@ -1,6 +1,7 @@
 // 50 clients reading the day figures and the invoice list of the seeded shop, from outside: the
-// server runs in a process of its own (bench/load/server-process.ts) with the production password
-// cost, the clients here. Each client signs in once before the load, all 50 at once, which is
+// server runs in a process of its own (bench/load/server-process.ts), started as npm start starts
+// it (on PostgreSQL a primary and its workers; memory and CPU are their sum), with the production
+// password cost, the clients here. Each client signs in once before the load, all 50 at once, which is
 // when the server's memory peaks (scrypt takes 128 MiB per hash); the load has no sign-ins, and
 // the later servers on the same database take the same sessions. Printed: requests/s, p50 and
 // p99 with request logs at the default level and at warn (rounds in turn, the better of each
@@ -77,7 +78,7 @@ async function loadRun(server: BenchServer, clients: Client[], label: string): P
     peakBytes,
   };
   console.log(
-    `  ${label.padEnd(22)} ${run.perSecond.toFixed(0).padStart(6)} requests/s  p50 ${ms(run.p50).padStart(9)}  p99 ${ms(run.p99).padStart(9)}  server CPU ${(cpu * 100).toFixed(0)}%, RSS peak ${mb(peakBytes)}${each.length > 1 ? ` (the sum over ${each.length} processes, each at most ${each.map(mb).join(", ")})` : ""} (primary halfway: heap ${mb(memory.heapUsed)} of ${mb(memory.heapTotal)}, external ${mb(memory.external)})`,
+    `  ${label.padEnd(22)} ${run.perSecond.toFixed(0).padStart(6)} requests/s  p50 ${ms(run.p50).padStart(9)}  p99 ${ms(run.p99).padStart(9)}  server CPU ${(cpu * 100).toFixed(0)}%, RSS peak ${mb(peakBytes)}${each.length > 1 ? ` (the sum over ${each.length} processes, each at most ${each.map(mb).join(", ")})` : ""} (halfway, ${each.length > 1 ? "the primary's" : "its"} heap ${mb(memory.heapUsed)} of ${mb(memory.heapTotal)}, external ${mb(memory.external)})`,
   );
   return run;
 }

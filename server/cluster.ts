@@ -44,6 +44,8 @@ export async function startService(options: SystemOptions): Promise<RunningServi
     return null;
   }
   const count = serverProcesses(config, options.databaseUrl);
+  if (config.workers > 1 && count === 1)
+    console.warn("LUMO: SQLite runs in one server process; LUMO_WORKERS counts on PostgreSQL only");
   if (count <= 1) {
     const system = await startSystem(options);
     return { ...system, servingPids: () => [process.pid] };
