@@ -120,16 +120,20 @@ async function startPrimary(
       new Promise<string>((resolve, reject) => {
         const worker = cluster.fork(gatewayEnv);
         workers.add(worker);
+        let listening = false;
         const timer = setTimeout(() => reject(new Error("a server process did not start")), START_TIMEOUT_MS);
         worker.on("message", (message: { lumoListening?: string }) => {
           if (!message?.lumoListening) return;
           clearTimeout(timer);
+          listening = true;
           resolve(message.lumoListening);
         });
         worker.once("exit", (code, signal) => {
           clearTimeout(timer);
           workers.delete(worker);
-          reject(new Error(`a server process stopped while starting (${signal ?? code})`));
+          // one that never served fails its start (a port taken, a bad setting): no second try
+          if (!listening)
+            return reject(new Error(`a server process stopped while starting (${signal ?? code})`));
           if (stopping) return;
           console.error(
             `LUMO: server process ${worker.process.pid} stopped (${signal ?? code}); starting another`,
