@@ -1,6 +1,7 @@
 // 50 clients reading the day figures and the invoice list of the seeded shop, from outside: the
-// server runs in a process of its own (bench/load/server-process.ts) with the production password
-// cost, the clients here. Each client signs in once before the load, all 50 at once, which is
+// server runs in a process of its own (bench/load/server-process.ts), started as npm start starts
+// it (on PostgreSQL a primary and its workers; memory and CPU are their sum), with the production
+// password cost, the clients here. Each client signs in once before the load, all 50 at once, which is
 // when the server's memory peaks (scrypt takes 128 MiB per hash); the load has no sign-ins, and
 // the later servers on the same database take the same sessions. Printed: requests/s, p50 and
 // p99 with request logs at the default level and at warn (rounds in turn, the better of each
@@ -48,8 +49,9 @@ async function signInAll(server: BenchServer) {
   await Promise.all(clients.map((c) => c.signIn(EMAIL, PASSWORD)));
   const seconds = (performance.now() - t0) / 1000;
   const peakBytes = watch.stop();
+  const each = watch.perProcess();
   console.log(
-    `  ${CLIENTS} sign-ins at once: ${seconds.toFixed(1)} s, server RSS peak ${mb(peakBytes)}, ${mb(server.rss())} after`,
+    `  ${CLIENTS} sign-ins at once: ${seconds.toFixed(1)} s, server RSS peak ${mb(peakBytes)}${each.length > 1 ? ` (the sum over ${each.length} processes, each at most ${each.map(mb).join(", ")})` : ""}, ${mb(server.rss())} after`,
   );
   const me = JSON.parse((await clients[0].send("GET", "/auth/me")).body) as { company: { id: number } };
   return { clients, companyId: me.company.id, peakBytes };
@@ -66,6 +68,7 @@ async function loadRun(server: BenchServer, clients: Client[], label: string): P
     ),
   ]);
   const peakBytes = watch.stop();
+  const each = watch.perProcess();
   const cpu = (server.cpuSeconds() - cpuBefore) / result.seconds;
   if (result.failures) throw new Error(`${label}: ${result.failures} requests failed`);
   const run = {
@@ -75,7 +78,7 @@ async function loadRun(server: BenchServer, clients: Client[], label: string): P
     peakBytes,
   };
   console.log(
-    `  ${label.padEnd(22)} ${run.perSecond.toFixed(0).padStart(6)} requests/s  p50 ${ms(run.p50).padStart(9)}  p99 ${ms(run.p99).padStart(9)}  server CPU ${(cpu * 100).toFixed(0)}%, RSS peak ${mb(peakBytes)} (halfway: heap ${mb(memory.heapUsed)} of ${mb(memory.heapTotal)}, external ${mb(memory.external)})`,
+    `  ${label.padEnd(22)} ${run.perSecond.toFixed(0).padStart(6)} requests/s  p50 ${ms(run.p50).padStart(9)}  p99 ${ms(run.p99).padStart(9)}  server CPU ${(cpu * 100).toFixed(0)}%, RSS peak ${mb(peakBytes)}${each.length > 1 ? ` (the sum over ${each.length} processes, each at most ${each.map(mb).join(", ")})` : ""} (halfway, ${each.length > 1 ? "the primary's" : "its"} heap ${mb(memory.heapUsed)} of ${mb(memory.heapTotal)}, external ${mb(memory.external)})`,
   );
   return run;
 }

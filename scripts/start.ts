@@ -1,6 +1,7 @@
 // npm start: settings from the environment, the web build if stale, then the service.
+import cluster from "node:cluster";
+import { startService } from "../server/cluster";
 import { loadConfig } from "../server/config";
-import { startSystem } from "../server/system";
 import { ensureWebBuild } from "./build-web";
 
 async function main() {
@@ -8,14 +9,16 @@ async function main() {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error("PORT must be a port number");
   const config = loadConfig(env);
-  ensureWebBuild();
-  const system = await startSystem({
+  // the workers of a cluster take the primary's build
+  if (cluster.isPrimary) ensureWebBuild();
+  const system = await startService({
     port,
     host: env.HOST || "127.0.0.1",
     dataDir: env.LUMO_DATA_DIR || "./data",
     databaseUrl: env.DATABASE_URL || undefined,
     config,
   });
+  if (!system) return; // a worker: it serves until the primary stops it
   console.log(`\nLUMO is running: ${system.url}`);
   console.log(
     "Sign in as owner@demo.la (staff: staff@demo.la) with " +

@@ -3,15 +3,18 @@ import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import type { Kysely } from "kysely";
 import { buildApp } from "./app";
 import { type Config, loadConfig } from "./config";
+import type { Dialect } from "./db/dialect";
 import { sweepOldRows } from "./db/housekeeping";
 import { migrateToLatest, openDatabase } from "./db/index";
+import type { Database } from "./db/schema";
 import type { TaxGateway } from "./etax/gateway";
 import { httpGateway } from "./etax/http-gateway";
 import { buildSimulator } from "./etax/simulator/app";
 import { hasAnyCompany, seed } from "./seed/index";
-import { startEtaxPoller } from "./services/etax";
+import { type EtaxDeps, startEtaxPoller } from "./services/etax";
 
 export const WEB_ROOT = fileURLToPath(new URL("../dist/web", import.meta.url));
 export const SQLITE_FILE = "lumo.sqlite";
@@ -29,6 +32,11 @@ export interface SystemOptions {
   quiet?: boolean;
   config?: Config;
   webRoot?: string;
+  /**
+   * one worker of a cluster: it only serves; the primary has migrated and seeded, and runs the
+   * work that must run once (the simulator, the e-tax checks, the sweeps)
+   */
+  worker?: boolean;
 }
 
 export interface RunningSystem {
@@ -57,23 +65,11 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
     readers: base.sqliteReaders,
   });
   try {
-    await migrateToLatest(db, dialect);
-    let seeded: RunningSystem["seeded"];
-    if (!(await hasAnyCompany(db))) {
-      const given = options.seedPassword || process.env.LUMO_SEED_PASSWORD || "";
-      const password = given || randomBytes(9).toString("base64url");
-      const now = options.now?.() ?? new Date();
-      await seed(db, { password, now, passwordCost: config.scryptCost });
-      seeded = { password: given ? "given" : "generated" };
-      // shown this once only: the database keeps just its hash
-      if (!given)
-        console.log(`LUMO: demo accounts created. Password for owner@demo.la (and staff): ${password}`);
-    }
-
+    const seeded = options.worker ? undefined : await prepareDatabase(db, dialect, options, config);
     const taxSide = await startTaxGateway(config, options.dataDir, say);
     const webRoot = options.webRoot ?? WEB_ROOT;
     const hasWeb = existsSync(join(webRoot, "index.html"));
-    if (!hasWeb) console.warn(`LUMO: no web build in ${webRoot}; serving the API only`);
+    if (!hasWeb && !options.worker) console.warn(`LUMO: no web build in ${webRoot}; serving the API only`);
     // phones install the app, open the camera and show notifications only on https
     const tls = config.tlsCertFile
       ? { cert: readFileSync(config.tlsCertFile), key: readFileSync(config.tlsKeyFile) }
@@ -94,17 +90,14 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
     const port = typeof address === "object" && address ? address.port : options.port;
     const shown = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host;
     const url = `${tls ? "https" : "http"}://${shown.includes(":") ? `[${shown}]` : shown}:${port}`;
-    say(`LUMO: serving on ${url} (${dialect === "postgres" ? "PostgreSQL" : `SQLite ${file}`})`);
+    if (!options.worker)
+      say(`LUMO: serving on ${url} (${dialect === "postgres" ? "PostgreSQL" : `SQLite ${file}`})`);
 
-    const clock = options.now ?? (() => new Date());
-    const sweep = () =>
-      sweepOldRows(db, clock(), config).catch((error) => app.log.error({ err: error }, "sweep failed"));
-    void sweep();
-    const sweeper = setInterval(sweep, 3600_000);
-    sweeper.unref();
-    const poller = startEtaxPoller(app.etax, config.etaxPollMs, (error) =>
-      app.log.error({ err: error }, "e-tax check failed"),
-    );
+    const background = options.worker
+      ? { stop() {} }
+      : startBackgroundWork(app.etax, config, options.now, (error, what) =>
+          app.log.error({ err: error }, what),
+        );
 
     let closed = false;
     return {
@@ -113,8 +106,7 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
       async close() {
         if (closed) return;
         closed = true;
-        clearInterval(sweeper);
-        poller.stop();
+        background.stop();
         await app.close();
         await taxSide.close();
         await db.destroy();
@@ -126,12 +118,51 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
   }
 }
 
+/** migrations, then the demo shop on the very first start; answers whether this start seeded */
+export async function prepareDatabase(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  options: Pick<SystemOptions, "seedPassword" | "now">,
+  config: Config,
+): Promise<RunningSystem["seeded"]> {
+  await migrateToLatest(db, dialect);
+  if (await hasAnyCompany(db)) return undefined;
+  const given = options.seedPassword || process.env.LUMO_SEED_PASSWORD || "";
+  const password = given || randomBytes(9).toString("base64url");
+  const now = options.now?.() ?? new Date();
+  await seed(db, { password, now, passwordCost: config.scryptCost });
+  // shown this once only: the database keeps just its hash
+  if (!given) console.log(`LUMO: demo accounts created. Password for owner@demo.la (and staff): ${password}`);
+  return { password: given ? "given" : "generated" };
+}
+
+/** what runs on a timer in exactly one process: the hourly sweep of old rows and the e-tax checks */
+export function startBackgroundWork(
+  etax: EtaxDeps,
+  config: Config,
+  now: (() => Date) | undefined,
+  onError: (error: unknown, what: string) => void,
+) {
+  const clock = now ?? (() => new Date());
+  const sweep = () => sweepOldRows(etax.db, clock(), config).catch((error) => onError(error, "sweep failed"));
+  void sweep();
+  const sweeper = setInterval(sweep, 3600_000);
+  sweeper.unref();
+  const poller = startEtaxPoller(etax, config.etaxPollMs, (error) => onError(error, "e-tax check failed"));
+  return {
+    stop() {
+      clearInterval(sweeper);
+      poller.stop();
+    },
+  };
+}
+
 /** the gateway the settings name: the local simulator (started here), a real one, or none */
-async function startTaxGateway(
+export async function startTaxGateway(
   config: Config,
   dataDir: string,
   say: (line: string) => void,
-): Promise<{ gateway: TaxGateway | null; close(): Promise<void> }> {
+): Promise<{ gateway: TaxGateway | null; simulatorUrl?: string; close(): Promise<void> }> {
   const setting = config.etaxGateway;
   if (setting === "off") return { gateway: null, close: async () => {} };
   if (setting !== "simulator") {
@@ -151,5 +182,5 @@ async function startTaxGateway(
   const url = await simulator.listen({ port: config.etaxSimulatorPort, host: "127.0.0.1" });
   say(`LUMO: e-tax gateway simulator on ${url} (answers are simulated: every e-tax number starts with SIM-)`);
   const gateway = httpGateway({ baseUrl: url, apiKey: config.etaxApiKey, timeoutMs: config.etaxTimeoutMs });
-  return { gateway, close: () => simulator.close() };
+  return { gateway, simulatorUrl: url, close: () => simulator.close() };
 }

@@ -34,18 +34,23 @@ export async function freshSchema(url = POSTGRES_URL) {
 
 /**
  * Runs `run` on SQLite, then on PostgreSQL in a schema of its own when `DATABASE_URL_TEST` answers,
- * each with a temporary data folder that is removed afterwards.
+ * each with a temporary data folder that is removed afterwards; `BENCH_DATABASES` (sqlite,
+ * postgres) names fewer.
  */
 export async function onEachDatabase(
   folderPrefix: string,
   run: (name: "SQLite" | "PostgreSQL", databaseUrl: string | undefined, dataDir: string) => Promise<void>,
 ) {
-  const dir = mkdtempSync(join(tmpdir(), `${folderPrefix}-`));
-  try {
-    await run("SQLite", undefined, dir);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
+  const wanted = (process.env.BENCH_DATABASES ?? "sqlite,postgres").toLowerCase().split(",");
+  if (wanted.includes("sqlite")) {
+    const dir = mkdtempSync(join(tmpdir(), `${folderPrefix}-`));
+    try {
+      await run("SQLite", undefined, dir);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   }
+  if (!wanted.includes("postgres")) return;
   if (!(await postgresAnswers())) {
     console.log("PostgreSQL: DATABASE_URL_TEST does not answer; skipped");
     return;

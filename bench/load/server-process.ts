@@ -1,7 +1,7 @@
 // A server of its own for the load benches: started by spawnServer, told its settings in
 // BENCH_SERVER, it answers its address over IPC and stops on "stop" or when the parent goes.
+import { type RunningService, startService } from "../../server/cluster";
 import { loadConfig } from "../../server/config";
-import { startSystem } from "../../server/system";
 
 interface Settings {
   dataDir: string;
@@ -13,7 +13,8 @@ interface Settings {
 
 const settings = JSON.parse(process.env.BENCH_SERVER ?? "{}") as Settings;
 const fixed = settings.now ? new Date(settings.now) : undefined;
-const system = await startSystem({
+// as npm start does: on PostgreSQL a primary and its workers (LUMO_WORKERS)
+const system = await startService({
   port: 0,
   host: "127.0.0.1",
   dataDir: settings.dataDir,
@@ -24,14 +25,18 @@ const system = await startSystem({
   // once are 50 phones' and no sign-in limit makes them wait
   config: { ...loadConfig(), logLevel: settings.logLevel, etaxGateway: "off", trustProxy: 1 },
 });
-process.send?.({ url: system.url });
+if (system) serveBench(system);
 
-const stop = async () => {
-  await system.close().catch(() => {});
-  process.exit(0);
-};
-process.on("message", (message) => {
-  if (message === "stop") void stop();
-  if (message === "memory") process.send?.({ memory: process.memoryUsage() });
-});
-process.on("disconnect", () => void stop());
+function serveBench(system: RunningService) {
+  process.send?.({ url: system.url, pids: system.servingPids() });
+
+  const stop = async () => {
+    await system.close().catch(() => {});
+    process.exit(0);
+  };
+  process.on("message", (message) => {
+    if (message === "stop") void stop();
+    if (message === "memory") process.send?.({ memory: process.memoryUsage() });
+  });
+  process.on("disconnect", () => void stop());
+}

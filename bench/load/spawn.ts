@@ -1,7 +1,8 @@
 // Starts bench/load/server-process.ts as a process of its own, so the clients' work never
-// runs on the server's event loop and its resident memory is the server's alone.
+// runs on the server's event loop and its resident memory is the server's alone. On PostgreSQL
+// the server is a primary and its workers: memory and CPU are the sum over all of them.
 import { type ChildProcess, fork } from "node:child_process";
-import { closeSync, openSync, readFileSync } from "node:fs";
+import { closeSync, openSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -17,9 +18,9 @@ export interface ServerSettings {
 export interface BenchServer {
   url: string;
   pid: number;
-  /** resident memory of the server process in bytes */
+  /** resident memory of the server's processes in bytes, summed */
   rss(): number;
-  /** CPU seconds the server process has used so far (all its threads) */
+  /** CPU seconds the server's processes have used so far (all their threads) */
   cpuSeconds(): number;
   /** the server's own account of its memory (heap, external, buffers) */
   memory(): Promise<NodeJS.MemoryUsage>;
@@ -53,8 +54,8 @@ export async function spawnServer(settings: ServerSettings, logFile: string): Pr
   return {
     url,
     pid,
-    rss: () => residentBytes(pid),
-    cpuSeconds: () => cpuSeconds(pid),
+    rss: () => sum(processTree(pid).map(residentBytes)),
+    cpuSeconds: () => sum(processTree(pid).map(cpuSeconds)),
     memory: () =>
       new Promise((resolve) => {
         const take = (message: unknown) => {
@@ -77,6 +78,22 @@ export async function spawnServer(settings: ServerSettings, logFile: string): Pr
         child.send("stop");
       }),
   };
+}
+
+const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+
+/** the process and all its descendants */
+export function processTree(pid: number): number[] {
+  const children: number[] = [];
+  try {
+    for (const task of readdirSync(`/proc/${pid}/task`)) {
+      const listed = readFileSync(`/proc/${pid}/task/${task}/children`, "utf8").trim();
+      if (listed) children.push(...listed.split(" ").map(Number));
+    }
+  } catch {
+    // gone meanwhile
+  }
+  return [pid, ...children.flatMap(processTree)];
 }
 
 export function residentBytes(pid: number): number {
@@ -102,17 +119,31 @@ export function cpuSeconds(pid: number): number {
   }
 }
 
-/** samples a process's resident memory every few milliseconds until stopped; answers the peak */
+/**
+ * samples the resident memory of a process and its descendants every few milliseconds until
+ * stopped; answers the peak of their sum and each process's own peak
+ */
 export function watchPeak(pid: number, everyMs = 20) {
-  let peak = residentBytes(pid);
-  const timer = setInterval(() => {
-    peak = Math.max(peak, residentBytes(pid));
-  }, everyMs);
+  const each = new Map<number, number>();
+  let peak = 0;
+  const sample = () => {
+    let total = 0;
+    for (const p of processTree(pid)) {
+      const bytes = residentBytes(p);
+      total += bytes;
+      each.set(p, Math.max(each.get(p) ?? 0, bytes));
+    }
+    peak = Math.max(peak, total);
+  };
+  sample();
+  const timer = setInterval(sample, everyMs);
   return {
     stop() {
       clearInterval(timer);
-      peak = Math.max(peak, residentBytes(pid));
+      sample();
       return peak;
     },
+    /** each process's peak, the primary first */
+    perProcess: () => [...each.values()],
   };
 }

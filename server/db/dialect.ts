@@ -31,6 +31,19 @@ export async function lockCompany(trx: Db, companyId: number): Promise<void> {
   await sql`select id from companies where id = ${companyId} for no key update`.execute(trx);
 }
 
+/**
+ * PostgreSQL plans from the tables' statistics, which a bulk load leaves empty until autovacuum
+ * comes by: right after the seed the invoice list sorted every invoice instead of reading the
+ * first page off its index. Analyzes the tables of the current schema only.
+ */
+export async function refreshStatistics(db: Db): Promise<void> {
+  if (!isPostgres(db)) return;
+  const { rows } = await sql<{ name: string }>`
+    select tablename as name from pg_tables where schemaname = current_schema()`.execute(db);
+  if (rows.length === 0) return;
+  await sql`analyze ${sql.join(rows.map((row) => sql.id(row.name)))}`.execute(db);
+}
+
 /** Adds the auto-numbered primary key "id". */
 export function withId<T extends string>(table: CreateTableBuilder<T, never>, dialect: Dialect) {
   return dialect === "postgres"

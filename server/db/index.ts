@@ -3,6 +3,7 @@ import BetterSqlite3 from "better-sqlite3";
 import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import type { Dialect } from "./dialect";
+import { withPreparedReads } from "./pg-prepared";
 import type { Database } from "./schema";
 import { SqliteReadersDialect } from "./sqlite-readers";
 import { withStatementCache } from "./statement-cache";
@@ -48,7 +49,7 @@ export function openDatabase(options: OpenOptions): OpenedDatabase {
       ...(options.schema ? { options: `-c search_path=${quoteIdent(options.schema)}` } : {}),
     });
     const db = new Kysely<Database>({
-      dialect: new PostgresDialect({ pool }),
+      dialect: new PostgresDialect({ pool: withPreparedReads(pool) }),
       plugins: [new CamelCasePlugin()],
     });
     return { db, dialect: "postgres" };
