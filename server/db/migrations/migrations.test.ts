@@ -53,6 +53,7 @@ function fullRows(ids: {
     | "signInAttempts"
     | "salesDays"
     | "openBalances"
+    | "customerMonths"
   > = {
     sessions: {
       tokenHash: "h".repeat(64),
@@ -337,6 +338,20 @@ describe("the schema", () => {
     expect(
       await db.selectFrom("openBalances").selectAll().where("companyId", "=", companyId).execute(),
     ).toEqual([]);
+    // and the customer's month, keyed by company, customer and month
+    expect(
+      await db.selectFrom("customerMonths").selectAll().where("companyId", "=", companyId).execute(),
+    ).toEqual([
+      {
+        companyId,
+        customerId,
+        ym: "2026-05",
+        invoices: 1,
+        invoiceCents: BIG,
+        creditNotes: 0,
+        creditCents: 0,
+      },
+    ]);
   });
 
   it.each([

@@ -1,0 +1,39 @@
+// One customer's account without reading all of their bills: issued sums per customer and Lao
+// month (kept by the invoice repository with each write, in the same transaction, filled here
+// from the invoices already there), and indexes for the last sale and the bills paid in full.
+// The conditions of the partial indexes are spelled as the repository spells them, so that
+// SQLite sees them in the query.
+import { type Kysely, sql } from "kysely";
+import { bigInt, type Dialect } from "../dialect";
+
+export async function up(db: Kysely<unknown>, _dialect: Dialect): Promise<void> {
+  await db.schema
+    .createTable("customer_months")
+    .addColumn("company_id", "integer", (c) => c.notNull().references("companies.id"))
+    .addColumn("customer_id", "integer", (c) => c.notNull())
+    .addColumn("ym", "text", (c) => c.notNull())
+    .addColumn("invoices", "integer", (c) => c.notNull().defaultTo(0))
+    .addColumn("invoice_cents", bigInt, (c) => c.notNull().defaultTo(0))
+    .addColumn("credit_notes", "integer", (c) => c.notNull().defaultTo(0))
+    .addColumn("credit_cents", bigInt, (c) => c.notNull().defaultTo(0))
+    .addPrimaryKeyConstraint("customer_months_pk", ["company_id", "customer_id", "ym"])
+    .execute();
+  await sql`insert into customer_months (company_id, customer_id, ym, invoices, invoice_cents,
+      credit_notes, credit_cents)
+    select company_id, customer_id, substr(lao_day, 1, 7),
+      sum(case when is_credit_note = 1 then 0 else 1 end),
+      sum(case when is_credit_note = 1 then 0 else total_cents end),
+      sum(case when is_credit_note = 1 then 1 else 0 end),
+      sum(case when is_credit_note = 1 then total_cents else 0 end)
+    from invoices
+    where status = 'ISSUED' and customer_id is not null
+    group by company_id, customer_id, substr(lao_day, 1, 7)`.execute(db);
+
+  // the customer's last sale, the one "repeat" copies
+  await sql`create index invoices_customer_last_idx on invoices (company_id, customer_id, issued_at, id)
+    where status = 'ISSUED' and is_credit_note = 0`.execute(db);
+  // credit bills paid in full, for how late the customer pays
+  await sql`create index invoices_customer_settled_idx on invoices (company_id, customer_id, id, due_date)
+    where status = 'ISSUED' and is_credit_note = 0 and due_date is not null
+      and total_cents <= paid_cents + credited_cents`.execute(db);
+}
