@@ -63,6 +63,7 @@ export async function lastInvoiceId(db: Db, companyId: number, customerId: numbe
     .where(sql<boolean>`status = 'ISSUED' and is_credit_note = 0`)
     .orderBy("issuedAt", "desc")
     .orderBy("id", "desc")
+    .limit(1)
     .executeTakeFirst();
   return row?.id ?? null;
 }
@@ -203,8 +204,6 @@ export function settledCreditInvoices(db: Db, companyId: number, customerId: num
       .select(["i.id", "i.dueDate", sql<string>`max(p.lao_day)`.as("paidDay")])
       .where("i.companyId", "=", companyId)
       .where("i.customerId", "=", customerId)
-      .where("i.status", "=", "ISSUED")
-      .where("i.isCreditNote", "=", 0)
       // as the partial index invoices_customer_settled_idx states it
       .where(
         sql<boolean>`i.status = 'ISSUED' and i.is_credit_note = 0 and i.due_date is not null

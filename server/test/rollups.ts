@@ -126,6 +126,6 @@ export async function storedCustomerMonths(db: Db, companyId: number) {
       creditNotes: Number(m.creditNotes),
       creditCents: Number(m.creditCents),
     }))
-    .filter(nonZero)
+    .filter((m) => m.invoices || m.invoiceCents || m.creditNotes || m.creditCents)
     .sort((a, b) => a.customerId - b.customerId || a.ym.localeCompare(b.ym));
 }

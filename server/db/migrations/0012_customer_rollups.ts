@@ -32,8 +32,10 @@ export async function up(db: Kysely<unknown>, _dialect: Dialect): Promise<void> 
   // the customer's last sale, the one "repeat" copies
   await sql`create index invoices_customer_last_idx on invoices (company_id, customer_id, issued_at, id)
     where status = 'ISSUED' and is_credit_note = 0`.execute(db);
-  // credit bills paid in full, for how late the customer pays
-  await sql`create index invoices_customer_settled_idx on invoices (company_id, customer_id, id, due_date)
+  // credit bills paid in full, for how late the customer pays (with every column the query
+  // reads, so that SQLite prefers it to the customer's index of all bills)
+  await sql`create index invoices_customer_settled_idx on invoices (company_id, customer_id, id, due_date,
+      status, is_credit_note, total_cents, paid_cents, credited_cents)
     where status = 'ISSUED' and is_credit_note = 0 and due_date is not null
       and total_cents <= paid_cents + credited_cents`.execute(db);
 }
