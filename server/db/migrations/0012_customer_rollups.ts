@@ -1,6 +1,8 @@
 // One customer's account without reading all of their bills: issued sums per customer and Lao
 // month (kept by the invoice repository with each write, in the same transaction, filled here
 // from the invoices already there), and indexes for the last sale and the bills paid in full.
+// The e-tax backlog's index takes every column the e-tax centre lists, so its up to 1,000 rows
+// are read from the index, not from all over the invoices' table.
 // The conditions of the partial indexes are spelled as the repository spells them, so that
 // SQLite sees them in the query.
 import { type Kysely, sql } from "kysely";
@@ -38,4 +40,14 @@ export async function up(db: Kysely<unknown>, _dialect: Dialect): Promise<void> 
       status, is_credit_note, total_cents, paid_cents, credited_cents)
     where status = 'ISSUED' and is_credit_note = 0 and due_date is not null
       and total_cents <= paid_cents + credited_cents`.execute(db);
+
+  // the same rows and order as before, with the columns of the e-tax centre's rows
+  await sql`drop index invoices_etax_todo_idx`.execute(db);
+  await sql`create index invoices_etax_todo_idx on invoices (company_id, status, issued_at, id,
+      etax_status, etax_serial_num, etax_invoice_number, number, customer_id, etax_status_reason,
+      etax_error_msg, etax_submitted_at, lao_day, total_cents, is_credit_note)
+    where status = 'ISSUED' and etax_status not in ('1', '6')
+      and not (etax_invoice_number <> '' and etax_invoice_number = number and etax_serial_num = '')`.execute(
+    db,
+  );
 }
