@@ -21,34 +21,49 @@ type Step =
   | { kind: "later"; days: number };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
-  fc.record({
-    kind: fc.constant("sale" as const),
-    who: fc.nat(1),
-    qty: fc.integer({ min: 1, max: 5 }),
-    credit: fc.boolean(),
-  }),
-  fc.record({
-    kind: fc.constantFrom("pay" as const, "refund" as const),
-    pick: fc.nat(),
-    amount: fc.integer({ min: 1, max: 200 }),
-  }),
-  fc.record({
-    kind: fc.constantFrom(
-      "void" as const,
-      "cancel" as const,
-      "reset" as const,
-      "post" as const,
-      "credit" as const,
-    ),
-    pick: fc.nat(),
-  }),
-  fc.record({
-    kind: fc.constant("edit" as const),
-    pick: fc.nat(),
-    who: fc.nat(1),
-    qty: fc.integer({ min: 1, max: 5 }),
-  }),
-  fc.record({ kind: fc.constant("later" as const), days: fc.integer({ min: 1, max: 40 }) }),
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      kind: fc.constant("sale" as const),
+      who: fc.nat(1),
+      qty: fc.integer({ min: 1, max: 5 }),
+      credit: fc.boolean(),
+    }),
+  },
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      kind: fc.constantFrom("pay" as const, "refund" as const),
+      pick: fc.nat(),
+      amount: fc.integer({ min: 1, max: 40 }),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constantFrom(
+        "void" as const,
+        "credit" as const,
+        "cancel" as const,
+        "reset" as const,
+        "post" as const,
+      ),
+      pick: fc.nat(),
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant("edit" as const),
+      pick: fc.nat(),
+      who: fc.nat(1),
+      qty: fc.integer({ min: 1, max: 5 }),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({ kind: fc.constant("later" as const), days: fc.integer({ min: 1, max: 40 }) }),
+  },
 );
 
 /** the opening balance and months as the customer's bills and payments give them, row by row */
@@ -87,7 +102,7 @@ async function fromRows(companyId: number, customerId: number, from: string) {
 describe("the customers' month roll-up", () => {
   it("agrees with the bills and payments after random sales, payments, credit notes, voids and edits", async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(step, { minLength: 4, maxLength: 24 }), async (steps) => {
+      fc.asyncProperty(fc.array(step, { minLength: 6, maxLength: 30 }), async (steps) => {
         const shop = await t.shop();
         const owner = shop.owner;
         const actor = { userId: owner.id, companyId: shop.companyId, role: "ADMIN" as const };
@@ -119,7 +134,9 @@ describe("the customers' month roll-up", () => {
         const act = (id: number, action: Record<string, unknown>) =>
           t.call(owner, "POST", `/invoices/${id}/action`, action);
         for (const s of steps) {
-          const inv = "pick" in s && invoices.length ? invoices[s.pick % invoices.length] : undefined;
+          // a void goes to a bill with a payment made here, the rest to any bill
+          const pool = s.kind === "void" ? invoices.filter((i) => i.payments.length) : invoices;
+          const inv = "pick" in s && pool.length ? pool[s.pick % pool.length] : undefined;
           if (s.kind === "later") {
             now = new Date(now.getTime() + s.days * 86_400_000);
             t.setNow(now);
@@ -184,7 +201,7 @@ describe("the customers' month roll-up", () => {
         }
         t.setNow(null);
       }),
-      { numRuns: 12 },
+      { numRuns: 15 },
     );
   });
 });
