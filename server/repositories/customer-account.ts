@@ -6,6 +6,8 @@ import { laoDay } from "../services/lao-time";
 import { centsOf, exactSum } from "./figure-sql";
 
 const remaining = sql<number>`i.total_cents - i.paid_cents - i.credited_cents`;
+// as the partial index invoices_customer_issued_idx states it, so that the index serves it
+const issuedOnly = sql<boolean>`status = 'ISSUED'`;
 
 /** Issued invoices that still owe something, oldest first. */
 export function openBills(db: Db, companyId: number, customerId: number) {
@@ -76,7 +78,7 @@ export function documentsSince(db: Db, companyId: number, customerId: number, fr
       .select(["id", "number", "isCreditNote", "totalCents", "dueDate", "issuedAt"])
       .where("companyId", "=", companyId)
       .where("customerId", "=", customerId)
-      .where("status", "=", "ISSUED")
+      .where(issuedOnly)
       // an issued document's Lao day is the day of its issue: the day bounds the index's range
       .where("laoDay", ">=", laoDay(from))
       .where("issuedAt", ">=", from)
@@ -124,7 +126,7 @@ export async function balanceBefore(db: Db, companyId: number, customerId: numbe
     .select(exactSum(sql`case when is_credit_note = 1 then -total_cents else total_cents end`).as("cents"))
     .where("companyId", "=", companyId)
     .where("customerId", "=", customerId)
-    .where("status", "=", "ISSUED")
+    .where(issuedOnly)
     .where("laoDay", ">=", monthStart)
     .where("issuedAt", "<", from)
     .executeTakeFirst();

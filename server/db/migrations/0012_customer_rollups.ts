@@ -41,6 +41,17 @@ export async function up(db: Kysely<unknown>, _dialect: Dialect): Promise<void> 
     where status = 'ISSUED' and is_credit_note = 0 and due_date is not null
       and total_cents <= paid_cents + credited_cents`.execute(db);
 
+  // a customer's issued bills by day with the columns the statement reads, so that its bills
+  // come from the index instead of a page of the table each
+  await sql`create index invoices_customer_issued_idx on invoices (company_id, customer_id, lao_day,
+      issued_at, id, is_credit_note, total_cents, number, due_date)
+    where status = 'ISSUED'`.execute(db);
+  // the bills still owed, as before, with every column their query reads (SQLite takes an index
+  // that covers the query over one of the same order that does not)
+  await sql`drop index invoices_customer_open_idx`.execute(db);
+  await sql`create index invoices_customer_open_idx on invoices (company_id, customer_id, issued_at, id,
+      number, due_date, total_cents, paid_cents, credited_cents, status, is_credit_note)
+    where status = 'ISSUED' and is_credit_note = 0 and total_cents > paid_cents + credited_cents`.execute(db);
   // the same rows and order as before, with the columns of the e-tax centre's rows
   await sql`drop index invoices_etax_todo_idx`.execute(db);
   await sql`create index invoices_etax_todo_idx on invoices (company_id, status, issued_at, id,
