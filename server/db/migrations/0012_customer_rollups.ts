@@ -4,7 +4,8 @@
 // The e-tax backlog's index takes every column the e-tax centre lists, so its up to 1,000 rows
 // are read from the index, not from all over the invoices' table.
 // The conditions of the partial indexes are spelled as the repository spells them, so that
-// SQLite sees them in the query.
+// SQLite sees them in the query; "customer_id is not null" keeps the shop-wide reads (a query
+// without a customer) off these per-customer indexes.
 import { type Kysely, sql } from "kysely";
 import { bigInt, type Dialect } from "../dialect";
 
@@ -33,19 +34,19 @@ export async function up(db: Kysely<unknown>, _dialect: Dialect): Promise<void> 
 
   // the customer's last sale, the one "repeat" copies
   await sql`create index invoices_customer_last_idx on invoices (company_id, customer_id, issued_at, id)
-    where status = 'ISSUED' and is_credit_note = 0`.execute(db);
+    where status = 'ISSUED' and is_credit_note = 0 and customer_id is not null`.execute(db);
   // credit bills paid in full, for how late the customer pays (with every column the query
   // reads, so that SQLite prefers it to the customer's index of all bills)
   await sql`create index invoices_customer_settled_idx on invoices (company_id, customer_id, id, due_date,
       status, is_credit_note, total_cents, paid_cents, credited_cents)
     where status = 'ISSUED' and is_credit_note = 0 and due_date is not null
-      and total_cents <= paid_cents + credited_cents`.execute(db);
+      and total_cents <= paid_cents + credited_cents and customer_id is not null`.execute(db);
 
   // a customer's issued bills by day with the columns the statement reads, so that its bills
   // come from the index instead of a page of the table each
   await sql`create index invoices_customer_issued_idx on invoices (company_id, customer_id, lao_day,
       issued_at, id, is_credit_note, total_cents, number, due_date)
-    where status = 'ISSUED'`.execute(db);
+    where status = 'ISSUED' and customer_id is not null`.execute(db);
   // the bills still owed, as before, with every column their query reads (SQLite takes an index
   // that covers the query over one of the same order that does not)
   await sql`drop index invoices_customer_open_idx`.execute(db);
