@@ -259,6 +259,20 @@ export interface OpenBalanceTable {
   openCount: number;
 }
 
+/**
+ * Per customer and Lao month ("YYYY-MM"), the issued invoices and credit notes and their totals,
+ * kept as SalesDayTable: a customer's months and opening balance without reading their bills.
+ */
+export interface CustomerMonthTable {
+  companyId: number;
+  customerId: number;
+  ym: string;
+  invoices: number;
+  invoiceCents: number;
+  creditNotes: number;
+  creditCents: number;
+}
+
 export interface PurchaseTable {
   id: Id;
   companyId: number;
@@ -352,6 +366,7 @@ export interface Database {
   invoiceItems: InvoiceItemTable;
   salesDays: SalesDayTable;
   openBalances: OpenBalanceTable;
+  customerMonths: CustomerMonthTable;
   payments: PaymentTable;
   purchases: PurchaseTable;
   auditEvents: AuditEventTable;

@@ -2,9 +2,12 @@
 // Only issued documents count; drafts and cancelled invoices, and their payments, do not.
 import { sql } from "kysely";
 import type { Db } from "../db/dialect";
+import { laoDay } from "../services/lao-time";
 import { centsOf, exactSum } from "./figure-sql";
 
 const remaining = sql<number>`i.total_cents - i.paid_cents - i.credited_cents`;
+// as the partial index invoices_customer_issued_idx states it, so that the index serves it
+const issuedOnly = sql<boolean>`status = 'ISSUED'`;
 
 /** Issued invoices that still owe something, oldest first. */
 export function openBills(db: Db, companyId: number, customerId: number) {
@@ -58,24 +61,29 @@ export async function lastInvoiceId(db: Db, companyId: number, customerId: numbe
     .select("id")
     .where("companyId", "=", companyId)
     .where("customerId", "=", customerId)
-    .where("status", "=", "ISSUED")
-    .where("isCreditNote", "=", 0)
+    // as the partial index invoices_customer_last_idx states it
+    .where(sql<boolean>`status = 'ISSUED' and is_credit_note = 0`)
     .orderBy("issuedAt", "desc")
     .orderBy("id", "desc")
+    .limit(1)
     .executeTakeFirst();
   return row?.id ?? null;
 }
 
 /** Issued invoices and credit notes from the instant `from` on, for the statement. */
 export function documentsSince(db: Db, companyId: number, customerId: number, from: string) {
-  return db
-    .selectFrom("invoices")
-    .select(["id", "number", "isCreditNote", "totalCents", "dueDate", "issuedAt"])
-    .where("companyId", "=", companyId)
-    .where("customerId", "=", customerId)
-    .where("status", "=", "ISSUED")
-    .where("issuedAt", ">=", from)
-    .execute();
+  return (
+    db
+      .selectFrom("invoices")
+      .select(["id", "number", "isCreditNote", "totalCents", "dueDate", "issuedAt"])
+      .where("companyId", "=", companyId)
+      .where("customerId", "=", customerId)
+      .where(issuedOnly)
+      // an issued document's Lao day is the day of its issue: the day bounds the index's range
+      .where("laoDay", ">=", laoDay(from))
+      .where("issuedAt", ">=", from)
+      .execute()
+  );
 }
 
 // payments of the customer's issued documents, reached through the customer's bills rather than
@@ -104,12 +112,22 @@ export function paymentsSince(db: Db, companyId: number, customerId: number, fro
  * receipts lower it, and a voided payment is taken back out.
  */
 export async function balanceBefore(db: Db, companyId: number, customerId: number, from: string) {
+  // whole months before from's month from the roll-up, the rest of that month from its bills
+  const monthStart = `${laoDay(from).slice(0, 7)}-01`;
+  const months = await db
+    .selectFrom("customerMonths")
+    .select(exactSum(sql`invoice_cents - credit_cents`).as("cents"))
+    .where("companyId", "=", companyId)
+    .where("customerId", "=", customerId)
+    .where("ym", "<", monthStart.slice(0, 7))
+    .executeTakeFirst();
   const docs = await db
     .selectFrom("invoices")
     .select(exactSum(sql`case when is_credit_note = 1 then -total_cents else total_cents end`).as("cents"))
     .where("companyId", "=", companyId)
     .where("customerId", "=", customerId)
-    .where("status", "=", "ISSUED")
+    .where(issuedOnly)
+    .where("laoDay", ">=", monthStart)
     .where("issuedAt", "<", from)
     .executeTakeFirst();
   const sign = sql`case when p.kind = 'REFUND' then 1 else -1 end`;
@@ -119,26 +137,35 @@ export async function balanceBefore(db: Db, companyId: number, customerId: numbe
       exactSum(sql`case when p.voided_at < ${from} then ${sign} * p.amount_cents else 0 end`).as("voided"),
     ])
     .executeTakeFirst();
-  return centsOf(docs?.cents) + centsOf(pays?.made) - centsOf(pays?.voided);
+  return centsOf(months?.cents) + centsOf(docs?.cents) + centsOf(pays?.made) - centsOf(pays?.voided);
 }
 
-/** Issued totals per Lao month ("YYYY-MM") from the Lao day `fromDay` on, credit notes apart. */
-export function monthlyTotals(db: Db, companyId: number, customerId: number, fromDay: string) {
-  const ym = sql<string>`substr(lao_day, 1, 7)`;
-  return db
-    .selectFrom("invoices")
+/**
+ * Issued totals per Lao month ("YYYY-MM") from the month of the Lao day `fromDay` on, credit
+ * notes apart, from the customer's month roll-up.
+ */
+export async function monthlyTotals(db: Db, companyId: number, customerId: number, fromDay: string) {
+  const rows = await db
+    .selectFrom("customerMonths")
     .select([
-      ym.as("ym"),
-      "isCreditNote",
-      exactSum(sql`total_cents`).as("cents"),
-      sql<number>`count(*)`.as("count"),
+      "ym",
+      "invoices",
+      sql<string>`cast(invoice_cents as text)`.as("invoiceCents"),
+      "creditNotes",
+      sql<string>`cast(credit_cents as text)`.as("creditCents"),
     ])
     .where("companyId", "=", companyId)
     .where("customerId", "=", customerId)
-    .where("status", "=", "ISSUED")
-    .where("laoDay", ">=", fromDay)
-    .groupBy([ym, "isCreditNote"])
+    .where("ym", ">=", fromDay.slice(0, 7))
     .execute();
+  return rows.flatMap((row) => [
+    ...(Number(row.invoices)
+      ? [{ ym: row.ym, isCreditNote: 0, cents: row.invoiceCents, count: row.invoices }]
+      : []),
+    ...(Number(row.creditNotes)
+      ? [{ ym: row.ym, isCreditNote: 1, cents: row.creditCents, count: row.creditNotes }]
+      : []),
+  ]);
 }
 
 /** What the customer bought most since the Lao day `fromDay`, by quantity. */
@@ -170,20 +197,23 @@ export function topProductsSince(
  * Lao day of the last standing receipt.
  */
 export function settledCreditInvoices(db: Db, companyId: number, customerId: number) {
-  return db
-    .selectFrom("invoices as i")
-    .innerJoin("payments as p", (join) =>
-      join.onRef("p.invoiceId", "=", "i.id").on("p.kind", "=", "RECEIPT").on("p.voidedAt", "is", null),
-    )
-    .select(["i.id", "i.dueDate", sql<string>`max(p.lao_day)`.as("paidDay")])
-    .where("i.companyId", "=", companyId)
-    .where("i.customerId", "=", customerId)
-    .where("i.status", "=", "ISSUED")
-    .where("i.isCreditNote", "=", 0)
-    .where("i.dueDate", "is not", null)
-    .where(remaining, "<=", 0)
-    .groupBy(["i.id", "i.dueDate"])
-    .execute();
+  return (
+    db
+      .selectFrom("invoices as i")
+      .innerJoin("payments as p", (join) =>
+        join.onRef("p.invoiceId", "=", "i.id").on("p.kind", "=", "RECEIPT").on("p.voidedAt", "is", null),
+      )
+      .select(["i.id", "i.dueDate", sql<string>`max(p.lao_day)`.as("paidDay")])
+      .where("i.companyId", "=", companyId)
+      .where("i.customerId", "=", customerId)
+      // as the partial index invoices_customer_settled_idx states it
+      .where(
+        sql<boolean>`i.status = 'ISSUED' and i.is_credit_note = 0 and i.due_date is not null
+        and i.total_cents <= i.paid_cents + i.credited_cents`,
+      )
+      .groupBy(["i.id", "i.dueDate"])
+      .execute()
+  );
 }
 
 /** The Lao day of the customer's first issued invoice. */

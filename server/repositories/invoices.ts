@@ -1,7 +1,7 @@
 // Invoice rows and their lines: the one place an invoice is written. The insert supplies what
 // every new invoice starts with (no e-tax state, not cancelled, nothing credited) and its Lao
 // day and hour from the time it was issued, or made while a draft. Every write keeps the day
-// roll-ups (sales_days, open_balances) in the same transaction.
+// roll-ups (sales_days, open_balances, customer_months) in the same transaction.
 import { type Expression, type ExpressionBuilder, type Insertable, type SqlBool, sql } from "kysely";
 import { type Db, isPostgres } from "../db/dialect";
 import type {
@@ -81,6 +81,7 @@ export function invoiceRow(invoice: InvoiceInsert): Insertable<InvoiceTable> {
 type Rolled = Pick<
   Invoice,
   | "companyId"
+  | "customerId"
   | "status"
   | "isCreditNote"
   | "laoDay"
@@ -93,6 +94,7 @@ type Rolled = Pick<
 >;
 const ROLLED = [
   "companyId",
+  "customerId",
   "status",
   "isCreditNote",
   "laoDay",
@@ -105,6 +107,7 @@ const ROLLED = [
 ] as const;
 
 type DayDelta = Omit<Database["salesDays"], "companyId" | "laoDay">;
+type MonthDelta = Database["customerMonths"];
 
 /** changes to the roll-ups, summed per key before they are written */
 class RollupDeltas {
@@ -113,6 +116,7 @@ class RollupDeltas {
     string,
     { companyId: number; dueDay: string; openCents: number; openCount: number }
   >();
+  readonly months = new Map<string, MonthDelta>();
 
   add(row: Rolled, sign: 1 | -1) {
     const dayKey = `${row.companyId}|${row.laoDay}`;
@@ -138,6 +142,7 @@ class RollupDeltas {
     const signedTotal = sign * (credit ? -total : total);
     day.issued += sign;
     day.salesCents += signedTotal;
+    if (row.customerId != null) this.addMonth(row, row.customerId, credit, sign, total);
     if (row.vatMode !== "EXEMPT") {
       const vat = Number(row.vatCents);
       day.taxedTotalCents += signedTotal;
@@ -153,6 +158,28 @@ class RollupDeltas {
     due.openCents += sign * remaining;
     due.openCount += sign;
     this.dues.set(dueKey, due);
+  }
+
+  private addMonth(row: Rolled, customerId: number, credit: boolean, sign: 1 | -1, total: number) {
+    const ym = row.laoDay.slice(0, 7);
+    const key = `${row.companyId}|${customerId}|${ym}`;
+    const month = this.months.get(key) ?? {
+      companyId: row.companyId,
+      customerId,
+      ym,
+      invoices: 0,
+      invoiceCents: 0,
+      creditNotes: 0,
+      creditCents: 0,
+    };
+    if (credit) {
+      month.creditNotes += sign;
+      month.creditCents += sign * total;
+    } else {
+      month.invoices += sign;
+      month.invoiceCents += sign * total;
+    }
+    this.months.set(key, month);
   }
 
   async write(db: Db) {
@@ -179,6 +206,23 @@ class RollupDeltas {
             taxedVatCents: eb("salesDays.taxedVatCents", "+", eb.ref("excluded.taxedVatCents")),
             taxedInvoices: eb("salesDays.taxedInvoices", "+", eb.ref("excluded.taxedInvoices")),
             taxedCreditNotes: eb("salesDays.taxedCreditNotes", "+", eb.ref("excluded.taxedCreditNotes")),
+          })),
+        )
+        .execute();
+    }
+    const months = [...this.months.values()].filter(
+      (m) => m.invoices || m.invoiceCents || m.creditNotes || m.creditCents,
+    );
+    for (const batch of chunks(months, 500)) {
+      await db
+        .insertInto("customerMonths")
+        .values(batch)
+        .onConflict((oc) =>
+          oc.columns(["companyId", "customerId", "ym"]).doUpdateSet((eb) => ({
+            invoices: eb("customerMonths.invoices", "+", eb.ref("excluded.invoices")),
+            invoiceCents: eb("customerMonths.invoiceCents", "+", eb.ref("excluded.invoiceCents")),
+            creditNotes: eb("customerMonths.creditNotes", "+", eb.ref("excluded.creditNotes")),
+            creditCents: eb("customerMonths.creditCents", "+", eb.ref("excluded.creditCents")),
           })),
         )
         .execute();

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createCustomer } from "../services/customers";
 import { createProduct } from "../services/products";
 import { createTestApp, type TestCtx, type TestShop } from "../test/helpers";
-import { foldRollups, storedRollups } from "../test/rollups";
+import { foldCustomerMonths, foldRollups, storedCustomerMonths, storedRollups } from "../test/rollups";
 
 let t: TestCtx;
 beforeAll(async () => {
@@ -14,6 +14,7 @@ afterAll(() => t.close());
 async function expectRollupsExact(companyId: number) {
   const invoices = await t.db.selectFrom("invoices").selectAll().where("companyId", "=", companyId).execute();
   expect(await storedRollups(t.db, companyId)).toEqual(foldRollups(invoices));
+  expect(await storedCustomerMonths(t.db, companyId)).toEqual(foldCustomerMonths(invoices));
 }
 
 interface Scene {

@@ -84,3 +84,48 @@ export async function storedRollups(db: Db, companyId: number) {
       .sort((a, b) => a.dueDay.localeCompare(b.dueDay)),
   };
 }
+
+type Month = { invoices: number; invoiceCents: number; creditNotes: number; creditCents: number };
+
+/** the customers' month roll-up as it should be, folded from the invoice rows */
+export function foldCustomerMonths(invoices: Invoice[]) {
+  const months = new Map<string, { customerId: number; ym: string } & Month>();
+  for (const inv of invoices) {
+    if (inv.status !== "ISSUED" || inv.customerId == null) continue;
+    const ym = inv.laoDay.slice(0, 7);
+    const key = `${inv.customerId}|${ym}`;
+    const month = months.get(key) ?? {
+      customerId: inv.customerId,
+      ym,
+      invoices: 0,
+      invoiceCents: 0,
+      creditNotes: 0,
+      creditCents: 0,
+    };
+    if (inv.isCreditNote === 1) {
+      month.creditNotes += 1;
+      month.creditCents += inv.totalCents;
+    } else {
+      month.invoices += 1;
+      month.invoiceCents += inv.totalCents;
+    }
+    months.set(key, month);
+  }
+  return [...months.values()].sort((a, b) => a.customerId - b.customerId || a.ym.localeCompare(b.ym));
+}
+
+/** the customers' month roll-up of a company as stored, rows that came back to 0 left out */
+export async function storedCustomerMonths(db: Db, companyId: number) {
+  const rows = await db.selectFrom("customerMonths").selectAll().where("companyId", "=", companyId).execute();
+  return rows
+    .map((m) => ({
+      customerId: m.customerId,
+      ym: m.ym,
+      invoices: Number(m.invoices),
+      invoiceCents: Number(m.invoiceCents),
+      creditNotes: Number(m.creditNotes),
+      creditCents: Number(m.creditCents),
+    }))
+    .filter((m) => m.invoices || m.invoiceCents || m.creditNotes || m.creditCents)
+    .sort((a, b) => a.customerId - b.customerId || a.ym.localeCompare(b.ym));
+}

@@ -12,6 +12,7 @@ import * as m0008 from "./0008_receipt_thanks";
 import * as m0009 from "./0009_idempotency_body_hash";
 import * as m0010 from "./0010_read_path_indexes";
 import * as m0011 from "./0011_sales_rollups";
+import * as m0012 from "./0012_customer_rollups";
 
 export interface Step {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
@@ -29,4 +30,5 @@ export const migrations: Record<string, Step> = {
   "0009_idempotency_body_hash": m0009,
   "0010_read_path_indexes": m0010,
   "0011_sales_rollups": m0011,
+  "0012_customer_rollups": m0012,
 };

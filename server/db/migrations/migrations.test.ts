@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { companyRow, insertCompany, setCounters } from "../../repositories/companies";
 import { type InvoiceInsert, insertInvoice, invoiceRow } from "../../repositories/invoices";
 import { createTestApp, freshDatabase, type TestCtx } from "../../test/helpers";
-import { foldRollups, storedRollups } from "../../test/rollups";
+import { foldCustomerMonths, foldRollups, storedCustomerMonths, storedRollups } from "../../test/rollups";
 import { isUniqueViolation } from "../dialect";
 import { sweepOldRows } from "../housekeeping";
 import type { Database } from "../schema";
@@ -20,6 +20,7 @@ import { DEFAULT_RECEIPT_THANKS } from "./0008_receipt_thanks";
 import * as m0009 from "./0009_idempotency_body_hash";
 import * as m0010 from "./0010_read_path_indexes";
 import * as m0011 from "./0011_sales_rollups";
+import * as m0012 from "./0012_customer_rollups";
 
 let t: TestCtx;
 const at = "2026-05-01T02:03:04.005Z";
@@ -53,6 +54,7 @@ function fullRows(ids: {
     | "signInAttempts"
     | "salesDays"
     | "openBalances"
+    | "customerMonths"
   > = {
     sessions: {
       tokenHash: "h".repeat(64),
@@ -337,6 +339,20 @@ describe("the schema", () => {
     expect(
       await db.selectFrom("openBalances").selectAll().where("companyId", "=", companyId).execute(),
     ).toEqual([]);
+    // and the customer's month, keyed by company, customer and month
+    expect(
+      await db.selectFrom("customerMonths").selectAll().where("companyId", "=", companyId).execute(),
+    ).toEqual([
+      {
+        companyId,
+        customerId,
+        ym: "2026-05",
+        invoices: 1,
+        invoiceCents: BIG,
+        creditNotes: 0,
+        creditCents: 0,
+      },
+    ]);
   });
 
   it.each([
@@ -730,3 +746,95 @@ function draftInvoice(companyId: number, userId: number, s: string): InvoiceInse
     createdAt: at,
   };
 }
+
+describe("the customers' month roll-up", () => {
+  it("is filled from the invoices there before it, per company, customer and month", async () => {
+    const fresh = await freshDatabase();
+    try {
+      const raw = fresh.db as unknown as Kysely<unknown>;
+      for (const step of [m0001, m0002, m0003, m0004, m0005, m0006, m0007, m0008, m0009, m0010, m0011]) {
+        await step.up(raw, fresh.dialect);
+      }
+      const { db } = fresh;
+      const companies = [
+        await insertCompany(db, { slug: "a", name: "a", taxId: "", createdAt: at }),
+        await insertCompany(db, { slug: "b", name: "b", taxId: "", createdAt: at }),
+      ];
+      const userId = (
+        await db
+          .insertInto("users")
+          .values({
+            companyId: companies[0],
+            name: "u",
+            email: "u@x.la",
+            role: "ADMIN",
+            passwordHash: "h",
+            suspended: 0,
+            createdAt: at,
+          })
+          .returning("id")
+          .executeTakeFirstOrThrow()
+      ).id;
+      const customerOf = async (companyId: number, code: string) =>
+        (
+          await db
+            .insertInto("customers")
+            .values({ ...((await baseRow("customers", companyId, userId)) as object), code } as never)
+            .returning("id")
+            .executeTakeFirstOrThrow()
+        ).id;
+      // issued, credit notes, drafts and cancelled, for two customers and none, over two months
+      const kinds: Partial<InvoiceInsert>[] = [
+        {},
+        { isCreditNote: 1, totalCents: 3000 },
+        { status: "DRAFT", issuedAt: null },
+        { status: "CANCELLED" },
+        { customerId: null },
+      ];
+      const rows = [];
+      for (const companyId of companies) {
+        const customers = [await customerOf(companyId, "C1"), await customerOf(companyId, "C2")];
+        for (const [m, day] of ["2026-04-30T16:59:59.000Z", "2026-04-30T17:00:00.000Z"].entries()) {
+          for (const [c, customerId] of customers.entries()) {
+            for (const [k, kind] of kinds.entries()) {
+              rows.push(
+                invoiceRow({
+                  companyId,
+                  number: `N-${companyId}-${m}-${c}-${k}`,
+                  customerId,
+                  status: "ISSUED",
+                  vatMode: "INCLUSIVE",
+                  vatRateBp: 1000,
+                  paymentMethod: "CASH",
+                  subtotalCents: BIG,
+                  vatCents: 11_000,
+                  totalCents: BIG + k,
+                  createdBy: userId,
+                  createdAt: day,
+                  issuedAt: day,
+                  ...kind,
+                }),
+              );
+            }
+          }
+        }
+      }
+      await db.insertInto("invoices").values(rows).execute();
+
+      await m0012.up(raw, fresh.dialect);
+      for (const companyId of companies) {
+        const invoices = await db
+          .selectFrom("invoices")
+          .selectAll()
+          .where("companyId", "=", companyId)
+          .execute();
+        const expected = foldCustomerMonths(invoices);
+        // the last second of April and the first of May, Lao time
+        expect(expected.map((m) => m.ym)).toEqual(["2026-04", "2026-05", "2026-04", "2026-05"]);
+        expect(await storedCustomerMonths(db, companyId)).toEqual(expected);
+      }
+    } finally {
+      await fresh.drop();
+    }
+  });
+});
