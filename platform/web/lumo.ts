@@ -149,6 +149,13 @@ export function createLumo(options: LumoOptions = {}) {
     request: (method: string, path: string, body: string) => guarded(() => request(method, path, body)),
     startAnswer: (path: string) => {
       const ready = startAnswer(String(path ?? ""));
+      performance.mark(
+        ready === null
+          ? "lumo:start-answer:none"
+          : ready.fresh
+            ? "lumo:start-answer:fresh"
+            : "lumo:start-answer:copy",
+      );
       return ready === null ? null : JSON.stringify(ready);
     },
 
