@@ -31,16 +31,16 @@ const VISIT_TIMEOUT_MS = 60_000;
  */
 export const FIGURES_WATCH = `(() => {
   const pattern = new RegExp(${JSON.stringify(FIGURES_LINE)});
-  const trace = (window.__startTrace = { longTasks: [] });
+  const trace = (window.__startTrace = { longTasks: [], shift: 0 });
   const seen = () => {
     const text = (document.body && document.body.textContent) || "";
     return pattern.test(text) && text.includes("₭");
   };
   const observer = new MutationObserver(() => {
     // the page's own start screen goes when the app first draws into the root
-    if (trace.rootDrawn === undefined && document.body && !document.querySelector(".start")) {
-      trace.rootDrawn = performance.now();
-    }
+    const startScreen = !!document.querySelector(".start");
+    trace.startSeen = trace.startSeen || startScreen;
+    if (trace.rootDrawn === undefined && trace.startSeen && !startScreen) trace.rootDrawn = performance.now();
     if (!seen()) return;
     observer.disconnect();
     trace.figuresCommitted = performance.now();
@@ -51,6 +51,9 @@ export const FIGURES_WATCH = `(() => {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) trace.longTasks.push([entry.startTime, entry.duration]);
     }).observe({ type: "longtask", buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (!entry.hadRecentInput) trace.shift += entry.value;
+    }).observe({ type: "layout-shift", buffered: true });
   } catch {}
 })();`;
 
@@ -72,6 +75,8 @@ export interface StartTrace {
   figures: number;
   /** long tasks: start and duration */
   longTasks: [number, number][];
+  /** the layout shift until the page settled */
+  shift: number;
 }
 
 const TRACE_READ = `(() => {
@@ -94,6 +99,7 @@ const TRACE_READ = `(() => {
     figuresCommitted: trace.figuresCommitted,
     figures: window.__figuresAt,
     longTasks: trace.longTasks,
+    shift: trace.shift,
   };
 })()`;
 
@@ -108,7 +114,7 @@ export function traceLine(trace: StartTrace): string {
   return (
     `entry ${at(trace.entry)} boot ${at(trace.boot)} run ${at(trace.run)} root ${at(trace.rootDrawn)} ` +
     `day ${trace.startAnswer ?? "-"}@${at(trace.startAnswerAt)} today ${at(trace.today)} alerts ${at(trace.alerts)} ` +
-    `commit ${at(trace.figuresCommitted)} painted ${at(trace.figures)}  long tasks ${longest || "-"}`
+    `commit ${at(trace.figuresCommitted)} painted ${at(trace.figures)} shift ${trace.shift.toFixed(3)}  long tasks ${longest || "-"}`
   );
 }
 
@@ -179,9 +185,9 @@ export async function visit(context: BrowserContext, url: string): Promise<Visit
         `(performance.getEntriesByName("first-contentful-paint")[0] || { startTime: NaN }).startTime`,
       ),
     );
-    const trace = (await page.evaluate(TRACE_READ)) as StartTrace;
     // what is still in flight (the alerts, the icon) belongs to this start too
     await page.waitForLoadState("networkidle", { timeout: 10_000 }).catch(() => {});
+    const trace = (await page.evaluate(TRACE_READ)) as StartTrace;
     return { figuresMs, firstPaintMs, transfers: transfers(), trace };
   } finally {
     await page.close();
