@@ -65,7 +65,7 @@ export interface StartTrace {
   run?: number;
   /** the app drew over the page's start screen */
   rootDrawn?: number;
-  /** the first screen's day: "fresh" (the early answer was in), "copy" (the kept copy), "none" */
+  /** the first screen's day: "fresh" (the early answer was in), "copy" (the kept copy); absent: neither */
   startAnswer?: string;
   startAnswerAt?: number;
   /** the day's answer (the early read) and the alerts' first answer arrived */
