@@ -12,7 +12,7 @@ import { loadConfig } from "../server/config";
 import { startSystem } from "../server/system";
 import { lighthouseScores } from "./start/lighthouse";
 import { FIGURES_LINE, PROFILE, PROFILE_LINE, TARGET_MS, TARGET_PERFORMANCE } from "./start/profile";
-import { FIGURES_WATCH, type Transfer, type Visit, visit } from "./start/visit";
+import { FIGURES_WATCH, type Transfer, traceLine, type Visit, visit } from "./start/visit";
 import { target } from "./verdict";
 
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 5);
@@ -58,6 +58,7 @@ function printVisits(label: string, visits: Visit[], limit: number) {
   console.log(
     `${label.padEnd(13)} median ${ms(figures).padStart(8)}  runs ${visits.map((v) => ms(v.figuresMs)).join(", ")}  start screen painted at ${ms(median(visits.map((v) => v.firstPaintMs)))}`,
   );
+  for (const [i, v] of visits.entries()) console.log(`    run ${i + 1}: ${traceLine(v.trace)}`);
   target(`${label}, to the figures (median of ${visits.length})`, Math.round(figures), limit, "ms", "max");
   const middle = [...visits].sort((a, b) => a.figuresMs - b.figuresMs)[Math.floor(visits.length / 2)];
   return middle;

@@ -19,7 +19,7 @@ test("the page shows the start screen before any script runs, and the app draws 
   await expect(page.locator(".start")).toHaveCount(0);
 });
 
-test("the page preloads the app chunk and the Lao fonts; its files come compressed and cached", async ({
+test("the page preloads the app chunk and the Lao fonts; its files come compressed, cached and compiled eagerly", async ({
   request,
 }) => {
   const home = await request.get("/", { headers: { "accept-encoding": "br, gzip" } });
@@ -39,6 +39,8 @@ test("the page preloads the app chunk and the Lao fonts; its files come compress
     expect(res.headers()["content-encoding"], href).toBe("br");
     expect(res.headers()["cache-control"], href).toBe("public, max-age=31536000, immutable");
     expect(res.headers().vary, href).toMatch(/accept-encoding/i);
+    // compiled whole while it streams in, not function by function on the main thread
+    expect((await res.text()).startsWith("//# allFunctionsCalledOnLoad\n"), href).toBe(true);
   }
   for (const href of fonts) {
     const res = await request.get(href);

@@ -20,6 +20,7 @@ export interface Visit {
   /** navigation to the first paint (the page's own start screen) */
   firstPaintMs: number;
   transfers: Transfer[];
+  trace: StartTrace;
 }
 
 const VISIT_TIMEOUT_MS = 60_000;
@@ -30,17 +31,92 @@ const VISIT_TIMEOUT_MS = 60_000;
  */
 export const FIGURES_WATCH = `(() => {
   const pattern = new RegExp(${JSON.stringify(FIGURES_LINE)});
+  const trace = (window.__startTrace = { longTasks: [], shift: 0 });
   const seen = () => {
     const text = (document.body && document.body.textContent) || "";
     return pattern.test(text) && text.includes("₭");
   };
   const observer = new MutationObserver(() => {
+    // the page's own start screen goes when the app first draws into the root
+    const startScreen = !!document.querySelector(".start");
+    trace.startSeen = trace.startSeen || startScreen;
+    if (trace.rootDrawn === undefined && trace.startSeen && !startScreen) trace.rootDrawn = performance.now();
     if (!seen()) return;
     observer.disconnect();
+    trace.figuresCommitted = performance.now();
     requestAnimationFrame(() => { window.__figuresAt = performance.now(); });
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true });
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) trace.longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: "longtask", buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (!entry.hadRecentInput) trace.shift += entry.value;
+    }).observe({ type: "layout-shift", buffered: true });
+  } catch {}
 })();`;
+
+/** What the page saw of one start, in ms from its navigation, to tell a fast start from a slow one. */
+export interface StartTrace {
+  /** the entry ran, the start chunk ran, the app's code was in and ran */
+  entry?: number;
+  boot?: number;
+  run?: number;
+  /** the app drew over the page's start screen */
+  rootDrawn?: number;
+  /** the first screen's day: "fresh" (the early answer was in), "copy" (the kept copy); absent: neither */
+  startAnswer?: string;
+  startAnswerAt?: number;
+  /** the day's answer (the early read) and the alerts' first answer arrived */
+  today?: number;
+  alerts?: number;
+  figuresCommitted?: number;
+  figures: number;
+  /** long tasks: start and duration */
+  longTasks: [number, number][];
+  /** the layout shift until the page settled */
+  shift: number;
+}
+
+const TRACE_READ = `(() => {
+  const trace = window.__startTrace || { longTasks: [] };
+  const mark = (name) => (performance.getEntriesByName(name)[0] || {}).startTime;
+  const answer = performance.getEntriesByType("mark").find((m) => m.name.startsWith("lumo:start-answer:"));
+  const arrived = (part) => {
+    const hit = performance.getEntriesByType("resource").find((r) => r.name.includes(part));
+    return hit ? hit.responseEnd : undefined;
+  };
+  return {
+    entry: mark("lumo:entry"),
+    boot: mark("lumo:boot"),
+    run: mark("lumo:run"),
+    rootDrawn: trace.rootDrawn,
+    startAnswer: answer ? answer.name.slice("lumo:start-answer:".length) : undefined,
+    startAnswerAt: answer ? answer.startTime : undefined,
+    today: arrived("/api/mobile/today"),
+    alerts: arrived("/api/mobile/alerts"),
+    figuresCommitted: trace.figuresCommitted,
+    figures: window.__figuresAt,
+    longTasks: trace.longTasks,
+    shift: trace.shift,
+  };
+})()`;
+
+/** One line of a start's moments. */
+export function traceLine(trace: StartTrace): string {
+  const at = (v: number | undefined) => (v === undefined ? "-" : String(Math.round(v)));
+  const longest = [...trace.longTasks]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 4)
+    .map(([start, duration]) => `${Math.round(duration)}@${Math.round(start)}`)
+    .join(" ");
+  return (
+    `entry ${at(trace.entry)} boot ${at(trace.boot)} run ${at(trace.run)} root ${at(trace.rootDrawn)} ` +
+    `day ${trace.startAnswer ?? "-"}@${at(trace.startAnswerAt)} today ${at(trace.today)} alerts ${at(trace.alerts)} ` +
+    `commit ${at(trace.figuresCommitted)} painted ${at(trace.figures)} shift ${trace.shift.toFixed(3)}  long tasks ${longest || "-"}`
+  );
+}
 
 async function throttle(cdp: CDPSession) {
   await cdp.send("Network.enable");
@@ -111,7 +187,8 @@ export async function visit(context: BrowserContext, url: string): Promise<Visit
     );
     // what is still in flight (the alerts, the icon) belongs to this start too
     await page.waitForLoadState("networkidle", { timeout: 10_000 }).catch(() => {});
-    return { figuresMs, firstPaintMs, transfers: transfers() };
+    const trace = (await page.evaluate(TRACE_READ)) as StartTrace;
+    return { figuresMs, firstPaintMs, transfers: transfers(), trace };
   } finally {
     await page.close();
   }

@@ -35,6 +35,7 @@ const RENDER_SLICES_PER_SECOND = 80;
 
 /** Starts the app on what the entry began. */
 export async function boot({ http, store, theme, startCopies }: Started) {
+  performance.mark("lumo:boot");
   const dark = darkOf(
     await theme,
     () => window.matchMedia?.("(prefers-color-scheme: dark)").matches === true,
@@ -57,6 +58,7 @@ export async function boot({ http, store, theme, startCopies }: Started) {
   wireBackButton(() => void lumo.finish());
 
   await import("../../src/app/App");
+  performance.mark("lumo:run");
   AppRegistry.runApplication("Lumo", { rootTag: document.getElementById("root") });
   // after the start, so keeping the shell never competes with the first screen's files
   registerShell((target) => lumo.open(target));

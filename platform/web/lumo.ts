@@ -99,6 +99,7 @@ export function createLumo(options: LumoOptions = {}) {
     transports: options.printerTransports ?? browserPrinterTransports(),
   });
 
+  let startAnswerMarked = false;
   const { request, syncOffline, startAnswer } = createServiceRequests({
     demo,
     online,
@@ -149,7 +150,12 @@ export function createLumo(options: LumoOptions = {}) {
     request: (method: string, path: string, body: string) => guarded(() => request(method, path, body)),
     startAnswer: (path: string) => {
       const ready = startAnswer(String(path ?? ""));
-      return ready === null ? null : JSON.stringify(ready);
+      if (ready === null) return null;
+      // the first screen's read at hand, once, on the browser's timeline
+      if (!startAnswerMarked)
+        performance.mark(ready.fresh ? "lumo:start-answer:fresh" : "lumo:start-answer:copy");
+      startAnswerMarked = true;
+      return JSON.stringify(ready);
     },
 
     offlinePending: () => guarded(async () => (demo ? 0 : queue.pending(await sessions.owner()))),

@@ -7,6 +7,9 @@ import { launchOf } from "./host/launch";
 import { createPrefs } from "./host/prefs";
 import { primeStartReads, readStartCopies } from "./host/start-reads";
 
+// the start's own moments, for the browser's performance timeline (and the start benchmark)
+performance.mark("lumo:entry");
+
 const http = createHttp(__LUMO_BUILD__.versionCode);
 const launch = launchOf(location.href, __LUMO_BUILD__.demo === true);
 primeStartReads(http, launch);

@@ -1,10 +1,35 @@
 // Vite plugins of the web build: what the page needs for a fast first start on a slow phone.
 import { resolve } from "node:path";
+import type { OutputChunk } from "rolldown";
 import type { HtmlTagDescriptor, Plugin } from "vite";
 import { precompressDir } from "./compress";
 
 /** the Lao font files the first screen draws with (the subset holding Lao script, each weight it uses) */
 const FIRST_SCREEN_FONTS = /^assets\/noto-sans-lao-lao-(400|600|700)-normal-[\w-]+\.woff2$/;
+
+/**
+ * Chromium's hint that every function of a file runs as it loads: the file is then compiled whole while it
+ * streams in, off the main thread, instead of function by function on first call (about 300 ms of the main
+ * thread at 4× on a start, and no code cache helps a page its service worker serves).
+ */
+export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+
+/** The entry and the start's chunks with everything they import statically. */
+function startChunks(chunks: OutputChunk[], startModules: string[]): Set<OutputChunk> {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const found = new Set<OutputChunk>();
+  const add = (chunk: OutputChunk | undefined) => {
+    if (!chunk || found.has(chunk)) return;
+    found.add(chunk);
+    for (const f of chunk.imports) add(byName.get(f));
+  };
+  for (const chunk of chunks) if (chunk.isEntry) add(chunk);
+  for (const module of startModules) {
+    const wanted = resolve(module);
+    add(chunks.find((c) => c.facadeModuleId && resolve(c.facadeModuleId) === wanted));
+  }
+  return found;
+}
 
 /**
  * Preloads the start's chunks (each loaded by the one before only after it ran) with their own imports and the
@@ -18,6 +43,14 @@ export function startFast(startModules: string[]): Plugin {
     apply: "build",
     configResolved(config) {
       base = config.base;
+    },
+    generateBundle: {
+      // after the build's own rewrites of the chunks' code
+      order: "post",
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).flatMap((out) => (out.type === "chunk" ? [out] : []));
+        for (const chunk of startChunks(chunks, startModules)) chunk.code = EAGER_COMPILE_HINT + chunk.code;
+      },
     },
     transformIndexHtml: {
       order: "post",
