@@ -43,13 +43,14 @@ const readStep = (c: Client, i: number) => c.send("GET", i % 2 === 0 ? "/today" 
 
 async function signInAll(server: BenchServer) {
   const clients = Array.from({ length: CLIENTS }, (_, k) => client(server.url, `127.1.${k >> 8}.${k & 255}`));
+  const before = server.rss();
   const watch = watchPeak(server.pid);
   const t0 = performance.now();
   await Promise.all(clients.map((c) => c.signIn(EMAIL, PASSWORD)));
   const seconds = (performance.now() - t0) / 1000;
   const peakBytes = watch.stop();
   console.log(
-    `  ${CLIENTS} sign-ins at once: ${seconds.toFixed(1)} s, server RSS peak ${mb(peakBytes)}, ${mb(server.rss())} after`,
+    `  ${CLIENTS} sign-ins at once: ${seconds.toFixed(1)} s, server RSS ${mb(before)} before, peak ${mb(peakBytes)}, ${mb(server.rss())} after`,
   );
   const me = JSON.parse((await clients[0].send("GET", "/auth/me")).body) as { company: { id: number } };
   return { clients, companyId: me.company.id, peakBytes };

@@ -1,50 +1,65 @@
 // Bundles the service's entries into plain JavaScript (dist/server), so `npm start` and the load
 // benches run on node alone: the TypeScript loader costs about 40 MB of resident memory in the
 // server and again in every worker thread. Packages stay outside the bundle (native parts,
-// files they find next to themselves); rebuilt only when a source is newer than the bundle.
-import { existsSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+// files they find next to themselves); rebuilt only when one of its sources changed.
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "esbuild";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-export const SERVER_OUT = join(root, "dist/server");
+const SERVER_OUT = join(root, "dist/server");
 const ENTRIES = { start: "scripts/start.ts", "bench-server": "bench/load/server-process.ts" };
-const SOURCES = [
-  "server",
-  "scripts/start.ts",
-  "scripts/build-web.ts",
-  "scripts/build-server.ts",
-  "bench/load/server-process.ts",
-  "package.json",
-];
+type Entry = keyof typeof ENTRIES;
+const CURRENT = join(SERVER_OUT, "current.json");
+/** builds kept beside the newest: a server still running one loads its PDF and receipt parts later */
+const KEPT = 3;
 
-/** the built file of an entry */
-export const serverBuild = (entry: keyof typeof ENTRIES) => join(SERVER_OUT, `${entry}.mjs`);
+interface Current {
+  folder: string;
+  builtAt: number;
+  /** the files the bundle was made of, relative to the repository */
+  inputs: string[];
+}
 
-function newest(path: string): number {
-  if (!existsSync(path)) return 0;
-  const st = statSync(path);
-  if (!st.isDirectory()) return st.mtimeMs;
-  let latest = st.mtimeMs;
-  for (const entry of readdirSync(path)) latest = Math.max(latest, newest(join(path, entry)));
-  return latest;
+/** the file node runs for an entry */
+export const serverBuild = (entry: Entry) => join(SERVER_OUT, `${entry}.mjs`);
+
+function current(): Current | undefined {
+  try {
+    return JSON.parse(readFileSync(CURRENT, "utf8")) as Current;
+  } catch {
+    return undefined;
+  }
 }
 
 export function serverBuildIsCurrent(): boolean {
-  const built = Math.min(...Object.keys(ENTRIES).map((e) => newest(serverBuild(e as keyof typeof ENTRIES))));
-  return built > 0 && SOURCES.every((s) => newest(join(root, s)) <= built);
+  const built = current();
+  if (!built || !existsSync(join(SERVER_OUT, built.folder))) return false;
+  const sources = [...built.inputs, "package.json", "scripts/build-server.ts"];
+  return sources.every(
+    (file) => existsSync(join(root, file)) && statSync(join(root, file)).mtimeMs <= built.builtAt,
+  );
 }
 
 // each module's import.meta.url stays its source file's (files beside it: the reader worker,
 // package.json, dist/web, the fonts' packages), written relative to the bundle
-const sourceUrls: Plugin = {
+const sourceUrls = (outdir: string): Plugin => ({
   name: "source-urls",
   setup(b) {
     b.onLoad({ filter: /\.ts$/ }, (args) => {
       const source = readFileSync(args.path, "utf8");
       if (!source.includes("import.meta.url")) return undefined;
-      const path = relative(SERVER_OUT, args.path).split("\\").join("/");
+      const path = relative(outdir, args.path).split("\\").join("/");
       return {
         contents: source.replaceAll(
           "import.meta.url",
@@ -54,14 +69,22 @@ const sourceUrls: Plugin = {
       };
     });
   },
+});
+
+const writeAtomically = (file: string, text: string) => {
+  writeFileSync(`${file}.tmp`, text);
+  renameSync(`${file}.tmp`, file);
 };
 
 export async function buildServer() {
-  // chunk names change with their content: none of an older build stays
-  rmSync(SERVER_OUT, { recursive: true, force: true });
-  await build({
+  // each build in a folder of its own: a running server's later imports stay where it found them
+  const builtAt = Date.now();
+  const folder = `build-${builtAt}`;
+  const outdir = join(SERVER_OUT, folder);
+  mkdirSync(outdir, { recursive: true });
+  const result = await build({
     entryPoints: ENTRIES,
-    outdir: SERVER_OUT,
+    outdir,
     outExtension: { ".js": ".mjs" },
     bundle: true,
     splitting: true,
@@ -70,9 +93,22 @@ export async function buildServer() {
     target: "node20",
     packages: "external",
     sourcemap: true,
+    metafile: true,
+    absWorkingDir: root,
     logLevel: "warning",
-    plugins: [sourceUrls],
+    plugins: [sourceUrls(outdir)],
   });
+  const inputs = Object.keys(result.metafile.inputs);
+  // the worker runs from its source file, outside the bundle
+  inputs.push("server/db/sqlite-reader-worker.mjs");
+  for (const entry of Object.keys(ENTRIES))
+    writeAtomically(serverBuild(entry as Entry), `import "./${folder}/${entry}.mjs";\n`);
+  writeAtomically(CURRENT, JSON.stringify({ folder, builtAt, inputs } satisfies Current));
+  const older = readdirSync(SERVER_OUT)
+    .filter((name) => name.startsWith("build-") && name !== folder)
+    .sort()
+    .reverse();
+  for (const name of older.slice(KEPT - 1)) rmSync(join(SERVER_OUT, name), { recursive: true, force: true });
 }
 
 export async function ensureServerBuild() {
