@@ -76,11 +76,12 @@ const writeAtomically = (file: string, text: string) => {
   renameSync(`${file}.tmp`, file);
 };
 
-export async function buildServer() {
+/** builds into a new folder of `into` and points its entry files there; answers what esbuild wrote */
+export async function buildServer(into = SERVER_OUT) {
   // each build in a folder of its own: a running server's later imports stay where it found them
   const builtAt = Date.now();
   const folder = `build-${builtAt}`;
-  const outdir = join(SERVER_OUT, folder);
+  const outdir = join(into, folder);
   mkdirSync(outdir, { recursive: true });
   const result = await build({
     entryPoints: ENTRIES,
@@ -102,13 +103,14 @@ export async function buildServer() {
   // the worker runs from its source file, outside the bundle
   inputs.push("server/db/sqlite-reader-worker.mjs");
   for (const entry of Object.keys(ENTRIES))
-    writeAtomically(serverBuild(entry as Entry), `import "./${folder}/${entry}.mjs";\n`);
-  writeAtomically(CURRENT, JSON.stringify({ folder, builtAt, inputs } satisfies Current));
-  const older = readdirSync(SERVER_OUT)
+    writeAtomically(join(into, `${entry}.mjs`), `import "./${folder}/${entry}.mjs";\n`);
+  writeAtomically(join(into, "current.json"), JSON.stringify({ folder, builtAt, inputs } satisfies Current));
+  const older = readdirSync(into)
     .filter((name) => name.startsWith("build-") && name !== folder)
     .sort()
     .reverse();
-  for (const name of older.slice(KEPT - 1)) rmSync(join(SERVER_OUT, name), { recursive: true, force: true });
+  for (const name of older.slice(KEPT - 1)) rmSync(join(into, name), { recursive: true, force: true });
+  return { folder: outdir, metafile: result.metafile };
 }
 
 export async function ensureServerBuild() {
