@@ -21,7 +21,7 @@ const SERVER_OUT = join(root, "dist/server");
 const ENTRIES = { start: "scripts/start.ts", "bench-server": "bench/load/server-process.ts" };
 type Entry = keyof typeof ENTRIES;
 const CURRENT = join(SERVER_OUT, "current.json");
-/** builds kept beside the newest: a server still running one loads its PDF and receipt parts later */
+/** builds kept, the newest among them: a server still running an older one loads its PDF and receipt parts later */
 const KEPT = 3;
 
 interface Current {
