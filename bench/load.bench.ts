@@ -44,6 +44,7 @@ const readStep = (c: Client, i: number) => c.send("GET", i % 2 === 0 ? "/today" 
 
 async function signInAll(server: BenchServer) {
   const clients = Array.from({ length: CLIENTS }, (_, k) => client(server.url, `127.1.${k >> 8}.${k & 255}`));
+  const before = server.rss();
   const watch = watchPeak(server.pid);
   const t0 = performance.now();
   await Promise.all(clients.map((c) => c.signIn(EMAIL, PASSWORD)));
@@ -51,7 +52,7 @@ async function signInAll(server: BenchServer) {
   const peakBytes = watch.stop();
   const each = watch.perProcess();
   console.log(
-    `  ${CLIENTS} sign-ins at once: ${seconds.toFixed(1)} s, server RSS peak ${mb(peakBytes)}${each.length > 1 ? ` (the sum over ${each.length} processes, each at most ${each.map(mb).join(", ")})` : ""}, ${mb(server.rss())} after`,
+    `  ${CLIENTS} sign-ins at once: ${seconds.toFixed(1)} s, server RSS ${mb(before)} before, peak ${mb(peakBytes)}${each.length > 1 ? ` (the sum over ${each.length} processes, each at most ${each.map(mb).join(", ")})` : ""}, ${mb(server.rss())} after`,
   );
   const me = JSON.parse((await clients[0].send("GET", "/auth/me")).body) as { company: { id: number } };
   return { clients, companyId: me.company.id, peakBytes };

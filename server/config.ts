@@ -139,7 +139,7 @@ export function loadConfig(env: Env = process.env): Config {
     etaxPollMs: int(env, "LUMO_ETAX_POLL_SECONDS", 120, 1) * 1000,
     smtpUrl: env.LUMO_SMTP_URL?.trim() ?? "",
     mailFrom: env.LUMO_MAIL_FROM?.trim() || "LUMO <no-reply@lumo.la>",
-    sqliteReaders: int(env, "LUMO_SQLITE_READERS", 4, 0),
+    sqliteReaders: int(env, "LUMO_SQLITE_READERS", 2, 0),
     workers: int(env, "LUMO_WORKERS", 0, 0),
     outboxDir: "",
   };

@@ -1,10 +1,11 @@
 // Starts bench/load/server-process.ts as a process of its own, so the clients' work never
-// runs on the server's event loop and its resident memory is the server's alone. On PostgreSQL
-// the server is a primary and its workers: memory and CPU are the sum over all of them.
+// runs on the server's event loop and its resident memory is the server's alone. It runs as
+// `npm start` runs the service: the built JavaScript, with that command's environment and flags.
+// On PostgreSQL the server is a primary and its workers: memory and CPU are the sum over them.
 import { type ChildProcess, fork } from "node:child_process";
 import { closeSync, openSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { ensureServerBuild, serverBuild } from "../../scripts/build-server";
 
 export interface ServerSettings {
   dataDir: string;
@@ -27,15 +28,29 @@ export interface BenchServer {
   stop(): Promise<void>;
 }
 
-const entry = fileURLToPath(new URL("./server-process.ts", import.meta.url));
+/** the environment and node's flags of `npm start` (its last command: `VAR=value … node --flag … file`) */
+export function startCommand(script: string): { env: Record<string, string>; flags: string[] } {
+  const words = (script.split("&&").at(-1) ?? "").trim().split(/\s+/);
+  const env: Record<string, string> = {};
+  for (let word = words.shift(); word?.includes("="); word = words.shift()) {
+    const at = word.indexOf("=");
+    env[word.slice(0, at)] = word.slice(at + 1);
+  }
+  return { env, flags: words.filter((word) => word.startsWith("--")) };
+}
+
+const packageJson = JSON.parse(readFileSync(new URL("../../package.json", import.meta.url), "utf8")) as {
+  scripts: { start: string };
+};
+const asStarted = startCommand(packageJson.scripts.start);
 
 export async function spawnServer(settings: ServerSettings, logFile: string): Promise<BenchServer> {
+  await ensureServerBuild();
   // the log lines go to a file, as a service's would; a pipe read by this process would slow both
   const out = openSync(logFile, "a");
-  const child: ChildProcess = fork(entry, [], {
-    execArgv: ["--import", "tsx"],
-    // as npm start runs it: two malloc arenas, not one per thread that ever allocated
-    env: { MALLOC_ARENA_MAX: "2", ...process.env, BENCH_SERVER: JSON.stringify(settings) },
+  const child: ChildProcess = fork(serverBuild("bench-server"), [], {
+    execArgv: asStarted.flags,
+    env: { ...process.env, ...asStarted.env, BENCH_SERVER: JSON.stringify(settings) },
     stdio: ["ignore", out, out, "ipc"],
   });
   closeSync(out);

@@ -1,7 +1,8 @@
 // Opens the database: SQLite (a file, the default) or PostgreSQL (DATABASE_URL postgres://...).
-import BetterSqlite3 from "better-sqlite3";
+import { createRequire } from "node:module";
+import type BetterSqlite3 from "better-sqlite3";
 import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from "kysely";
-import pg from "pg";
+import type pg from "pg";
 import type { Dialect } from "./dialect";
 import { withPreparedReads } from "./pg-prepared";
 import type { Database } from "./schema";
@@ -26,13 +27,18 @@ export interface OpenOptions {
   readers?: number;
 }
 
+// only the driver of the database in use is loaded (the other's takes memory for nothing)
+const require = createRequire(import.meta.url);
+const postgresDriver = () => require("pg") as typeof pg;
+const sqliteDriver = () => require("better-sqlite3") as typeof BetterSqlite3;
+
 // int8 (counts, sums of bigint) and numeric come back from pg as text; ours fit in a JS number.
 const INT8 = 20;
 const NUMERIC = 1700;
 const pgTypes = {
   getTypeParser(oid: number, format?: "text" | "binary") {
     if (oid === INT8 || oid === NUMERIC) return (value: string) => (value === null ? null : Number(value));
-    return pg.types.getTypeParser(oid, format);
+    return postgresDriver().types.getTypeParser(oid, format);
   },
 };
 
@@ -42,7 +48,7 @@ export function isPostgresUrl(url: string | undefined): url is string {
 
 export function openDatabase(options: OpenOptions): OpenedDatabase {
   if (isPostgresUrl(options.url)) {
-    const pool = new pg.Pool({
+    const pool = new (postgresDriver().Pool)({
       connectionString: options.url,
       max: options.poolSize ?? 10,
       types: pgTypes as pg.CustomTypesConfig,
@@ -56,7 +62,7 @@ export function openDatabase(options: OpenOptions): OpenedDatabase {
   }
   if (options.url) throw new Error("DATABASE_URL must start with postgres:// (leave it unset for SQLite)");
   if (!options.file) throw new Error("no database file given");
-  const sqlite = new BetterSqlite3(options.file);
+  const sqlite = new (sqliteDriver())(options.file);
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");

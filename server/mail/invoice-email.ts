@@ -2,9 +2,8 @@
 import type { Config } from "../config";
 import type { Db } from "../db/dialect";
 import { badRequest } from "../http/errors";
-import { pdfFileName, renderInvoicePdf } from "../pdf/invoice-pdf";
 import { invoicePdfView } from "../pdf/invoice-view";
-import { type MailSent, sendMail } from "./send";
+import type { MailSent } from "./send";
 
 // one plain address: no display name, no list, nothing that could start another header
 const ADDRESS = /^[^\s@<>,;:"()[\]\\]+@[^\s@<>,;:"()[\]\\]+\.[^\s@<>,;:"()[\]\\]+$/;
@@ -31,7 +30,12 @@ export async function sendInvoiceEmail(
   const address = mailAddress(to);
   if (!address) throw badRequest("Email ບໍ່ຖືກ");
   const now = opts.now ?? new Date();
-  const view = await invoicePdfView(db, actor.companyId, invoiceId);
+  const [view, { pdfFileName, renderInvoicePdf }, { sendMail }] = await Promise.all([
+    invoicePdfView(db, actor.companyId, invoiceId),
+    // the PDF and mail libraries are loaded by the first e-mail, not at start
+    import("../pdf/invoice-pdf"),
+    import("./send"),
+  ]);
   const pdf = await renderInvoicePdf(view, { now });
   const kind = view.isCreditNote ? "ໃບຫຼຸດໜີ້" : "ໃບເກັບເງິນ";
   const greeting = view.customer?.name ? `ຮຽນ ${view.customer.name},` : "ສະບາຍດີ,";

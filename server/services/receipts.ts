@@ -3,7 +3,7 @@ import type { Db } from "../db/dialect";
 import type { Actor } from "../http/context";
 import { badRequest } from "../http/errors";
 import { invoicePdfView } from "../pdf/invoice-view";
-import { type ReceiptFormat, receiptFileName, renderReceipt } from "../receipt/receipt";
+import type { ReceiptFormat } from "../receipt/receipt";
 import type { PaperWidth } from "../receipt/receipt-image";
 import { companyReceiptThanks, setCompanyReceiptThanks } from "../repositories/companies";
 import { assertMay } from "./access";
@@ -17,9 +17,11 @@ export async function invoiceReceipt(
   paper: PaperWidth,
   format: ReceiptFormat,
 ): Promise<{ bytes: Buffer; name: string }> {
-  const [view, thanks] = await Promise.all([
+  const [view, thanks, { receiptFileName, renderReceipt }] = await Promise.all([
     invoicePdfView(db, companyId, invoiceId),
     companyReceiptThanks(db, companyId),
+    // the canvas and its fonts are loaded by the first receipt, not at start
+    import("../receipt/receipt"),
   ]);
   return {
     bytes: renderReceipt(view, thanks, paper, format),

@@ -1,9 +1,8 @@
 // The invoice's PDF, made on request from its current record.
 import type { FastifyPluginAsync } from "fastify";
 import { notFound } from "../../http/errors";
-import { pdfFileName, renderInvoicePdf } from "../../pdf/invoice-pdf";
-import { invoicePdfView } from "../../pdf/invoice-view";
 import { readId } from "../../services/invoice-body";
+import { invoicePdfFile } from "../../services/invoice-pdf-file";
 
 const params = {
   type: "object",
@@ -15,9 +14,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { id: string } }>("/invoices/:id/pdf", { schema: { params } }, async (request, reply) => {
     const id = readId(request.params.id);
     if (id == null) throw notFound("ບໍ່ພົບບິນນີ້");
-    const view = await invoicePdfView(app.db, request.actor.companyId, id);
-    const pdf = await renderInvoicePdf(view, { now: app.now() });
-    const name = pdfFileName(view.number);
+    const { bytes: pdf, name } = await invoicePdfFile(app.db, request.actor.companyId, id, app.now());
     return reply
       .header("content-type", "application/pdf")
       .header("content-disposition", `inline; filename="${name}"`)
