@@ -6,6 +6,7 @@ import cluster, { type Worker } from "node:cluster";
 import { availableParallelism } from "node:os";
 import { type Config, loadConfig } from "./config";
 import { isPostgresUrl, openDatabase } from "./db/index";
+import { grantHashTurns, localHashGate } from "./services/hash-gate";
 import {
   prepareDatabase,
   type RunningSystem,
@@ -120,6 +121,8 @@ async function startPrimary(
       new Promise<string>((resolve, reject) => {
         const worker = cluster.fork(gatewayEnv);
         workers.add(worker);
+        // the password hashes of every process take turns within this one budget
+        grantHashTurns(worker, localHashGate());
         let listening = false;
         const timer = setTimeout(() => reject(new Error("a server process did not start")), START_TIMEOUT_MS);
         worker.on("message", (message: { lumoListening?: string }) => {

@@ -1,11 +1,12 @@
 // Passwords, session tokens and the user and company records the app sees.
+import cluster from "node:cluster";
 import { createHash, randomBytes, scrypt as scryptCb, timingSafeEqual } from "node:crypto";
 import type { Company, User } from "../db/schema";
-import { memoryGate, SCRYPT_MEMORY_BUDGET, scryptBytes } from "./hash-gate";
+import { scryptBytes, serviceHashGate } from "./hash-gate";
 
 const KEY_LENGTH = 32;
 
-const gated = memoryGate(SCRYPT_MEMORY_BUDGET);
+const gated = serviceHashGate(cluster.isWorker);
 
 function scrypt(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
   return gated(scryptBytes(n, r), () => scryptNow(password, salt, n, r, p));

@@ -1,5 +1,6 @@
+import { EventEmitter } from "node:events";
 import { describe, expect, it } from "vitest";
-import { memoryGate } from "./hash-gate";
+import { grantHashTurns, memoryGate } from "./hash-gate";
 
 const tick = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -46,5 +47,48 @@ describe("memoryGate", () => {
     });
     await expect(failed).rejects.toThrow("boom");
     await expect(gated(10, async () => "next")).resolves.toBe("next");
+  });
+});
+
+describe("turns shared by the processes of a cluster", () => {
+  /** a worker as the primary sees it: what it was sent, and a way to send and to exit */
+  function fakeWorker() {
+    const events = new EventEmitter();
+    const sent: unknown[] = [];
+    return {
+      sent,
+      peer: {
+        on: (event: "message", listener: (message: unknown) => void) => events.on(event, listener),
+        once: (event: "exit", listener: () => void) => events.once(event, listener),
+        send: (message: unknown) => sent.push(message),
+      },
+      ask: (id: number, bytes: number) => events.emit("message", { lumoHashTurn: id, bytes }),
+      done: (id: number) => events.emit("message", { lumoHashDone: id }),
+      exit: () => events.emit("exit"),
+    };
+  }
+
+  it("lets one worker's hash run at a time within the budget; a turn comes back when done or when its worker exits", async () => {
+    const gate = memoryGate(128);
+    const a = fakeWorker();
+    const b = fakeWorker();
+    grantHashTurns(a.peer, gate);
+    grantHashTurns(b.peer, gate);
+    a.ask(1, 128);
+    b.ask(1, 128);
+    b.ask(2, 128);
+    await tick();
+    expect(a.sent).toEqual([{ lumoHashGo: 1 }]);
+    expect(b.sent).toEqual([]);
+    a.done(1);
+    await tick();
+    expect(b.sent).toEqual([{ lumoHashGo: 1 }]);
+    b.exit();
+    await tick();
+    // the exited worker's waiting turn is not handed to it, and the gate is free again
+    expect(b.sent).toEqual([{ lumoHashGo: 1 }]);
+    a.ask(2, 128);
+    await tick();
+    expect(a.sent).toEqual([{ lumoHashGo: 1 }, { lumoHashGo: 2 }]);
   });
 });
