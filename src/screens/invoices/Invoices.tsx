@@ -59,15 +59,15 @@ function sameGroup(a: DayGroup, b: DayGroup): boolean {
   );
 }
 
-/** rows of a day drawn in its first frame; the others follow ten a frame, so a busy day (a page of 30
+/** rows of a day drawn in its first frame; the others follow as many a frame, so a busy day (a page of 30
  * is often one day) never lays out screens of rows in one go */
-const FIRST_ROWS = 10;
+const ROWS_PER_FRAME = 6;
 
 function useRowsByFrames(count: number): number {
-  const [shown, setShown] = useState(FIRST_ROWS);
+  const [shown, setShown] = useState(ROWS_PER_FRAME);
   useEffect(() => {
     if (shown >= count) return;
-    const frame = requestAnimationFrame(() => setShown((n) => n + FIRST_ROWS));
+    const frame = requestAnimationFrame(() => setShown((n) => n + ROWS_PER_FRAME));
     return () => cancelAnimationFrame(frame);
   }, [shown, count]);
   return Math.min(shown, count);
