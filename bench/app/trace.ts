@@ -1,8 +1,13 @@
 // The page's main-thread tasks while an action runs, from Chromium's trace (a task under 50 ms is no
 // 'longtask' entry for the page itself, so the trace gives the figure either way).
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 
+// BENCH_TRACE_DIR keeps every trace there, to be read in a trace viewer
+const TRACE_DIR = process.env.BENCH_TRACE_DIR;
 const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel"];
+let traces = 0;
 const TASK_NAMES = new Set(["RunTask", "ThreadControllerImpl::RunTask"]);
 
 interface TraceEvent {
@@ -30,6 +35,10 @@ export async function longestTask(browser: Browser, page: Page, act: () => Promi
     await act();
   } finally {
     trace = await browser.stopTracing();
+  }
+  if (TRACE_DIR) {
+    mkdirSync(TRACE_DIR, { recursive: true });
+    writeFileSync(join(TRACE_DIR, `trace-${String(++traces).padStart(2, "0")}.json`), trace);
   }
   const events = (JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] }).traceEvents;
   const mains = new Set(

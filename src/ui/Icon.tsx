@@ -46,6 +46,7 @@ import {
   Users,
   X,
 } from "lucide-react-native";
+import { memo } from "react";
 import { Text, type TextStyle, View } from "react-native";
 import { FONT, color as palette } from "./palette";
 
@@ -117,8 +118,11 @@ export interface IconProps {
   weight?: number;
 }
 
-/** A glyph as a vector; a glyph the icon set does not hold (a letter) is drawn as text. */
-export function Icon({ g, size = 20, color = palette.ink, weight = 2.25 }: IconProps) {
+/**
+ * A glyph as a vector; a glyph the icon set does not hold (a letter) is drawn as text. Memoized: building
+ * the vector is the dearest part of a small control, and its few props seldom change.
+ */
+export const Icon = memo(function Icon({ g, size = 20, color = palette.ink, weight = 2.25 }: IconProps) {
   const Drawn = ICONS[g] ?? FILLED[g];
   if (!Drawn) {
     return (
@@ -147,7 +151,7 @@ export function Icon({ g, size = 20, color = palette.ink, weight = 2.25 }: IconP
       />
     </View>
   );
-}
+});
 
 /**
  * A label that leads with an icon glyph ("⇪  eTax ຄ້າງ 3", "＋ ເພີ່ມລູກຄ້າໃໝ່"): the glyph and the words.

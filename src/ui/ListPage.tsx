@@ -2,7 +2,7 @@
 // others stand as empty room of their measured (or estimated) height, so a thousand rows cost a screenful.
 // A window of its own over the page's scroller rather than the toolkit's FlatList: in a browser that list
 // would come with the first screen's code for the sake of screens opened later.
-import { type ReactNode, useCallback, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -14,6 +14,7 @@ import {
 } from "react-native";
 import { type PageProps, usePageParts } from "./Page";
 import { color } from "./palette";
+import { sameFields } from "./stable";
 
 export interface ListPageProps<T> extends Omit<PageProps, "scroll"> {
   items: readonly T[];
@@ -32,15 +33,18 @@ export function inTens<T>(rows: readonly T[]): T[][] {
   return tens;
 }
 
-/** The same rows, one by one: a memoized group of them is drawn as it was. */
+/** The same rows, one by one (or rows of the very same fields): a memoized group of them is drawn as it was. */
 export const sameRows = <T,>(a: readonly T[], b: readonly T[]) =>
-  a.length === b.length && a.every((row, i) => row === b[i]);
+  a.length === b.length && a.every((row, i) => sameFields(row, b[i]));
 
 /** items drawn before the screen's height is known (and in a test renderer, which measures nothing) */
 const FIRST_ITEMS = 8;
 /** how far past the screen, in screen heights, items are drawn: room for a fling between two scroll events */
 const AHEAD_SCREENS = 1.5;
 const GUESS_HEIGHT = 400;
+/** items coming into the window off the screen join so many a frame: one answer or one fling never lays
+ * out screens of new rows in one go, while those on the screen are drawn at once */
+const AHEAD_PER_FRAME = 1;
 
 export interface Window {
   first: number;
@@ -65,6 +69,30 @@ export function windowOf(heights: readonly number[], top: number, bottom: number
   return { first: Math.min(first, end), end };
 }
 
+/**
+ * The items to draw now: those on the screen (`seen`), the ones of the window (`full`) drawn already, and
+ * at most `perFrame` more next to them, below first.
+ */
+export function stagedWindow(
+  full: Window,
+  seen: Window,
+  drawn: (index: number) => boolean,
+  perFrame = AHEAD_PER_FRAME,
+): Window {
+  let budget = perFrame;
+  let first = Math.max(full.first, Math.min(seen.first, full.end));
+  let end = Math.max(first, Math.min(seen.end, full.end));
+  while (end < full.end && (drawn(end) || budget > 0)) {
+    if (!drawn(end)) budget--;
+    end++;
+  }
+  while (first > full.first && (drawn(first - 1) || budget > 0)) {
+    if (!drawn(first - 1)) budget--;
+    first--;
+  }
+  return { first, end };
+}
+
 export function ListPage<T>({
   items,
   renderItem,
@@ -85,13 +113,29 @@ export function ListPage<T>({
   const guess = known.length ? known.reduce((a, b) => a + b, 0) / known.length : GUESS_HEIGHT;
   const heights = keys.map((key) => measured.current.get(key) ?? guess);
 
+  // the window wanted and the items of it drawn so far (the ones last committed)
   const range = useRef<Window>({ first: 0, end: FIRST_ITEMS });
+  const drawn = useRef(new Set<string>());
+  let { first, end } = range.current;
   if (view.height > 0) {
     const ahead = view.height * AHEAD_SCREENS;
     const top = view.top - listTop.current;
     range.current = windowOf(heights, top - ahead, top + view.height + ahead);
-  } else range.current = { first: 0, end: Math.min(items.length, FIRST_ITEMS) };
-  const { first, end } = range.current;
+    const seen = windowOf(heights, top, top + view.height);
+    ({ first, end } = stagedWindow(range.current, seen, (i) => drawn.current.has(keys[i])));
+  } else {
+    range.current = { first: 0, end: Math.min(items.length, FIRST_ITEMS) };
+    ({ first, end } = range.current);
+  }
+  const staging = first !== range.current.first || end !== range.current.end;
+  const [, staged] = useState(0);
+  useEffect(() => {
+    drawn.current = new Set(keys.slice(first, end));
+    if (!staging) return;
+    // the next items in the next frame, once this one has been laid out
+    const frame = requestAnimationFrame(() => staged((n) => n + 1));
+    return () => cancelAnimationFrame(frame);
+  });
 
   const pageScroll = parts.onScroll;
   const latestHeights = useRef(heights);

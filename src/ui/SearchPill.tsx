@@ -18,6 +18,9 @@ export interface SearchPillProps {
 }
 
 const noOutline = { outlineStyle: "none" } as unknown as TextStyle;
+// The field's size comes from the row, never from its text: in a browser, a keystroke then lays out the
+// field alone rather than the whole page around it (the text is clipped to the field either way).
+const ownLayout = { contain: "strict" } as unknown as TextStyle;
 
 export function SearchPill({
   value,
@@ -62,6 +65,7 @@ export function SearchPill({
         style={[
           { flex: 1, color: color.ink, fontFamily: FONT, fontSize: 15, minHeight: Math.max(44, height - 4) },
           noOutline,
+          ownLayout,
         ]}
       />
       {value ? (

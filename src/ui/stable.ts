@@ -13,3 +13,17 @@ export function useStableCallback<Args extends unknown[], Result>(
   });
   return useCallback((...args: Args) => latest.current(...args), []);
 }
+
+/**
+ * The same record, or one with the very same fields: a list answer read afresh brings new objects for rows
+ * that did not change, and their memoized rows need not be drawn again.
+ */
+export function sameFields(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  return keys.every((key) => Object.hasOwn(y, key) && x[key] === y[key]);
+}

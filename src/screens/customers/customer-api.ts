@@ -1,4 +1,5 @@
 // Everything the customer screens read from and write to the service: paths, answers read leniently.
+import { useMemo } from "react";
 import { get, type LoadState, type Rec, useGet } from "../../host";
 import { list, n, q, rec, s } from "../../ui";
 import { type Paged, usePaged } from "./usePaged";
@@ -76,12 +77,10 @@ function listRow(raw: Record<string, unknown>): ListRow {
 export function useCustomerList(search: string): CustomerList {
   const paged = usePaged(customersPath(search));
   const first = rec(paged.first);
-  return {
-    ...paged,
-    customers: paged.rows.map(listRow),
-    topOwing: list(first.topOwing).map(readOwing),
-    owingTotal: n(first.owingTotal),
-  };
+  // read once per answer: a new list on every render would have the deferred rows drawn again each time
+  const customers = useMemo(() => paged.rows.map(listRow), [paged.rows]);
+  const topOwing = useMemo(() => list(rec(paged.first).topOwing).map(readOwing), [paged.first]);
+  return { ...paged, customers, topOwing, owingTotal: n(first.owingTotal) };
 }
 
 export interface CustomerRecord {

@@ -1,5 +1,5 @@
 // Route "invoices": the company's invoices by Lao day, with filters, counts, search and paging.
-import { Fragment, memo, useDeferredValue, useMemo, useState } from "react";
+import { Fragment, memo, useDeferredValue, useEffect, useMemo, useState } from "react";
 import { Text, View } from "react-native";
 import { useNav, useRoute } from "../../app/nav";
 import {
@@ -16,6 +16,7 @@ import {
   n,
   OfflineNote,
   s,
+  sameFields,
   useStableCallback,
 } from "../../ui";
 import { ListPage } from "../../ui/ListPage";
@@ -54,8 +55,22 @@ function sameGroup(a: DayGroup, b: DayGroup): boolean {
     a.day === b.day &&
     a.total === b.total &&
     a.rows.length === b.rows.length &&
-    a.rows.every((row, i) => row === b.rows[i])
+    a.rows.every((row, i) => sameFields(row, b.rows[i]))
   );
+}
+
+/** rows of a day drawn in its first frame; the others follow as many a frame, so a busy day (a page of 30
+ * is often one day) never lays out screens of rows in one go */
+const ROWS_PER_FRAME = 6;
+
+function useRowsByFrames(count: number): number {
+  const [shown, setShown] = useState(ROWS_PER_FRAME);
+  useEffect(() => {
+    if (shown >= count) return;
+    const frame = requestAnimationFrame(() => setShown((n) => n + ROWS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, count]);
+  return Math.min(shown, count);
 }
 
 /** One Lao day: its header and total, and its rows in a card. */
@@ -69,6 +84,7 @@ const DayCard = memo(
     spaced: boolean;
     onOpen: (id: string) => void;
   }) {
+    const shown = useRowsByFrames(group.rows.length);
     return (
       <View style={{ gap: 8, paddingHorizontal: 16, marginTop: spaced ? 12 : 0 }}>
         <View style={{ flexDirection: "row", alignItems: "center", paddingHorizontal: 4, marginTop: 4 }}>
@@ -80,7 +96,7 @@ const DayCard = memo(
           </Text>
         </View>
         <Card style={{ paddingVertical: 4 }}>
-          {group.rows.map((row, i) => (
+          {group.rows.slice(0, shown).map((row, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a row id may repeat across pages
             <Fragment key={`${s(row.id)}:${i}`}>
               {i > 0 ? <Divider inset={54} /> : null}

@@ -1,7 +1,7 @@
 import { memo } from "react";
 import { Pressable, Text, View } from "react-native";
 import type { ProductRow } from "../../host/reads/products";
-import { C, color, FONT, money, mono, n, num, s, shadow, tileColor } from "../../ui";
+import { C, color, FONT, money, mono, n, num, s, sameFields, shadow, tileColor } from "../../ui";
 import { stockLine } from "./ProductPicker";
 
 /** The tile's letter colour: by id, by name when there is no id. */
@@ -19,17 +19,18 @@ export function tileLabel(product: ProductRow, count: number): string {
   return `${s(product.name)} ${money(product.priceLak)}${count > 0 ? ` ໃນບິນ ${num(count)}` : ""}`;
 }
 
-export const ProductTile = memo(function ProductTile({
-  product,
-  count,
-  onAdd,
-  onLong,
-}: {
+type TileProps = {
   product: ProductRow;
   count: number;
   onAdd: (product: ProductRow) => void;
   onLong: (product: ProductRow) => void;
-}) {
+};
+
+// a search answered afresh brings the same products as new records: their tiles stay as drawn
+const sameTile = (a: TileProps, b: TileProps) =>
+  a.count === b.count && a.onAdd === b.onAdd && a.onLong === b.onLong && sameFields(a.product, b.product);
+
+export const ProductTile = memo(function ProductTile({ product, count, onAdd, onLong }: TileProps) {
   const hue = tileHue(product);
   const name = s(product.name);
   const letter = name ? (Array.from(name)[0] ?? "").toUpperCase() : "?";
@@ -104,4 +105,4 @@ export const ProductTile = memo(function ProductTile({
       </Text>
     </Pressable>
   );
-});
+}, sameTile);
