@@ -75,7 +75,14 @@ export function screenOf(name: string): ComponentType | null {
   return Object.hasOwn(routeTable, name) ? routeTable[name] : null;
 }
 
-/** Fetches the code of every screen not yet loaded; a failure is tried again when the screen opens. */
-export function preloadScreens(): Promise<unknown> {
-  return Promise.allSettled(Object.values(lazyScreens).map((screen) => screen.preload()));
+/**
+ * Fetches the code of every screen not yet loaded, one after another with a pause between, so that
+ * no one long task of evaluating them all lands while the user taps or types; a failure is tried
+ * again when the screen opens.
+ */
+export async function preloadScreens(): Promise<void> {
+  for (const screen of Object.values(lazyScreens)) {
+    await screen.preload().catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
 }
