@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, renderHook, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { double } from "../../test/host-double";
 import { toast } from "../../ui";
 import { Invoices } from "./Invoices";
+import { useInvoiceList } from "./invoice-api";
 import { renderRoute } from "./test-harness";
 
 const LIST = /^\/api\/mobile\/invoices\?/;
@@ -132,5 +133,29 @@ describe("the invoice list", () => {
     expect(await screen.findByText("ລູກຄ້າ 2")).toBeTruthy();
     expect(screen.queryByText("ລູກຄ້າ 1")).toBeNull();
     expect(subtitle()).toBe("ທັງໝົດ 2 ບິນ");
+  });
+});
+
+describe("the invoice list's pages", () => {
+  it("a next page asked for between an answer and its render asks for the page after it", async () => {
+    let answerPage2: (answer: unknown) => void = () => {};
+    double.handle("GET", LIST, (_m: string, path: string) => {
+      if (path.endsWith("page=1")) return { rows: [row(1, "2024-02-06T03:00:00Z", 300)], hasMore: true };
+      if (path.endsWith("page=2")) return new Promise((resolve) => (answerPage2 = resolve));
+      return { rows: [], hasMore: false };
+    });
+    const { result } = renderHook(() => useInvoiceList("all", ""));
+    await waitFor(() => expect(result.current.rows).toHaveLength(1));
+    act(() => result.current.next());
+    answerPage2({ rows: [row(2, "2024-02-06T02:00:00Z", 200)], hasMore: true });
+    // the answer's callback has run, React has not drawn it yet
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    result.current.next();
+    await waitFor(() => expect(result.current.rows).toHaveLength(2));
+    expect(listPaths()).toEqual([
+      "/api/mobile/invoices?filter=all&q=&page=1",
+      "/api/mobile/invoices?filter=all&q=&page=2",
+      "/api/mobile/invoices?filter=all&q=&page=3",
+    ]);
   });
 });

@@ -77,8 +77,9 @@ export interface InvoiceList extends ListState {
 /** The invoice list for a filter and a committed query, page by page; superseded answers count for nothing. */
 export function useInvoiceList(filter: string, query: string): InvoiceList {
   const [state, setState] = useState<ListState>(START);
-  const current = useRef(state);
-  current.current = state;
+  // what the answers so far have loaded, as of the last answer, not of the last render: a next
+  // page asked for between an answer and its render must not ask for the same page again
+  const loaded = useRef({ page: START.page, hasMore: START.hasMore });
   const generation = useRef(0);
   const inFlight = useRef(false);
   const alive = useRef(true);
@@ -89,6 +90,7 @@ export function useInvoiceList(filter: string, query: string): InvoiceList {
     if (page === 1) generation.current++;
     const mine = generation.current;
     inFlight.current = true;
+    if (emptyFirst) loaded.current = { page: 1, hasMore: false };
     setState((st) => ({
       ...st,
       ...(emptyFirst ? { rows: [], hasMore: false, page: 1 } : {}),
@@ -103,6 +105,7 @@ export function useInvoiceList(filter: string, query: string): InvoiceList {
         inFlight.current = false;
         const a = rec(answer);
         const rows = list<InvoiceRow>(a.rows).map((r) => rec(r) as InvoiceRow);
+        loaded.current = { page, hasMore: a.hasMore === true };
         setState((st) => ({
           rows: page === 1 ? rows : [...st.rows, ...rows],
           counts: a.counts && typeof a.counts === "object" ? (a.counts as Counts) : st.counts,
@@ -138,8 +141,8 @@ export function useInvoiceList(filter: string, query: string): InvoiceList {
 
   const refresh = useCallback(() => load(1, false), [load]);
   const next = useCallback(() => {
-    if (inFlight.current || !current.current.hasMore) return;
-    load(current.current.page + 1, false);
+    if (inFlight.current || !loaded.current.hasMore) return;
+    load(loaded.current.page + 1, false);
   }, [load]);
   return { ...state, refresh, next };
 }
