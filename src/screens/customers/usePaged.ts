@@ -40,14 +40,16 @@ const START: PagedState = {
 /** `path` already holds a query: the page is appended as "&page={n}". */
 export function usePaged(path: string): Paged {
   const [state, setState] = useState<PagedState>(START);
-  const current = useRef(state);
-  current.current = state;
+  // the pages as of the last answer, not of the last render: a next page asked for between an
+  // answer and its render must not ask for the same page again
+  const loaded = useRef({ page: START.page, hasMore: START.hasMore, moreFailed: false });
   const [latest] = useState(createLatest);
   const pathRef = useRef(path);
   pathRef.current = path;
 
   const load = useCallback(
     (page: number, keep: boolean) => {
+      loaded.current.moreFailed = false;
       setState((shown) =>
         page === 1
           ? {
@@ -64,6 +66,7 @@ export function usePaged(path: string): Paged {
         (raw) => {
           const answer = toRecord(raw);
           const rows = toList(answer.rows).map(toRecord);
+          loaded.current = { page, hasMore: !!answer.hasMore, moreFailed: false };
           setState((shown) => ({
             first: page === 1 ? answer : shown.first,
             last: answer,
@@ -76,12 +79,14 @@ export function usePaged(path: string): Paged {
             moreError: null,
           }));
         },
-        (failure) =>
+        (failure) => {
+          if (page > 1) loaded.current.moreFailed = true;
           setState((shown) =>
             page === 1
               ? { ...shown, loading: false, error: failure }
               : { ...shown, more: false, moreError: failure },
-          ),
+          );
+        },
       );
     },
     [latest],
@@ -94,12 +99,12 @@ export function usePaged(path: string): Paged {
 
   const reload = useCallback(() => load(1, true), [load]);
   const next = useCallback(() => {
-    const shown = current.current;
+    const pages = loaded.current;
     // the next-page guard: one page at a time, none past the last, none over a failed one
-    if (latest.waiting() || !shown.hasMore || shown.moreError) return;
-    load(shown.page + 1, true);
+    if (latest.waiting() || !pages.hasMore || pages.moreFailed) return;
+    load(pages.page + 1, true);
   }, [load, latest]);
-  const retryMore = useCallback(() => load(current.current.page + 1, true), [load]);
+  const retryMore = useCallback(() => load(loaded.current.page + 1, true), [load]);
 
   return { ...state, offline: !!state.first?._offline, reload, next, retryMore };
 }
