@@ -24,6 +24,8 @@ type Session = { page: Page; inFlight: () => number; slow: (on: boolean) => Prom
 
 async function openSession(browser: Browser, base: string): Promise<Session> {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
+  // a control that never shows fails its step with its name instead of waiting for the deadline
+  context.setDefaultTimeout(60_000);
   const page = await context.newPage();
   const inFlight = watchRequests(page);
   const cdp = await context.newCDPSession(page);
