@@ -115,8 +115,9 @@ describe("the VAT summary", () => {
   it("a zero payable reads as VAT to pay; the current month cannot step forward", async () => {
     double.handle("GET", "/api/mobile/vat?ym=2026-03", { ym: "2026-03", isCurrent: true, payable: 0 });
     renderScreen(Vat, "vat", { ym: "2026-03" });
-    await screen.findByText("ເດືອນ ມີນາ 2026");
-    expect(screen.getAllByText("VAT ຕ້ອງຈ່າຍ")).toHaveLength(2);
+    // the month's title shows from the route before the answer: wait for what the answer draws
+    await waitFor(() => expect(screen.getAllByText("VAT ຕ້ອງຈ່າຍ")).toHaveLength(2));
+    expect(screen.getByText("ເດືອນ ມີນາ 2026")).toBeTruthy();
     expect(screen.getByRole("button", { name: "ເດືອນຖັດໄປ" }).getAttribute("aria-disabled")).toBe("true");
   });
 
