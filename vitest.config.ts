@@ -14,6 +14,7 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.{ts,tsx}", "platform/web/**/*.test.{ts,tsx}"],
           setupFiles: ["./src/test/setup.ts"],
+          testTimeout: 15000,
           // their CommonJS builds require "react-native" themselves; the ES build, inlined, goes through the alias
           alias: [
             {

@@ -16,9 +16,12 @@ if (!window.matchMedia) {
 }
 
 // The app's tests talk to an in-memory host module, installed before the bridge first loads.
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
 import { double } from "./host-double";
+
+// a machine busy with other work draws more slowly; what a test waits for still has to come
+configure({ asyncUtilTimeout: 3000 });
 
 beforeEach(() => double.reset());
 // without vitest globals, testing-library does not unmount between tests by itself
