@@ -64,6 +64,13 @@ function printVisits(label: string, visits: Visit[], limit: number) {
   return middle;
 }
 
+/** Whether a worker serves the page and its shell is complete (the pointer is written last). */
+const SHELL_IN_USE = `(async () => {
+  if (!navigator.serviceWorker || !navigator.serviceWorker.controller) return false;
+  if (!(await caches.has("lumo-current"))) return false;
+  return !!(await (await caches.open("lumo-current")).match("/__lumo/current-shell"));
+})()`;
+
 /**
  * Waits until the service worker keeps the shell, then starts once from it, as a phone that has opened the
  * installed app before: the next start is the everyday one.
@@ -71,11 +78,12 @@ function printVisits(label: string, visits: Visit[], limit: number) {
 async function shellKept(context: BrowserContext, url: string) {
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForFunction(
-    async () => !!navigator.serviceWorker?.controller && (await caches.keys()).includes("lumo-current"),
-    undefined,
-    { timeout: 60_000, polling: 200 },
-  );
+  // polled from here: waitForFunction takes the predicate's promise for a truthy answer
+  const until = Date.now() + 60_000;
+  while (!(await page.evaluate(SHELL_IN_USE))) {
+    if (Date.now() > until) throw new Error("the service worker kept no shell within 60 s");
+    await page.waitForTimeout(200);
+  }
   await page.reload();
   await page.waitForFunction("window.__figuresAt", undefined, { timeout: 60_000, polling: 100 });
   await page.close();

@@ -46,6 +46,19 @@ async function currentShell(): Promise<string | null> {
   return answer ? answer.text() : null;
 }
 
+// the shell in use, opened once per worker start: a start's page and scripts then wait on one cache lookup
+let shellInUse: Promise<Cache | null> | null = null;
+function openShellInUse(): Promise<Cache | null> {
+  if (!shellInUse) {
+    shellInUse = currentShell().then((name) => (name ? caches.open(name) : null));
+    // a failed read is tried again by the next request
+    shellInUse.catch(() => {
+      shellInUse = null;
+    });
+  }
+  return shellInUse;
+}
+
 export type InstallNote = { done: number; total: number } | { installed: string; changed: boolean };
 
 /** Fetches the server's shell into a cache of its own and makes it the one in use; the previous one is kept
@@ -66,6 +79,7 @@ async function installShell(note: (n: InstallNote) => void = () => {}): Promise<
     note({ done: ++done, total: list.files.length });
   }
   await (await caches.open(POINTER_CACHE)).put(POINTER_KEY, new Response(name));
+  shellInUse = null;
   for (const key of await caches.keys()) {
     if (key.startsWith("lumo-shell-") && key !== name && key !== before) await caches.delete(key);
   }
@@ -77,13 +91,9 @@ function isPage(request: Request, url: URL): boolean {
 }
 
 async function answer(request: Request, url: URL): Promise<Response> {
-  const name = await currentShell();
-  if (name) {
-    const cache = await caches.open(name);
-    const kept = await cache.match(isPage(request, url) ? INDEX : url.pathname);
-    if (kept) return kept;
-  }
-  return fetch(request);
+  const cache = await openShellInUse().catch(() => null);
+  const kept = await cache?.match(isPage(request, url) ? INDEX : url.pathname);
+  return kept ?? fetch(request);
 }
 
 scope.addEventListener("install", (event) => {
