@@ -1,6 +1,7 @@
 // Read queries of one month's books: the invoice register, money received, and the two sides
 // of the VAT estimate. Read-only.
 import { sql } from "kysely";
+import { compiledOnce } from "../db/compiled-once";
 import type { Db } from "../db/dialect";
 import { stateSql } from "./etax";
 import { centsOf, exactSum, signed } from "./figure-sql";
@@ -116,6 +117,43 @@ export async function outputVat(db: Db, companyId: number, from: string, to: str
     creditNotes: n(all?.creditNotes) - (n(refused?.count) - refusedInvoices),
     excludedInvalid: n(refused?.count),
   };
+}
+
+const vatPayableRow = compiledOnce((db: Db, companyId: number, from: string, to: string) =>
+  db.selectNoFrom((eb) => [
+    eb
+      .selectFrom("salesDays")
+      .select(exactSum(sql.ref("taxedVatCents")).as("vat"))
+      .where("companyId", "=", companyId)
+      .where("laoDay", ">=", from)
+      .where("laoDay", "<=", to)
+      .as("salesVat"),
+    eb
+      .selectFrom("invoices as i")
+      .select(exactSum(signed("i.vatCents")).as("vat"))
+      .where("i.companyId", "=", companyId)
+      .where("i.status", "=", "ISSUED")
+      .where(sql<boolean>`i.etax_status = '3'`)
+      .where(sql<boolean>`${stateSql} = 'REJECTED'`)
+      .where("i.vatMode", "<>", "EXEMPT")
+      .where("i.laoDay", ">=", from)
+      .where("i.laoDay", "<=", to)
+      .as("refusedVat"),
+    eb
+      .selectFrom("purchases")
+      .select(exactSum(sql.ref("vatCents")).as("vat"))
+      .where("companyId", "=", companyId)
+      .where("hasTaxInvoice", "=", 1)
+      .where("laoDay", ">=", from)
+      .where("laoDay", "<=", to)
+      .as("inputVat"),
+  ]),
+);
+
+/** the month's VAT estimate alone (sales less refused less purchases), in one statement */
+export async function vatPayableCents(db: Db, companyId: number, from: string, to: string): Promise<bigint> {
+  const [row] = await vatPayableRow(db, companyId, from, to);
+  return centsOf(row?.salesVat) - centsOf(row?.refusedVat) - centsOf(row?.inputVat);
 }
 
 /** the purchase side: bills with a tax invoice */

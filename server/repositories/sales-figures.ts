@@ -1,8 +1,10 @@
 // Read-only queries behind the dashboard. Every figure is an aggregate over the company's
 // invoices of a few Lao days (company_id + lao_day), so the cost stays flat however long the
 // shop has been selling. Amounts are cents; sums of them are read exactly (exactSum, centsOf),
-// other driver numbers with numberOf.
+// other driver numbers with numberOf. Each query is built once (compiledOnce): its parameters
+// are only ever values.
 import { sql } from "kysely";
+import { compiledOnce } from "../db/compiled-once";
 import type { Db } from "../db/dialect";
 import { centsOf, countIf, etaxNotSubmitted, etaxRejected, exactSum, numberOf, signed } from "./figure-sql";
 
@@ -43,36 +45,41 @@ const paymentKind = sql<string>`(case
     when (case when ${sql.ref("o.id")} is null then ${sql.ref("i.paymentMethod")} else ${sql.ref("o.paymentMethod")} end) = 'TRANSFER' then 'transfer'
     else 'cash' end)`;
 
-/** `fairCutoff`: an issue time; sales up to it count as fairSales */
+const net = sql`${signed("i.totalCents")} - ${signed("i.vatCents")} - ${signed("i.consumptionTaxCents")}`;
+
+const salesGroupRows = compiledOnce(
+  (db: Db, companyId: number, day: string, weekAgo: string, fairCutoff: string) =>
+    issuedInvoices(db, companyId)
+      .leftJoin("invoices as o", "o.id", "i.reversedId")
+      .where("i.laoDay", "in", [day, weekAgo])
+      .select([
+        "i.laoDay",
+        "i.laoHour",
+        "i.createdBy",
+        paymentKind.as("kind"),
+        exactSum(signed("i.totalCents")).as("sales"),
+        exactSum(
+          sql`case when ${sql.ref("i.issuedAt")} <= ${fairCutoff} then ${signed("i.totalCents")} else 0 end`,
+        ).as("fairSales"),
+        countIf(sql`${sql.ref("i.isCreditNote")} = 0`).as("bills"),
+        exactSum(net).as("revenue"),
+        sql<number>`sum(case when ${sql.ref("i.subtotalCents")} > 0 then
+        (${net}) * 1.0 * ${sql.ref("i.costKnownCents")} / ${sql.ref("i.subtotalCents")} else 0 end)`.as(
+          "knownRevenue",
+        ),
+        exactSum(signed("i.costKnownCents")).as("knownGoods"),
+        exactSum(signed("i.subtotalCents")).as("goods"),
+      ])
+      .groupBy(["i.laoDay", "i.laoHour", "i.createdBy", paymentKind]),
+);
+
+/** groups of a day and of the same day a week before; `fairCutoff`: an issue time, sales up to it count as fairSales */
 export async function salesGroups(
   db: Db,
   companyId: number,
-  range: { days: string[]; fairCutoff: string },
+  range: { day: string; weekAgo: string; fairCutoff: string },
 ): Promise<SalesGroup[]> {
-  const net = sql`${signed("i.totalCents")} - ${signed("i.vatCents")} - ${signed("i.consumptionTaxCents")}`;
-  const rows = await issuedInvoices(db, companyId)
-    .leftJoin("invoices as o", "o.id", "i.reversedId")
-    .where("i.laoDay", "in", range.days)
-    .select([
-      "i.laoDay",
-      "i.laoHour",
-      "i.createdBy",
-      paymentKind.as("kind"),
-      exactSum(signed("i.totalCents")).as("sales"),
-      exactSum(
-        sql`case when ${sql.ref("i.issuedAt")} <= ${range.fairCutoff} then ${signed("i.totalCents")} else 0 end`,
-      ).as("fairSales"),
-      countIf(sql`${sql.ref("i.isCreditNote")} = 0`).as("bills"),
-      exactSum(net).as("revenue"),
-      sql<number>`sum(case when ${sql.ref("i.subtotalCents")} > 0 then
-        (${net}) * 1.0 * ${sql.ref("i.costKnownCents")} / ${sql.ref("i.subtotalCents")} else 0 end)`.as(
-        "knownRevenue",
-      ),
-      exactSum(signed("i.costKnownCents")).as("knownGoods"),
-      exactSum(signed("i.subtotalCents")).as("goods"),
-    ])
-    .groupBy(["i.laoDay", "i.laoHour", "i.createdBy", paymentKind])
-    .execute();
+  const rows = await salesGroupRows(db, companyId, range.day, range.weekAgo, range.fairCutoff);
   return rows.map((row) => ({
     laoDay: row.laoDay,
     laoHour: numberOf(row.laoHour),
@@ -88,9 +95,8 @@ export async function salesGroups(
   }));
 }
 
-/** cost of the day's lines whose unit cost is known, and how many lines that is */
-export async function lineCost(db: Db, companyId: number, day: string) {
-  const row = await issuedLinesOfDay(db, companyId, day)
+const lineCostRow = compiledOnce((db: Db, companyId: number, day: string) =>
+  issuedLinesOfDay(db, companyId, day)
     .where("it.unitCostCents", "is not", null)
     .select([
       exactSum(sql`case when ${sql.ref("i.isCreditNote")} = 1 then -1 else 1 end
@@ -98,14 +104,17 @@ export async function lineCost(db: Db, companyId: number, day: string) {
         "cost",
       ),
       sql<number>`count(*)`.as("lines"),
-    ])
-    .executeTakeFirst();
+    ]),
+);
+
+/** cost of the day's lines whose unit cost is known, and how many lines that is */
+export async function lineCost(db: Db, companyId: number, day: string) {
+  const [row] = await lineCostRow(db, companyId, day);
   return { costCents: centsOf(row?.cost), lines: numberOf(row?.lines) };
 }
 
-/** the day's best sellers by amount, net of credit notes */
-export async function topProducts(db: Db, companyId: number, day: string, limit: number) {
-  const rows = await issuedLinesOfDay(db, companyId, day)
+const topProductRows = compiledOnce((db: Db, companyId: number, day: string, limit: number) =>
+  issuedLinesOfDay(db, companyId, day)
     .select([
       "it.productName",
       "it.unit",
@@ -115,8 +124,12 @@ export async function topProducts(db: Db, companyId: number, day: string, limit:
     .groupBy(["it.productName", "it.unit"])
     .orderBy(sql`sum(${signed("it.totalCents")})`, "desc")
     .orderBy("it.productName")
-    .limit(limit)
-    .execute();
+    .limit(limit),
+);
+
+/** the day's best sellers by amount, net of credit notes */
+export async function topProducts(db: Db, companyId: number, day: string, limit: number) {
+  const rows = await topProductRows(db, companyId, day, limit);
   return rows.map((row) => ({
     name: row.productName,
     unit: row.unit,
@@ -125,10 +138,9 @@ export async function topProducts(db: Db, companyId: number, day: string, limit:
   }));
 }
 
-/** open balances of the issued bills (from their roll-up by due date); overdue is judged against `today` */
-export async function openReceivables(db: Db, companyId: number, today: string) {
+const receivablesRow = compiledOnce((db: Db, companyId: number, today: string) => {
   const overdue = sql<boolean>`(${sql.ref("dueDay")} <> '' and ${sql.ref("dueDay")} < ${today})`;
-  const row = await db
+  return db
     .selectFrom("openBalances")
     .where("companyId", "=", companyId)
     .select([
@@ -136,8 +148,12 @@ export async function openReceivables(db: Db, companyId: number, today: string) 
       sql<number>`sum(${sql.ref("openCount")})`.as("count"),
       exactSum(sql`case when ${overdue} then ${sql.ref("openCents")} else 0 end`).as("overdue"),
       sql<number>`sum(case when ${overdue} then ${sql.ref("openCount")} else 0 end)`.as("overdueCount"),
-    ])
-    .executeTakeFirst();
+    ]);
+});
+
+/** open balances of the issued bills (from their roll-up by due date); overdue is judged against `today` */
+export async function openReceivables(db: Db, companyId: number, today: string) {
+  const [row] = await receivablesRow(db, companyId, today);
   return {
     totalCents: centsOf(row?.total),
     count: numberOf(row?.count),
@@ -146,44 +162,56 @@ export async function openReceivables(db: Db, companyId: number, today: string) 
   };
 }
 
-/** invoices still to send to e-tax, and those the tax system refused */
-export async function etaxBacklog(db: Db, companyId: number) {
-  const [notSubmitted, rejected] = await Promise.all([
-    db
-      .selectFrom("invoices as i")
-      .where("i.companyId", "=", companyId)
-      .where("i.etaxSerialNum", "=", "")
-      .where("i.etaxInvoiceNumber", "=", "")
-      .where(etaxNotSubmitted)
-      .select(sql<number>`count(*)`.as("count"))
-      .executeTakeFirst(),
-    db
-      .selectFrom("invoices as i")
-      .where("i.companyId", "=", companyId)
-      .where("i.etaxStatus", "=", "3")
-      .where(etaxRejected)
-      .select(sql<number>`count(*)`.as("count"))
-      .executeTakeFirst(),
-  ]);
-  return { notSubmitted: numberOf(notSubmitted?.count), rejected: numberOf(rejected?.count) };
-}
+// each count keeps its own subselect, so each keeps its own (partial) index
+const shopCountsRow = compiledOnce((db: Db, companyId: number) =>
+  db.selectNoFrom((eb) => {
+    const stock = sql.ref("p.stockMilli");
+    const trackedProducts = eb
+      .selectFrom("products as p")
+      .where("p.companyId", "=", companyId)
+      .where("p.active", "=", 1)
+      .where("p.trackStock", "=", 1);
+    return [
+      eb
+        .selectFrom("invoices as i")
+        .where("i.companyId", "=", companyId)
+        .where("i.etaxSerialNum", "=", "")
+        .where("i.etaxInvoiceNumber", "=", "")
+        .where(etaxNotSubmitted)
+        .select(sql<number>`count(*)`.as("count"))
+        .as("notSubmitted"),
+      eb
+        .selectFrom("invoices as i")
+        .where("i.companyId", "=", companyId)
+        .where("i.etaxStatus", "=", "3")
+        .where(etaxRejected)
+        .select(sql<number>`count(*)`.as("count"))
+        .as("rejected"),
+      trackedProducts.select(countIf(sql`${stock} <= 0`).as("out")).as("out"),
+      trackedProducts
+        .select(
+          countIf(
+            sql`${stock} > 0 and ${stock} <= (case when ${sql.ref("p.minStockMilli")} > 1000 then ${sql.ref("p.minStockMilli")} else 1000 end)`,
+          ).as("low"),
+        )
+        .as("low"),
+      eb.selectFrom("companies").where("id", "=", companyId).select("etaxReady").as("etaxReady"),
+    ];
+  }),
+);
 
-/** tracked products out of stock, and those at or under their minimum (at least one unit) */
-export async function stockShortage(db: Db, companyId: number) {
-  const stock = sql.ref("p.stockMilli");
-  const row = await db
-    .selectFrom("products as p")
-    .where("p.companyId", "=", companyId)
-    .where("p.active", "=", 1)
-    .where("p.trackStock", "=", 1)
-    .select([
-      countIf(sql`${stock} <= 0`).as("out"),
-      countIf(
-        sql`${stock} > 0 and ${stock} <= (case when ${sql.ref("p.minStockMilli")} > 1000 then ${sql.ref("p.minStockMilli")} else 1000 end)`,
-      ).as("low"),
-    ])
-    .executeTakeFirst();
-  return { low: numberOf(row?.low), out: numberOf(row?.out) };
+/**
+ * In one statement: invoices still to send to e-tax and those the tax system refused; tracked
+ * products out of stock and those at or under their minimum (at least one unit); whether the
+ * company's e-tax connection is set up.
+ */
+export async function shopCounts(db: Db, companyId: number) {
+  const [row] = await shopCountsRow(db, companyId);
+  return {
+    etax: { notSubmitted: numberOf(row?.notSubmitted), rejected: numberOf(row?.rejected) },
+    stock: { low: numberOf(row?.low), out: numberOf(row?.out) },
+    etaxReady: numberOf(row?.etaxReady) === 1,
+  };
 }
 
 export interface MonthSpans {
@@ -200,50 +228,84 @@ const salesDays = (db: Db, companyId: number, from: string, to: string) =>
     .where("laoDay", ">=", from)
     .where("laoDay", "<=", to);
 
+const sumIn = (from: string, to: string) =>
+  exactSum(sql`case when ${sql.ref("laoDay")} >= ${from} and ${sql.ref("laoDay")} <= ${to}
+      then ${sql.ref("salesCents")} else 0 end`);
+
+const monthSalesRow = compiledOnce(
+  (
+    db: Db,
+    companyId: number,
+    day: string,
+    monthStart: string,
+    monthEnd: string,
+    prevStart: string,
+    prevSameDay: string,
+  ) =>
+    salesDays(db, companyId, prevStart, monthEnd).select([
+      sumIn(monthStart, day).as("month"),
+      sumIn(prevStart, prevSameDay).as("prev"),
+    ]),
+);
+
 /** sales of the month up to `day` and of the month before up to the same day (from the day roll-up) */
 export async function monthSales(db: Db, companyId: number, day: string, spans: MonthSpans) {
-  const sumIn = (from: string, to: string) =>
-    exactSum(sql`case when ${sql.ref("laoDay")} >= ${from} and ${sql.ref("laoDay")} <= ${to}
-      then ${sql.ref("salesCents")} else 0 end`);
-  const row = await salesDays(db, companyId, spans.prevStart, spans.monthEnd)
-    .select([sumIn(spans.monthStart, day).as("month"), sumIn(spans.prevStart, spans.prevSameDay).as("prev")])
-    .executeTakeFirst();
+  const [row] = await monthSalesRow(
+    db,
+    companyId,
+    day,
+    spans.monthStart,
+    spans.monthEnd,
+    spans.prevStart,
+    spans.prevSameDay,
+  );
   return {
     monthCents: centsOf(row?.month),
     prevMonthCents: centsOf(row?.prev),
   };
 }
 
+const salesPerDayRows = compiledOnce((db: Db, companyId: number, from: string, to: string) =>
+  salesDays(db, companyId, from, to).select([
+    "laoDay",
+    sql<string>`cast(${sql.ref("salesCents")} as text)`.as("sales"),
+  ]),
+);
+
 /** sales per Lao day from `from` to `to` (from the day roll-up); days without sales are absent or 0 */
 export async function salesPerDay(db: Db, companyId: number, from: string, to: string) {
-  const rows = await salesDays(db, companyId, from, to)
-    .select(["laoDay", sql<string>`cast(${sql.ref("salesCents")} as text)`.as("sales")])
-    .execute();
+  const rows = await salesPerDayRows(db, companyId, from, to);
   return rows.map((row) => ({ day: row.laoDay, salesCents: centsOf(row.sales) }));
 }
 
-/** per user: bills of the day with a bill or a line discount */
-export async function discountsByUser(db: Db, companyId: number, day: string) {
-  const rows = await issuedLinesOfDay(db, companyId, day)
+const discountRows = compiledOnce((db: Db, companyId: number, day: string) =>
+  issuedLinesOfDay(db, companyId, day)
     .where("i.isCreditNote", "=", 0)
     .where((eb) => eb.or([eb("i.discountCents", ">", 0), eb("it.discountCents", ">", 0)]))
     .select(["i.createdBy", sql<number>`count(distinct ${sql.ref("i.id")})`.as("discounts")])
-    .groupBy("i.createdBy")
-    .execute();
+    .groupBy("i.createdBy"),
+);
+
+/** per user: bills of the day with a bill or a line discount */
+export async function discountsByUser(db: Db, companyId: number, day: string) {
+  const rows = await discountRows(db, companyId, day);
   return rows.map((row) => ({ userId: numberOf(row.createdBy), discounts: numberOf(row.discounts) }));
 }
 
-/** per user: bills cancelled or deleted on the day */
-export async function cancelsByUser(db: Db, companyId: number, day: string) {
-  const rows = await db
+const cancelRows = compiledOnce((db: Db, companyId: number, day: string) =>
+  db
     .selectFrom("auditEvents")
     .where("companyId", "=", companyId)
     .where("laoDay", "=", day)
     .where("kind", "in", ["CANCEL", "DELETE"])
     .where("userId", "is not", null)
     .select(["userId", sql<number>`count(*)`.as("cancels")])
-    .groupBy("userId")
-    .execute();
+    .groupBy("userId"),
+);
+
+/** per user: bills cancelled or deleted on the day */
+export async function cancelsByUser(db: Db, companyId: number, day: string) {
+  const rows = await cancelRows(db, companyId, day);
   return rows.map((row) => ({ userId: numberOf(row.userId), cancels: numberOf(row.cancels) }));
 }
 
@@ -255,18 +317,18 @@ export interface ShopUser {
 }
 
 /** the company's users by name */
-export function shopUsers(db: Db, companyId: number): Promise<ShopUser[]> {
-  return db
-    .selectFrom("users")
-    .where("companyId", "=", companyId)
-    .select(["id", "name", "lastSeenAt", "suspended"])
-    .orderBy("name")
-    .execute();
-}
+export const shopUsers: (db: Db, companyId: number) => Promise<ShopUser[]> = compiledOnce(
+  (db: Db, companyId: number) =>
+    db
+      .selectFrom("users")
+      .where("companyId", "=", companyId)
+      .select(["id", "name", "lastSeenAt", "suspended"])
+      .orderBy("name"),
+);
 
 /** the day's latest invoices of every status, newest first */
-export function recentInvoices(db: Db, companyId: number, day: string, limit: number) {
-  return db
+export const recentInvoices = compiledOnce((db: Db, companyId: number, day: string, limit: number) =>
+  db
     .selectFrom("invoices as i")
     .leftJoin("customers as c", "c.id", "i.customerId")
     .leftJoin("users as u", "u.id", "i.createdBy")
@@ -290,18 +352,7 @@ export function recentInvoices(db: Db, companyId: number, day: string, limit: nu
     ])
     .orderBy(sql`coalesce(${sql.ref("i.issuedAt")}, ${sql.ref("i.createdAt")})`, "desc")
     .orderBy("i.id", "desc")
-    .limit(limit)
-    .execute();
-}
+    .limit(limit),
+);
 
 export type RecentInvoice = Awaited<ReturnType<typeof recentInvoices>>[number];
-
-/** whether the company's e-tax connection is set up */
-export async function etaxReady(db: Db, companyId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom("companies")
-    .where("id", "=", companyId)
-    .select("etaxReady")
-    .executeTakeFirst();
-  return numberOf(row?.etaxReady) === 1;
-}

@@ -1,12 +1,13 @@
-// Figures of one Lao sales day for the dashboard: the dashboard's queries run side by side,
+// Figures of one Lao sales day for the dashboard: the dashboard's 12 queries run side by side,
 // then the answer is put together from their rows.
 import type { TodayAnswer } from "../../contract/today";
 import type { Db } from "../db/dialect";
 import type { Exact } from "../http/exact-json";
+import * as monthly from "../repositories/monthly";
 import * as figures from "../repositories/sales-figures";
 import { assembleDayFigures, type DayFigureRows, type DayPeriod } from "./day-figures";
 import { addDays, laoDay } from "./lao-time";
-import { monthVat } from "./reports";
+import { monthRange } from "./reports";
 
 export type { TodayAnswer };
 
@@ -33,13 +34,13 @@ async function readDayFigures(db: Db, companyId: number, period: DayPeriod): Pro
   // today is compared with last week up to the same time of day; a closed day with the whole day
   const fairCutoff = day === today ? new Date(period.now.getTime() - WEEK_MS).toISOString() : "9999";
   const spans = monthSpans(day);
+  const vatMonth = monthRange(day.slice(0, 7));
   const [
     salesGroups,
     lineCost,
     topProducts,
     receivables,
-    etax,
-    stock,
+    { etax, stock, etaxReady },
     month,
     vatPayableCents,
     week,
@@ -47,22 +48,19 @@ async function readDayFigures(db: Db, companyId: number, period: DayPeriod): Pro
     cancels,
     users,
     recent,
-    etaxReady,
   ] = await Promise.all([
-    figures.salesGroups(db, companyId, { days: [day, weekAgo], fairCutoff }),
+    figures.salesGroups(db, companyId, { day, weekAgo, fairCutoff }),
     figures.lineCost(db, companyId, day),
     figures.topProducts(db, companyId, day, TOP_PRODUCTS),
     figures.openReceivables(db, companyId, today),
-    figures.etaxBacklog(db, companyId),
-    figures.stockShortage(db, companyId),
+    figures.shopCounts(db, companyId),
     figures.monthSales(db, companyId, day, spans),
-    monthVat(db, companyId, day.slice(0, 7)).then((vat) => vat.payableCents),
+    monthly.vatPayableCents(db, companyId, vatMonth.from, vatMonth.to),
     figures.salesPerDay(db, companyId, addDays(today, -6), today),
     figures.discountsByUser(db, companyId, day),
     figures.cancelsByUser(db, companyId, day),
     figures.shopUsers(db, companyId),
     figures.recentInvoices(db, companyId, day, RECENT_INVOICES),
-    figures.etaxReady(db, companyId),
   ]);
   return {
     salesGroups,
