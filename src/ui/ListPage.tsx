@@ -12,6 +12,7 @@ import {
   View,
   type ViewStyle,
 } from "react-native";
+import { offscreenSkipped } from "./offscreen";
 import { type PageProps, usePageParts } from "./Page";
 import { color } from "./palette";
 import { sameFields } from "./stable";
@@ -193,7 +194,7 @@ export function ListPage<T>({
           {items.slice(first, end).map((item, at) => {
             const index = first + at;
             return (
-              <View key={keys[index]} onLayout={onItem(keys[index])}>
+              <View key={keys[index]} style={offscreenSkipped(heights[index])} onLayout={onItem(keys[index])}>
                 {renderItem(item, index)}
               </View>
             );
