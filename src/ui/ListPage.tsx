@@ -12,7 +12,6 @@ import {
   View,
   type ViewStyle,
 } from "react-native";
-import { offscreenSkipped } from "./offscreen";
 import { type PageProps, usePageParts } from "./Page";
 import { color } from "./palette";
 import { sameFields } from "./stable";
@@ -194,7 +193,7 @@ export function ListPage<T>({
           {items.slice(first, end).map((item, at) => {
             const index = first + at;
             return (
-              <View key={keys[index]} style={offscreenSkipped(heights[index])} onLayout={onItem(keys[index])}>
+              <View key={keys[index]} onLayout={onItem(keys[index])}>
                 {renderItem(item, index)}
               </View>
             );
