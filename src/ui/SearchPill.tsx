@@ -21,6 +21,9 @@ const noOutline = { outlineStyle: "none" } as unknown as TextStyle;
 // The field's size comes from the row, never from its text: in a browser, a keystroke then lays out the
 // field alone rather than the whole page around it (the text is clipped to the field either way).
 const ownLayout = { contain: "strict" } as unknown as TextStyle;
+// So is the pill: its clear button coming and going with the first and last letter lays out the pill
+// alone, not the page (its height is set, its width comes from its parent).
+const ownFrame = { contain: "strict" } as unknown as ViewStyle;
 
 export function SearchPill({
   value,
@@ -44,9 +47,11 @@ export function SearchPill({
           paddingLeft: 14,
           paddingRight: 4,
           minHeight: height,
+          height,
           borderWidth: 2,
           borderColor: "transparent",
         },
+        ownFrame,
         frame,
         focused ? { borderColor: color.brandInk } : null,
       ]}

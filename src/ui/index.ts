@@ -11,6 +11,7 @@ export * from "./format";
 export * from "./Glass";
 export * from "./Icon";
 export * from "./links";
+export * from "./offscreen";
 export * from "./Page";
 export * from "./palette";
 export * from "./primitives";

@@ -1,11 +1,14 @@
 // The customer and the lines.
 import { Fragment, memo } from "react";
 import { Pressable, Text, View } from "react-native";
-import { C, Card, color, Divider, FONT, Icon, s, Tap, tone } from "../../ui";
+import { C, Card, color, Divider, FONT, Icon, offscreenSkipped, s, Tap, tone } from "../../ui";
 import { DashedButton } from "./DashedButton";
 import type { Draft } from "./draft";
 import { IssueAvatar } from "./IssueAvatar";
 import { LineRow } from "./LineRow";
+
+// a line with a note or two is about so high
+const LINE_ROOM = offscreenSkipped(72);
 
 export function customerDetail(customer: Record<string, unknown>): { text: string; warn: boolean } {
   const taxId = s(customer.taxId);
@@ -71,7 +74,9 @@ export const BillCard = memo(function BillCard({
           // biome-ignore lint/suspicious/noArrayIndexKey: lines are edited by position
           <Fragment key={i}>
             {i > 0 ? <Divider /> : null}
-            <LineRow line={line} i={i} onEdit={onEdit} onUp={onUp} onDown={onDown} />
+            <View style={LINE_ROOM}>
+              <LineRow line={line} i={i} onEdit={onEdit} onUp={onUp} onDown={onDown} />
+            </View>
           </Fragment>
         ))}
       </View>

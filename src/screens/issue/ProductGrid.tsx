@@ -3,11 +3,14 @@ import { type ReactNode, useDeferredValue } from "react";
 import { Text, View } from "react-native";
 import { errorText } from "../../host";
 import type { ProductRow } from "../../host/reads/products";
-import { Btn, Card, color, FONT, Loader, OfflineNote } from "../../ui";
+import { Btn, Card, color, FONT, Loader, OfflineNote, offscreenSkipped } from "../../ui";
 import { countInBill, type DraftLine } from "./draft";
 import { IssueSearchBox } from "./IssueSearchBox";
 import { ProductTile } from "./ProductTile";
 import type { SearchState } from "./search";
+
+// a row of two tiles is about so high
+const PAIR = [{ flexDirection: "row" as const, gap: 10 }, offscreenSkipped(150)];
 
 export interface GridSearch extends SearchState<ProductRow> {
   reload(): void;
@@ -49,7 +52,7 @@ export function ProductGrid({
     body = (
       <View style={{ gap: 10 }}>
         {pairs.map((pair, i) => (
-          <View key={String(pair[0].id ?? i)} style={{ flexDirection: "row", gap: 10 }}>
+          <View key={String(pair[0].id ?? i)} style={PAIR}>
             {pair.map((product, j) => (
               <ProductTile
                 key={String(product.id ?? `${i}-${j}`)}
