@@ -45,10 +45,23 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       config.logLevel === "silent"
         ? false
         : { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
+    // one line a request, written when it is answered (see onResponse below), not two
+    disableRequestLogging: true,
     // answer without a stack, even for errors thrown before our handler is set
     return503OnClosing: true,
     clientErrorHandler,
     routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  app.addHook("onResponse", async (request, reply) => {
+    request.log.info(
+      {
+        req: { method: request.method, url: request.url, remoteAddress: request.ip },
+        res: { statusCode: reply.statusCode },
+        responseTime: reply.elapsedTime,
+      },
+      "request completed",
+    );
   });
 
   app.decorate("db", options.db);
