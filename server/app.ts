@@ -1,6 +1,12 @@
 // The HTTP service: plugins in a fixed order, then every route under /api/mobile.
 import cookie from "@fastify/cookie";
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from "fastify";
+import Fastify, {
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from "fastify";
 import type { Kysely } from "kysely";
 import type { Config } from "./config";
 import type { Dialect } from "./db/dialect";
@@ -35,6 +41,21 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
 }
 
+/** One line a request, written when it is answered, instead of one on arrival and one on the answer. */
+class OneLineLog extends LogController {
+  override incomingRequest() {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    metadata?: Record<string, unknown>,
+  ) {
+    if (error) return super.requestCompleted(error, request, reply, metadata);
+    reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, "request completed");
+  }
+}
+
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
   const app = Fastify({
@@ -45,23 +66,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       config.logLevel === "silent"
         ? false
         : { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
-    // one line a request, written when it is answered (see onResponse below), not two
-    disableRequestLogging: true,
+    logController: new OneLineLog(),
     // answer without a stack, even for errors thrown before our handler is set
     return503OnClosing: true,
     clientErrorHandler,
     routerOptions: { ignoreTrailingSlash: true },
-  });
-
-  app.addHook("onResponse", async (request, reply) => {
-    request.log.info(
-      {
-        req: { method: request.method, url: request.url, remoteAddress: request.ip },
-        res: { statusCode: reply.statusCode },
-        responseTime: reply.elapsedTime,
-      },
-      "request completed",
-    );
   });
 
   app.decorate("db", options.db);
