@@ -6,6 +6,19 @@ import type { Db } from "../db/dialect";
 import { stateSql } from "./etax";
 import { centsOf, exactSum, signed } from "./figure-sql";
 
+/** The span's issued bills with VAT that e-tax refused: the VAT summary leaves them out. */
+const refusedBills = (db: Pick<Db, "selectFrom">, companyId: number, from: string, to: string) =>
+  db
+    .selectFrom("invoices as i")
+    .where("i.companyId", "=", companyId)
+    .where("i.status", "=", "ISSUED")
+    // spelled as the partial index invoices_rejected_day_idx states it
+    .where(sql<boolean>`i.etax_status = '3'`)
+    .where(sql<boolean>`${stateSql} = 'REJECTED'`)
+    .where("i.vatMode", "<>", "EXEMPT")
+    .where("i.laoDay", ">=", from)
+    .where("i.laoDay", "<=", to);
+
 export interface RegisterRow {
   id: number;
   number: string;
@@ -89,22 +102,13 @@ export async function outputVat(db: Db, companyId: number, from: string, to: str
       .where("laoDay", ">=", from)
       .where("laoDay", "<=", to)
       .executeTakeFirst(),
-    db
-      .selectFrom("invoices as i")
+    refusedBills(db, companyId, from, to)
       .select([
         exactSum(signed("i.totalCents")).as("total"),
         exactSum(signed("i.vatCents")).as("vat"),
         sql<number>`sum(case when ${sql.ref("i.isCreditNote")} = 0 then 1 else 0 end)`.as("invoices"),
         sql<number>`count(*)`.as("count"),
       ])
-      .where("i.companyId", "=", companyId)
-      .where("i.status", "=", "ISSUED")
-      // spelled as the partial index invoices_rejected_day_idx states it
-      .where(sql<boolean>`i.etax_status = '3'`)
-      .where(sql<boolean>`${stateSql} = 'REJECTED'`)
-      .where("i.vatMode", "<>", "EXEMPT")
-      .where("i.laoDay", ">=", from)
-      .where("i.laoDay", "<=", to)
       .executeTakeFirst(),
   ]);
   const n = (value: unknown) => Number(value ?? 0);
@@ -128,16 +132,8 @@ const vatPayableRow = compiledOnce((db: Db, companyId: number, from: string, to:
       .where("laoDay", ">=", from)
       .where("laoDay", "<=", to)
       .as("salesVat"),
-    eb
-      .selectFrom("invoices as i")
+    refusedBills(eb, companyId, from, to)
       .select(exactSum(signed("i.vatCents")).as("vat"))
-      .where("i.companyId", "=", companyId)
-      .where("i.status", "=", "ISSUED")
-      .where(sql<boolean>`i.etax_status = '3'`)
-      .where(sql<boolean>`${stateSql} = 'REJECTED'`)
-      .where("i.vatMode", "<>", "EXEMPT")
-      .where("i.laoDay", ">=", from)
-      .where("i.laoDay", "<=", to)
       .as("refusedVat"),
     eb
       .selectFrom("purchases")
