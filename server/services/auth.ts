@@ -32,6 +32,14 @@ export async function hashPassword(password: string, cost: number): Promise<stri
   return `scrypt$${cost}$8$1$${salt.toString("base64url")}$${key.toString("base64url")}`;
 }
 
+/**
+ * A hash of no password, checked when the e-mail is unknown so that both failures take one hash's
+ * time. Random bytes in the stored form, not hashed: hashing it would cost every server process a
+ * hash's 128 MiB at its start.
+ */
+export const decoyPasswordHash = (cost: number) =>
+  `scrypt$${cost}$8$1$${randomBytes(16).toString("base64url")}$${randomBytes(KEY_LENGTH).toString("base64url")}`;
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split("$");
   if (parts.length !== 6 || parts[0] !== "scrypt") return false;

@@ -8,6 +8,7 @@ import { replacePasswordHash } from "../repositories/users";
 import {
   type CompanyRecord,
   companyRecord,
+  decoyPasswordHash,
   hashPassword,
   needsRehash,
   normalizeEmail,
@@ -45,12 +46,11 @@ export async function readProfile(db: Kysely<Database>, userId: number, companyI
 
 export function signInService(db: Kysely<Database>, config: Config) {
   const rules = limitRules(config);
-  // compared against when the e-mail is unknown, so both failures take the same time
-  const decoyHash = hashPassword("decoy password", config.scryptCost);
+  const decoyHash = decoyPasswordHash(config.scryptCost);
 
   async function checkPassword(email: string, password: string) {
     const user = await findSignInUser(db, email);
-    const ok = await verifyPassword(password, user?.passwordHash ?? (await decoyHash));
+    const ok = await verifyPassword(password, user?.passwordHash ?? decoyHash);
     return user && ok ? user : null;
   }
 
