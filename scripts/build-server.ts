@@ -18,7 +18,12 @@ import { build, type Plugin } from "esbuild";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const SERVER_OUT = join(root, "dist/server");
-const ENTRIES = { start: "scripts/start.ts", "bench-server": "bench/load/server-process.ts" };
+const ENTRIES = {
+  start: "scripts/start.ts",
+  "bench-server": "bench/load/server-process.ts",
+  // the first start's seed runs in a thread, from this entry beside the chunks (server/seed/in-thread.ts)
+  "seed-thread": "server/seed/seed-thread.ts",
+};
 type Entry = keyof typeof ENTRIES;
 const CURRENT = join(SERVER_OUT, "current.json");
 /** builds kept, the newest among them: a server still running an older one loads its PDF and receipt parts later */

@@ -13,7 +13,8 @@ import type { Database } from "./db/schema";
 import type { TaxGateway } from "./etax/gateway";
 import { httpGateway } from "./etax/http-gateway";
 import { buildSimulator } from "./etax/simulator/app";
-import { hasAnyCompany, seed } from "./seed/index";
+import { seedInThread } from "./seed/in-thread";
+import { hasAnyCompany } from "./seed/index";
 import { type EtaxDeps, startEtaxPoller } from "./services/etax";
 
 export const WEB_ROOT = fileURLToPath(new URL("../dist/web", import.meta.url));
@@ -65,7 +66,9 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
     readers: base.sqliteReaders,
   });
   try {
-    const seeded = options.worker ? undefined : await prepareDatabase(db, dialect, options, config);
+    const seeded = options.worker
+      ? undefined
+      : await prepareDatabase(db, dialect, { ...options, file }, config);
     const taxSide = await startTaxGateway(config, options.dataDir, say);
     const webRoot = options.webRoot ?? WEB_ROOT;
     const hasWeb = existsSync(join(webRoot, "index.html"));
@@ -118,11 +121,15 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
   }
 }
 
-/** migrations, then the demo shop on the very first start; answers whether this start seeded */
+/**
+ * Migrations, then the demo shop on the very first start, seeded in a thread of its own on its own
+ * connection to the database `db` is open on (the SQLite `file` or `databaseUrl`); answers whether
+ * this start seeded.
+ */
 export async function prepareDatabase(
   db: Kysely<Database>,
   dialect: Dialect,
-  options: Pick<SystemOptions, "seedPassword" | "now">,
+  options: Pick<SystemOptions, "seedPassword" | "now" | "databaseUrl"> & { file?: string },
   config: Config,
 ): Promise<RunningSystem["seeded"]> {
   await migrateToLatest(db, dialect);
@@ -130,7 +137,14 @@ export async function prepareDatabase(
   const given = options.seedPassword || process.env.LUMO_SEED_PASSWORD || "";
   const password = given || randomBytes(9).toString("base64url");
   const now = options.now?.() ?? new Date();
-  await seed(db, { password, now, passwordCost: config.scryptCost });
+  const seeded = await seedInThread({
+    file: options.file,
+    url: options.databaseUrl,
+    password,
+    now: now.toISOString(),
+    passwordCost: config.scryptCost,
+  });
+  if (!seeded) return undefined;
   // shown this once only: the database keeps just its hash
   if (!given) console.log(`LUMO: demo accounts created. Password for owner@demo.la (and staff): ${password}`);
   return { password: given ? "given" : "generated" };
