@@ -1,6 +1,7 @@
 // 50 clients reading the day figures and the invoice list of the seeded shop, from outside: the
 // server runs in a process of its own (bench/load/server-process.ts), started as npm start starts
-// it (on PostgreSQL a primary and its workers; memory and CPU are their sum), with the production
+// it (on PostgreSQL a primary and its workers: CPU is their sum, memory their private pages and
+// the pages they share once, printed beside their RSS summed and their PSS), with the production
 // password cost, the clients here. Each client signs in once before the load, all 50 at once, which is
 // when the server's memory peaks (scrypt takes 128 MiB per hash); the load has no sign-ins, and
 // the later servers on the same database take the same sessions. Printed: requests/s, p50 and
@@ -17,7 +18,7 @@ import { withDeadline } from "./deadline";
 import { backToBack, closedLoop } from "./load/closed-loop";
 import { type Client, client } from "./load/http-client";
 import { onEachDatabase } from "./load/postgres";
-import { type BenchServer, spawnServer, watchPeak } from "./load/spawn";
+import { type BenchServer, processTree, spawnServer, type Together, watchPeak } from "./load/spawn";
 import { percentile } from "./stats";
 import { target } from "./verdict";
 
@@ -42,20 +43,33 @@ interface Run {
 
 const readStep = (c: Client, i: number) => c.send("GET", i % 2 === 0 ? "/today" : "/invoices");
 
+/** one process: its RSS; several: their RSS summed, with the shared pages once and their PSS beside */
+const shown = (memory: Together, processes: number) =>
+  processes > 1
+    ? `${mb(memory.rss)} (shared pages once ${mb(memory.once)}, PSS ${mb(memory.pss)})`
+    : mb(memory.rss);
+
+/** each process's peak, when there are several */
+const perProcess = (each: number[]) =>
+  each.length > 1
+    ? ` (RSS summed over ${each.length} processes, each at most ${each.map(mb).join(", ")})`
+    : "";
+
 async function signInAll(server: BenchServer) {
   const clients = Array.from({ length: CLIENTS }, (_, k) => client(server.url, `127.1.${k >> 8}.${k & 255}`));
-  const before = server.rss();
+  const processes = processTree(server.pid).length;
+  const before = server.resident();
   const watch = watchPeak(server.pid);
   const t0 = performance.now();
   await Promise.all(clients.map((c) => c.signIn(EMAIL, PASSWORD)));
   const seconds = (performance.now() - t0) / 1000;
-  const peakBytes = watch.stop();
+  const peak = watch.stop();
   const each = watch.perProcess();
   console.log(
-    `  ${CLIENTS} sign-ins at once: ${seconds.toFixed(1)} s, server RSS ${mb(before)} before, peak ${mb(peakBytes)}${each.length > 1 ? ` (the sum over ${each.length} processes, each at most ${each.map(mb).join(", ")})` : ""}, ${mb(server.rss())} after`,
+    `  ${CLIENTS} sign-ins at once: ${seconds.toFixed(1)} s, server RSS ${shown(before, processes)} before, peak ${shown(peak, processes)}${perProcess(each)}, ${shown(server.resident(), processes)} after`,
   );
   const me = JSON.parse((await clients[0].send("GET", "/auth/me")).body) as { company: { id: number } };
-  return { clients, companyId: me.company.id, peakBytes };
+  return { clients, companyId: me.company.id, peak: peak.once, processes };
 }
 
 async function loadRun(server: BenchServer, clients: Client[], label: string): Promise<Run> {
@@ -68,7 +82,7 @@ async function loadRun(server: BenchServer, clients: Client[], label: string): P
       setTimeout(() => resolve(server.memory()), (SECONDS * 1000) / 2),
     ),
   ]);
-  const peakBytes = watch.stop();
+  const peak = watch.stop();
   const each = watch.perProcess();
   const cpu = (server.cpuSeconds() - cpuBefore) / result.seconds;
   if (result.failures) throw new Error(`${label}: ${result.failures} requests failed`);
@@ -76,10 +90,10 @@ async function loadRun(server: BenchServer, clients: Client[], label: string): P
     perSecond: result.perSecond,
     p50: percentile(result.samples, 0.5),
     p99: percentile(result.samples, 0.99),
-    peakBytes,
+    peakBytes: peak.once,
   };
   console.log(
-    `  ${label.padEnd(22)} ${run.perSecond.toFixed(0).padStart(6)} requests/s  p50 ${ms(run.p50).padStart(9)}  p99 ${ms(run.p99).padStart(9)}  server CPU ${(cpu * 100).toFixed(0)}%, RSS peak ${mb(peakBytes)}${each.length > 1 ? ` (the sum over ${each.length} processes, each at most ${each.map(mb).join(", ")})` : ""} (halfway, ${each.length > 1 ? "the primary's" : "its"} heap ${mb(memory.heapUsed)} of ${mb(memory.heapTotal)}, external ${mb(memory.external)})`,
+    `  ${label.padEnd(22)} ${run.perSecond.toFixed(0).padStart(6)} requests/s  p50 ${ms(run.p50).padStart(9)}  p99 ${ms(run.p99).padStart(9)}  server CPU ${(cpu * 100).toFixed(0)}%, RSS peak ${shown(peak, each.length)}${perProcess(each)} (halfway, ${each.length > 1 ? "the primary's" : "its"} heap ${mb(memory.heapUsed)} of ${mb(memory.heapTotal)}, external ${mb(memory.external)})`,
   );
   return run;
 }
@@ -94,6 +108,7 @@ async function onDatabase(name: "SQLite" | "PostgreSQL", databaseUrl: string | u
   let clients: Client[] = [];
   let companyId = 0;
   let signInPeak = 0;
+  let processes = 1;
   let loadPeak = 0;
   try {
     for (let round = 0; round < ROUNDS; round++) {
@@ -106,7 +121,8 @@ async function onDatabase(name: "SQLite" | "PostgreSQL", databaseUrl: string | u
           if (!clients.length) {
             const signedIn = await signInAll(server);
             ({ clients, companyId } = signedIn);
-            signInPeak = signedIn.peakBytes;
+            signInPeak = signedIn.peak;
+            processes = signedIn.processes;
           } else for (const c of clients) c.moveTo(server.url);
           const run = await loadRun(
             server,
@@ -149,8 +165,10 @@ async function onDatabase(name: "SQLite" | "PostgreSQL", databaseUrl: string | u
   target(`${name} load p99 (${CLIENTS} clients)`, Math.round(info.p99 * 10) / 10, 100, "ms", "max");
   target(`${name} load throughput / back to back without HTTP`, Math.round(ratio * 100), 50, "%", "min");
   target(`${name} cost of request logging (info vs warn)`, Math.round(logCost * 1000) / 10, 10, "%", "max");
-  target(`${name} server RSS under the load`, Math.round(loadPeak / MB), 250, "MB", "max");
-  target(`${name} server RSS, ${CLIENTS} sign-ins at once`, Math.round(signInPeak / MB), 250, "MB", "max");
+  // several processes: each shared page counted once (one process: its RSS)
+  const measure = processes > 1 ? "server memory (shared pages once)" : "server RSS";
+  target(`${name} ${measure} under the load`, Math.round(loadPeak / MB), 250, "MB", "max");
+  target(`${name} ${measure}, ${CLIENTS} sign-ins at once`, Math.round(signInPeak / MB), 250, "MB", "max");
 }
 
 export default async function loadBench() {

@@ -21,8 +21,8 @@ const SERVER_OUT = join(root, "dist/server");
 const ENTRIES = {
   start: "scripts/start.ts",
   "bench-server": "bench/load/server-process.ts",
-  // the first start's seed runs in a thread, from this entry beside the chunks (server/seed/in-thread.ts)
-  "seed-thread": "server/seed/seed-thread.ts",
+  // the first start's seed runs in a process of its own, from this entry beside the chunks (server/seed/in-child.ts)
+  "seed-child": "server/seed/seed-child.ts",
 };
 type Entry = keyof typeof ENTRIES;
 const CURRENT = join(SERVER_OUT, "current.json");

@@ -13,7 +13,7 @@ import type { Database } from "./db/schema";
 import type { TaxGateway } from "./etax/gateway";
 import { httpGateway } from "./etax/http-gateway";
 import { buildSimulator } from "./etax/simulator/app";
-import { seedInThread } from "./seed/in-thread";
+import { seedInChild } from "./seed/in-child";
 import { hasAnyCompany } from "./seed/index";
 import { type EtaxDeps, startEtaxPoller } from "./services/etax";
 
@@ -122,7 +122,7 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
 }
 
 /**
- * Migrations, then the demo shop on the very first start, seeded in a thread of its own on its own
+ * Migrations, then the demo shop on the very first start, seeded in a process of its own on its own
  * connection to the database `db` is open on (the SQLite `file` or `databaseUrl`); answers whether
  * this start seeded.
  */
@@ -137,7 +137,7 @@ export async function prepareDatabase(
   const given = options.seedPassword || process.env.LUMO_SEED_PASSWORD || "";
   const password = given || randomBytes(9).toString("base64url");
   const now = options.now?.() ?? new Date();
-  const seeded = await seedInThread({
+  const seeded = await seedInChild({
     file: options.file,
     url: options.databaseUrl,
     password,

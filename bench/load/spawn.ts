@@ -1,7 +1,8 @@
 // Starts bench/load/server-process.ts as a process of its own, so the clients' work never
 // runs on the server's event loop and its resident memory is the server's alone. It runs as
 // `npm start` runs the service: the built JavaScript, with that command's environment and flags.
-// On PostgreSQL the server is a primary and its workers: memory and CPU are the sum over them.
+// On PostgreSQL the server is a primary and its workers: CPU is the sum over them, memory too
+// (see together).
 import { type ChildProcess, fork } from "node:child_process";
 import { closeSync, openSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -19,8 +20,8 @@ export interface ServerSettings {
 export interface BenchServer {
   url: string;
   pid: number;
-  /** resident memory of the server's processes in bytes, summed */
-  rss(): number;
+  /** resident memory of the server's processes together, in bytes */
+  resident(): Together;
   /** CPU seconds the server's processes have used so far (all their threads) */
   cpuSeconds(): number;
   /** the server's own account of its memory (heap, external, buffers) */
@@ -69,7 +70,7 @@ export async function spawnServer(settings: ServerSettings, logFile: string): Pr
   return {
     url,
     pid,
-    rss: () => sum(processTree(pid).map(residentBytes)),
+    resident: () => together(processTree(pid).map(resident)),
     cpuSeconds: () => sum(processTree(pid).map(cpuSeconds)),
     memory: () =>
       new Promise((resolve) => {
@@ -111,15 +112,50 @@ export function processTree(pid: number): number[] {
   return [pid, ...children.flatMap(processTree)];
 }
 
-export function residentBytes(pid: number): number {
+/** one process's resident memory in bytes (zeros once it is gone) */
+export interface Resident {
+  rss: number;
+  /** proportional: each shared page divided among the processes that map it */
+  pss: number;
+  private: number;
+  /** pages another process maps too (the node binary, its libraries) */
+  shared: number;
+}
+
+export function resident(pid: number): Resident {
   try {
-    const status = readFileSync(join("/proc", String(pid), "status"), "utf8");
-    const kb = /VmRSS:\s+(\d+)/.exec(status)?.[1];
-    return kb ? Number(kb) * 1024 : 0;
+    const rollup = readFileSync(join("/proc", String(pid), "smaps_rollup"), "utf8");
+    const kb = (...fields: string[]) =>
+      sum(fields.map((field) => Number(new RegExp(`^${field}:\\s+(\\d+)`, "m").exec(rollup)?.[1] ?? 0))) *
+      1024;
+    return {
+      rss: kb("Rss"),
+      pss: kb("Pss"),
+      private: kb("Private_Clean", "Private_Dirty"),
+      shared: kb("Shared_Clean", "Shared_Dirty"),
+    };
   } catch {
-    return 0;
+    return { rss: 0, pss: 0, private: 0, shared: 0 };
   }
 }
+
+/**
+ * Several processes' memory together. Their RSS summed counts the pages they share (mostly the
+ * node binary and its libraries, the same in each) once per process; `once` counts each
+ * process's private pages and the largest shared set once, which is RSS itself for one process.
+ * PSS divides a shared page among every process that maps it, this machine's others included.
+ */
+export interface Together {
+  rss: number;
+  pss: number;
+  once: number;
+}
+
+export const together = (list: Resident[]): Together => ({
+  rss: sum(list.map((one) => one.rss)),
+  pss: sum(list.map((one) => one.pss)),
+  once: sum(list.map((one) => one.private)) + Math.max(0, ...list.map((one) => one.shared)),
+});
 
 const TICKS_PER_SECOND = 100;
 
@@ -136,29 +172,29 @@ export function cpuSeconds(pid: number): number {
 
 /**
  * samples the resident memory of a process and its descendants every few milliseconds until
- * stopped; answers the peak of their sum and each process's own peak
+ * stopped; answers the peak of each of their sums and each process's own peak RSS
  */
 export function watchPeak(pid: number, everyMs = 20) {
   const each = new Map<number, number>();
-  let peak = 0;
+  const peak: Together = { rss: 0, pss: 0, once: 0 };
   const sample = () => {
-    let total = 0;
-    for (const p of processTree(pid)) {
-      const bytes = residentBytes(p);
-      total += bytes;
-      each.set(p, Math.max(each.get(p) ?? 0, bytes));
-    }
-    peak = Math.max(peak, total);
+    const list = processTree(pid).map((p) => {
+      const one = resident(p);
+      each.set(p, Math.max(each.get(p) ?? 0, one.rss));
+      return one;
+    });
+    const now = together(list);
+    for (const key of ["rss", "pss", "once"] as const) peak[key] = Math.max(peak[key], now[key]);
   };
   sample();
   const timer = setInterval(sample, everyMs);
   return {
-    stop() {
+    stop(): Together {
       clearInterval(timer);
       sample();
-      return peak;
+      return { ...peak };
     },
-    /** each process's peak, the primary first */
+    /** each process's peak RSS, the primary first */
     perProcess: () => [...each.values()],
   };
 }
