@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../../app";
 import { appVersion, loadConfig } from "../../config";
-import { hashPassword, tokenHash } from "../../services/auth";
+import { decoyPasswordHash, hashPassword, needsRehash, tokenHash, verifyPassword } from "../../services/auth";
 import { createTestApp, type TestCtx, type TestShop } from "../../test/helpers";
 
 let t: TestCtx;
@@ -127,6 +127,15 @@ describe("sign-in", () => {
     expect(unknown.body).toEqual(wrong.body);
     expect(unknown.body.code).toBe("invalid_credentials");
     expect(unknown.body.message).toMatch(/[\u0E80-\u0EFF]/);
+  });
+
+  it("checks an unknown e-mail against a decoy in a hash's form at today's cost, which no password matches", async () => {
+    const decoy = decoyPasswordHash(1024);
+    // a full scrypt at the cost of the users' own hashes, not a shortcut on a malformed one
+    expect(decoy).toMatch(/^scrypt\$1024\$8\$1\$[\w-]{22}\$[\w-]{43}$/);
+    expect(needsRehash(decoy, 1024)).toBe(false);
+    for (const password of ["", "decoy password", "whatever"])
+      expect(await verifyPassword(password, decoy)).toBe(false);
   });
 });
 
