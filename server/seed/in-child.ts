@@ -8,7 +8,8 @@ import type { SeedAnswer, SeedTask } from "./seed-child";
 /** answers whether it seeded (false: the database had a company already); throws the seed's error */
 export function seedInChild(task: SeedTask): Promise<boolean> {
   return new Promise((resolve, reject) => {
-    // node's own flags only; the server's (its young generation's size) are not the seed's
+    // no inherited flags: the entry brings its own loader, where one is needed (a test runner's or
+    // tsx's would come twice), and the server's young-generation size is not the seed's
     const child = fork(join(import.meta.dirname, "seed-child.mjs"), [], { execArgv: [] });
     let answer: SeedAnswer | undefined;
     child.once("message", (message: SeedAnswer) => {
