@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { aliases, build, defines, extensions } from "./build-settings";
 import { appShell } from "./scripts/web-build/app-shell";
+import { appFonts } from "./scripts/web-build/fonts";
 import { precompress, startFast } from "./scripts/web-build/plugins";
 
 export default defineConfig({
@@ -9,6 +10,7 @@ export default defineConfig({
   // copied as they are: the icon the browser asks for at /favicon.ico
   publicDir: "public",
   plugins: [
+    appFonts(),
     startFast([
       fileURLToPath(new URL("./platform/web/boot.tsx", import.meta.url)),
       fileURLToPath(new URL("./src/app/App.tsx", import.meta.url)),

@@ -31,7 +31,8 @@ test("the page preloads the app chunk and the Lao fonts; its files come compress
   const modules = hrefs(page, "modulepreload");
   const fonts = hrefs(page, "preload");
   expect(modules.some((href) => /\/assets\/App-[\w-]+\.js$/.test(href))).toBe(true);
-  expect(fonts.filter((href) => /noto-sans-lao-lao-\d00-normal-[\w-]+\.woff2$/.test(href))).toHaveLength(3);
+  // the app's own cut of the Lao font, one file a weight the first screen draws with
+  expect(fonts.filter((href) => /\/assets\/lao-app-(400|600|700)-[\w-]+\.woff2$/.test(href))).toHaveLength(3);
 
   for (const href of [...scripts, ...modules]) {
     const res = await request.get(href, { headers: { "accept-encoding": "br, gzip" } });

@@ -15,6 +15,7 @@ import type { TaxGateway } from "./etax/gateway";
 import "./http/context";
 import { serveWeb } from "./http/web";
 import { authPlugin } from "./plugins/auth";
+import { compressionPlugin } from "./plugins/compression";
 import { clientErrorHandler, errorHandler, NOT_FOUND_MESSAGE, sendError } from "./plugins/error-handler";
 import { idempotencyPlugin } from "./plugins/idempotency";
 import { installValidators } from "./plugins/validation";
@@ -104,6 +105,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(authPlugin);
       await api.register(versionCheckPlugin);
       await api.register(idempotencyPlugin);
+      await api.register(compressionPlugin);
       await api.register(apiRoutes);
       if (options.extraRoutes) await api.register(options.extraRoutes);
     },

@@ -3,9 +3,7 @@ import { resolve } from "node:path";
 import type { OutputChunk } from "rolldown";
 import type { HtmlTagDescriptor, Plugin } from "vite";
 import { precompressDir } from "./compress";
-
-/** the Lao font files the first screen draws with (the subset holding Lao script, each weight it uses) */
-const FIRST_SCREEN_FONTS = /^assets\/noto-sans-lao-lao-(400|600|700)-normal-[\w-]+\.woff2$/;
+import { APP_FONT_FILE, fontFaceRules, weightOf } from "./fonts";
 
 /**
  * Chromium's hint that every function of a file runs as it loads: the file is then compiled whole while it
@@ -67,11 +65,17 @@ export function startFast(startModules: string[]): Plugin {
           for (const f of [chunk.fileName, ...chunk.imports]) if (!entry.has(f)) modules.add(f);
         }
         const fonts = Object.keys(bundle)
-          .filter((f) => FIRST_SCREEN_FONTS.test(f))
+          .filter((f) => APP_FONT_FILE.test(f))
           .sort();
         if (fonts.length === 0) throw new Error("the build has none of the first screen's fonts");
 
         const tags: HtmlTagDescriptor[] = [
+          // after the page's stylesheet: the last face declared is the first the browser tries
+          {
+            tag: "style",
+            children: fontFaceRules(fonts.map((f) => [weightOf(f), base + f])),
+            injectTo: "head",
+          },
           ...[...modules].map((f) => ({
             tag: "link",
             attrs: { rel: "modulepreload", crossorigin: true, href: base + f },

@@ -2,14 +2,21 @@
 // back, the way a phone on a weak network does.
 import { createServer, request as httpRequest, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 
 export interface LossyProxy {
   url: string;
   /** the next n requests reach the server, whose answers are then thrown away */
   dropNext(n: number): void;
-  /** the answers thrown away, in order, as the server sent them */
+  /** the answers thrown away, in order, as the server sent them (their text, decompressed) */
   dropped: { status: number; body: string }[];
   close(): Promise<void>;
+}
+
+function textOf(body: Buffer, encoding: string | undefined): string {
+  if (encoding === "br") return brotliDecompressSync(body).toString("utf8");
+  if (encoding === "gzip") return gunzipSync(body).toString("utf8");
+  return body.toString("utf8");
 }
 
 export async function startLossyProxy(upstream: string): Promise<LossyProxy> {
@@ -33,7 +40,10 @@ export async function startLossyProxy(upstream: string): Promise<LossyProxy> {
         answer.on("end", () => {
           const body = Buffer.concat(chunks);
           if (drop) {
-            dropped.push({ status: answer.statusCode ?? 0, body: body.toString("utf8") });
+            dropped.push({
+              status: answer.statusCode ?? 0,
+              body: textOf(body, answer.headers["content-encoding"]),
+            });
             req.socket.destroy();
             return;
           }

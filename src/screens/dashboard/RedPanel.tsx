@@ -33,6 +33,8 @@ export interface RedPanelProps {
   openTarget: () => void;
   pickDay: (date: string) => void;
   backToToday: () => void;
+  /** false for the start's first paint: the figures and tiles draw first, the chips, actions and week next */
+  complete?: boolean;
 }
 
 /** The panel's height at a phone's width before any has been measured (no top alert, with the week). */
@@ -72,18 +74,26 @@ function PanelFade() {
   );
 }
 
-export function RedPanel({ day, target, hour, top, openTarget, pickDay, backToToday }: RedPanelProps) {
+export function RedPanel({
+  day,
+  target,
+  hour,
+  top,
+  openTarget,
+  pickDay,
+  backToToday,
+  complete = true,
+}: RedPanelProps) {
   const nav = useNav();
   const lastWeek = change(day.sales, day.lastWeekSales);
   const goalLine = targetLine(day, target, hour);
   const sales = money(day.sales);
   const tiles = kpis(day);
-  const strip = weekStrip(day);
   const press = {
     receivables: () => nav.tab("invoices", { filter: receivablesFilter(day) }),
     vat: () => nav.go("vat"),
   };
-  const chipPress = {
+  const chipPress: ChipPress = {
     etax: () => nav.tab("invoices", { filter: "etax" }),
     stock: () => nav.go("products", { filter: stockFilter(day) }),
     connect: undefined,
@@ -161,6 +171,31 @@ export function RedPanel({ day, target, hour, top, openTarget, pickDay, backToTo
 
       {top ? <TopAlert top={top} onPress={() => nav.go("alerts")} /> : null}
 
+      {complete ? (
+        <PanelRest day={day} chipPress={chipPress} pickDay={pickDay} backToToday={backToToday} />
+      ) : null}
+    </View>
+  );
+}
+
+type ChipPress = Record<ReturnType<typeof heroChips>[number]["key"], (() => void) | undefined>;
+
+/** The panel below the tiles: status chips, quick actions, the week and the way back to today. */
+function PanelRest({
+  day,
+  chipPress,
+  pickDay,
+  backToToday,
+}: {
+  day: Day;
+  chipPress: ChipPress;
+  pickDay: (date: string) => void;
+  backToToday: () => void;
+}) {
+  const nav = useNav();
+  const strip = weekStrip(day);
+  return (
+    <>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
         {heroChips(day).map((chip) => (
           <HeroChip key={chip.key} text={chip.text} color={chip.color} onPress={chipPress[chip.key]} />
@@ -181,7 +216,7 @@ export function RedPanel({ day, target, hour, top, openTarget, pickDay, backToTo
           <Text style={{ color: C(MINT), fontFamily: FONT, fontSize: 13, fontWeight: "700" }}>ກັບໄປມື້ນີ້</Text>
         </Tap>
       ) : null}
-    </View>
+    </>
   );
 }
 

@@ -15,7 +15,7 @@ import { useTopAlert } from "./useTopAlert";
 
 /**
  * False for the first paint when the screen opens with its figures at hand (the app's start), then true: the
- * cards below the panel are out of sight then, and the panel shows sooner without them.
+ * figures show sooner with the panel's lower half and the cards (out of sight) drawn a frame later.
  */
 function useAfterFirstPaint(openedWithFigures: boolean): boolean {
   const [shown, setShown] = useState(!openedWithFigures);
@@ -106,6 +106,7 @@ export function Today() {
             openTarget={() => setSheet(true)}
             pickDay={(date) => setSelected(pickDay(date, laoDay(0)))}
             backToToday={() => setSelected(null)}
+            complete={cardsShown}
           />
         ) : dayLoad.loading ? (
           <RedPanelRoom />
