@@ -80,9 +80,11 @@ async function main() {
     cwd: root,
     env: { ...process.env, E2E_PORT: String(port) },
     stdio: ["ignore", "inherit", "inherit"],
+    // a group of its own: npx does not pass a signal on to the server it runs
+    detached: true,
   });
   const stop = () => {
-    if (server.exitCode === null) server.kill("SIGTERM");
+    if (server.exitCode === null && server.pid) process.kill(-server.pid, "SIGTERM");
   };
   process.on("exit", stop);
   try {
