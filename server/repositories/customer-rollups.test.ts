@@ -4,8 +4,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createCustomer } from "../services/customers";
 import { createProduct } from "../services/products";
 import { createTestApp, type TestCtx } from "../test/helpers";
-import { foldCustomerMonths, storedCustomerMonths } from "../test/rollups";
-import { balanceBefore, monthlyTotals } from "./customer-account";
+import {
+  foldCustomerMonths,
+  foldCustomerPayments,
+  storedCustomerMonths,
+  storedCustomerPayments,
+} from "../test/rollups";
+import { balanceBefore, monthlyTotals, paymentsSince } from "./customer-account";
 
 let t: TestCtx;
 beforeAll(async () => {
@@ -81,6 +86,7 @@ async function fromRows(companyId: number, customerId: number, from: string) {
     .where("invoiceId", "in", [0, ...docs.map((d) => d.id)])
     .execute();
   let opening = 0n;
+  const since: number[] = [];
   const months = new Map<string, { cents: bigint; count: number }>();
   for (const d of docs) {
     const signed = BigInt(d.isCreditNote === 1 ? -d.totalCents : d.totalCents);
@@ -95,8 +101,9 @@ async function fromRows(companyId: number, customerId: number, from: string) {
     const signed = BigInt(p.kind === "REFUND" ? p.amountCents : -p.amountCents);
     if (p.createdAt < from) opening += signed;
     if (p.voidedAt && p.voidedAt < from) opening -= signed;
+    if (p.createdAt >= from || (p.voidedAt && p.voidedAt >= from)) since.push(p.id);
   }
-  return { opening, months };
+  return { opening, since: since.sort((a, b) => a - b), months };
 }
 
 describe("the customers' month roll-up", () => {
@@ -176,6 +183,19 @@ describe("the customers' month roll-up", () => {
           .where("companyId", "=", shop.companyId)
           .execute();
         expect(await storedCustomerMonths(t.db, shop.companyId)).toEqual(foldCustomerMonths(rows));
+        // every payment carries its bill's customer, and the months what the payments moved
+        const payments = await t.db
+          .selectFrom("payments")
+          .selectAll()
+          .where("companyId", "=", shop.companyId)
+          .execute();
+        const customerOf = new Map(rows.map((r) => [r.id, r.customerId]));
+        expect(payments.map((p) => [p.id, p.customerId])).toEqual(
+          payments.map((p) => [p.id, customerOf.get(p.invoiceId)]),
+        );
+        expect(await storedCustomerPayments(t.db, shop.companyId)).toEqual(
+          foldCustomerPayments(rows, payments),
+        );
 
         // the opening balance at the start of every day of the span, and the months from the first
         for (const customerId of customers) {
@@ -187,6 +207,8 @@ describe("the customers' month roll-up", () => {
             const from = day.toISOString();
             const expected = await fromRows(shop.companyId, customerId, from);
             expect(await balanceBefore(t.db, shop.companyId, customerId, from)).toBe(expected.opening);
+            const since = await paymentsSince(t.db, shop.companyId, customerId, from);
+            expect(since.map((p) => p.id).sort((a, b) => a - b)).toEqual(expected.since);
           }
           const expected = await fromRows(shop.companyId, customerId, "");
           const months = await monthlyTotals(t.db, shop.companyId, customerId, "2026-01-01");

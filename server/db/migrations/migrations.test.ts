@@ -107,6 +107,7 @@ function fullRows(ids: {
     payments: {
       companyId,
       invoiceId: ids.invoiceId,
+      customerId: ids.customerId,
       kind: "RECEIPT",
       method: "BANK",
       number: "RC-1",
@@ -351,6 +352,7 @@ describe("the schema", () => {
         invoiceCents: BIG,
         creditNotes: 0,
         creditCents: 0,
+        paymentCents: 0,
       },
     ]);
   });
