@@ -106,6 +106,59 @@ async function fromRows(companyId: number, customerId: number, from: string) {
   return { opening, since: since.sort((a, b) => a - b), months };
 }
 
+// bills whose payments move in rarer ways, run every time: a receipt voided a month later and
+// its bill taken back to a draft and posted again, one given to the other customer after a void
+// in its receipt's month, one cancelled after its void, and a cash sale (its receipt made with
+// it) given to the other customer, then refunded
+const credit = (who: number): Step => ({ kind: "sale", who, qty: 2, credit: true });
+const later: Step = { kind: "later", days: 35 };
+const examples: [Step[]][] = [
+  [
+    [
+      credit(0),
+      { kind: "pay", pick: 0, amount: 30 },
+      later,
+      { kind: "void", pick: 0 },
+      later,
+      { kind: "reset", pick: 0 },
+      later,
+      { kind: "post", pick: 0 },
+      later,
+    ],
+  ],
+  [
+    [
+      credit(0),
+      { kind: "pay", pick: 0, amount: 30 },
+      { kind: "later", days: 2 },
+      { kind: "void", pick: 0 },
+      { kind: "edit", pick: 0, who: 1, qty: 2 },
+      later,
+    ],
+  ],
+  [
+    [
+      credit(1),
+      { kind: "pay", pick: 0, amount: 30 },
+      later,
+      { kind: "void", pick: 0 },
+      later,
+      { kind: "cancel", pick: 0 },
+      later,
+    ],
+  ],
+  [
+    [
+      { kind: "sale", who: 1, qty: 2, credit: false },
+      later,
+      { kind: "edit", pick: 0, who: 0, qty: 3 },
+      later,
+      { kind: "refund", pick: 0, amount: 20 },
+      later,
+    ],
+  ],
+];
+
 describe("the customers' month roll-up", () => {
   it("agrees with the bills and payments after random sales, payments, credit notes, voids and edits", async () => {
     await fc.assert(
@@ -161,7 +214,8 @@ describe("the customers' month roll-up", () => {
               method: "CASH",
             });
             const paid = r.body as { paymentId?: number };
-            if (r.status < 300 && paid.paymentId) inv.payments.push(paid.paymentId);
+            // only a receipt can be voided
+            if (r.status < 300 && paid.paymentId && s.kind === "pay") inv.payments.push(paid.paymentId);
           } else if (s.kind === "void") {
             const paymentId = inv.payments.pop();
             if (paymentId) await act(inv.id, { action: "voidPayment", paymentId: String(paymentId) });
@@ -223,7 +277,7 @@ describe("the customers' month roll-up", () => {
         }
         t.setNow(null);
       }),
-      { numRuns: 15 },
+      { numRuns: 15 + examples.length, examples },
     );
   });
 });
