@@ -88,6 +88,7 @@ export function documentsSince(db: Db, companyId: number, customerId: number, fr
 
 // the customer's payments from their own indexes, by when they were made or voided; the bill
 // (by its key) says whether it stands issued. SQLite keeps a cross join's order, payments first.
+// A time range each, never an "or" of the two: SQLite would walk all of the customer's payments.
 const customerPayments = (db: Db, companyId: number, customerId: number) =>
   db
     .selectFrom("payments as p")
@@ -99,10 +100,21 @@ const customerPayments = (db: Db, companyId: number, customerId: number) =>
 
 /** Payments on the customer's issued documents made or voided from the instant `from` on. */
 export function paymentsSince(db: Db, companyId: number, customerId: number, from: string) {
-  return customerPayments(db, companyId, customerId)
-    .select(["p.id", "p.kind", "p.method", "p.amountCents", "p.createdAt", "p.voidedAt", "i.number"])
-    .where((eb) => eb.or([eb("p.createdAt", ">=", from), eb("p.voidedAt", ">=", from)]))
-    .execute();
+  const columns = [
+    "p.id",
+    "p.kind",
+    "p.method",
+    "p.amountCents",
+    "p.createdAt",
+    "p.voidedAt",
+    "i.number",
+  ] as const;
+  const made = customerPayments(db, companyId, customerId).select(columns).where("p.createdAt", ">=", from);
+  const voided = customerPayments(db, companyId, customerId)
+    .select(columns)
+    .where("p.voidedAt", ">=", from)
+    .where("p.createdAt", "<", from);
+  return made.unionAll(voided).execute();
 }
 
 /**
@@ -129,22 +141,21 @@ export async function balanceBefore(db: Db, companyId: number, customerId: numbe
     .where("laoDay", ">=", monthStart)
     .where("issuedAt", "<", from)
     .executeTakeFirst();
-  const sign = sql`case when p.kind = 'REFUND' then 1 else -1 end`;
-  const made = sql`p.created_at >= ${monthStartAt} and p.created_at < ${from}`;
-  const voided = sql`p.voided_at >= ${monthStartAt} and p.voided_at < ${from}`;
-  const pays = await customerPayments(db, companyId, customerId)
-    .select([
-      exactSum(sql`case when ${made} then ${sign} * p.amount_cents else 0 end`).as("made"),
-      exactSum(sql`case when ${voided} then ${sign} * p.amount_cents else 0 end`).as("voided"),
-    ])
-    .where((eb) =>
-      eb.or([
-        eb.and([eb("p.createdAt", ">=", monthStartAt), eb("p.createdAt", "<", from)]),
-        eb.and([eb("p.voidedAt", ">=", monthStartAt), eb("p.voidedAt", "<", from)]),
-      ]),
-    )
+  // what the payments made and voided in the rest of the month moved the balance by
+  const moved = sql`case when p.kind = 'REFUND' then p.amount_cents else -p.amount_cents end`;
+  const made = customerPayments(db, companyId, customerId)
+    .select(moved.as("cents"))
+    .where("p.createdAt", ">=", monthStartAt)
+    .where("p.createdAt", "<", from);
+  const voided = customerPayments(db, companyId, customerId)
+    .select(sql`-(${moved})`.as("cents"))
+    .where("p.voidedAt", ">=", monthStartAt)
+    .where("p.voidedAt", "<", from);
+  const pays = await db
+    .selectFrom(made.unionAll(voided).as("m"))
+    .select(exactSum(sql`cents`).as("cents"))
     .executeTakeFirst();
-  return centsOf(months?.cents) + centsOf(docs?.cents) + centsOf(pays?.made) - centsOf(pays?.voided);
+  return centsOf(months?.cents) + centsOf(docs?.cents) + centsOf(pays?.cents);
 }
 
 /**
