@@ -45,12 +45,13 @@ class PaymentMonths {
   }
 }
 
+/** the invoices' owners, locked on PostgreSQL so that an edit moving the bill waits or is seen */
 function ownersOf(db: Db, invoiceIds: number[]) {
-  return db
+  const read = db
     .selectFrom("invoices")
     .select(["id", "companyId", "customerId", "status"])
-    .where("id", "in", [...new Set(invoiceIds)])
-    .execute();
+    .where("id", "in", [...new Set(invoiceIds)]);
+  return (isPostgres(db) ? read.forUpdate() : read).execute();
 }
 
 export interface ReceiptInsert {
