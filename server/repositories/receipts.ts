@@ -93,21 +93,16 @@ export async function insertPayments(db: Db, rows: Insertable<PaymentTable>[]): 
   await inTransaction(db, async (trx) => {
     const months = new PaymentMonths();
     for (const batch of chunks(rows, 1500)) {
-      const owners = new Map(
-        (
-          await ownersOf(
-            trx,
-            batch.map((row) => row.invoiceId),
-          )
-        ).map((b) => [b.id, b]),
-      );
+      const invoiceIds = batch.map((row) => row.invoiceId);
+      const owners = await ownersOf(trx, invoiceIds);
+      const ownerOf = new Map(owners.map((bill) => [bill.id, bill]));
       const filled = batch.map((row) => ({
         ...row,
-        customerId: owners.get(row.invoiceId)?.customerId ?? null,
+        customerId: ownerOf.get(row.invoiceId)?.customerId ?? null,
       }));
       await trx.insertInto("payments").values(filled).execute();
       for (const row of filled)
-        months.add({ ...row, voidedAt: row.voidedAt ?? null }, owners.get(row.invoiceId), 1);
+        months.add({ ...row, voidedAt: row.voidedAt ?? null }, ownerOf.get(row.invoiceId), 1);
     }
     await months.write(trx);
   });
