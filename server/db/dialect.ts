@@ -15,6 +15,11 @@ export type Dialect = "sqlite" | "postgres";
 /** The database or a transaction on it: what every repository function takes. */
 export type Db = Kysely<Database> | Transaction<Database>;
 
+/** runs fn in the caller's transaction, or in one of its own */
+export function inTransaction<T>(db: Db, fn: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? fn(db) : db.transaction().execute(fn);
+}
+
 export function isPostgres(db: Db): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
@@ -64,4 +69,12 @@ export function isUniqueViolation(error: unknown): boolean {
   return (
     e.code === "23505" || e.code === "SQLITE_CONSTRAINT_UNIQUE" || e.code === "SQLITE_CONSTRAINT_PRIMARYKEY"
   );
+}
+
+/** The Lao month ("YYYY-MM") of an ISO instant held in a text column (UTC+7, no daylight saving). */
+export function laoMonthOf(column: string, dialect: Dialect) {
+  const ref = sql.ref(column);
+  return dialect === "postgres"
+    ? sql<string>`to_char((cast(${ref} as timestamptz) at time zone 'UTC') + interval '7 hours', 'YYYY-MM')`
+    : sql<string>`strftime('%Y-%m', ${ref}, '+7 hours')`;
 }

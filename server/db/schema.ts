@@ -218,6 +218,8 @@ export interface PaymentTable {
   id: Id;
   companyId: number;
   invoiceId: number;
+  /** the customer of the invoice, kept with it */
+  customerId: number | null;
   kind: "RECEIPT" | "REFUND";
   method: "CASH" | "TRANSFER" | "BANK";
   number: string;
@@ -271,6 +273,8 @@ export interface CustomerMonthTable {
   invoiceCents: number;
   creditNotes: number;
   creditCents: number;
+  /** what the payments made and voided in the month moved the balance by (a receipt negative) */
+  paymentCents: number;
 }
 
 export interface PurchaseTable {

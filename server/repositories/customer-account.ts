@@ -2,7 +2,7 @@
 // Only issued documents count; drafts and cancelled invoices, and their payments, do not.
 import { sql } from "kysely";
 import type { Db } from "../db/dialect";
-import { laoDay } from "../services/lao-time";
+import { laoDay, laoDayStart } from "../services/lao-time";
 import { centsOf, exactSum } from "./figure-sql";
 
 const remaining = sql<number>`i.total_cents - i.paid_cents - i.credited_cents`;
@@ -86,25 +86,35 @@ export function documentsSince(db: Db, companyId: number, customerId: number, fr
   );
 }
 
-// payments of the customer's issued documents, reached through the customer's bills rather than
-// all the shop's payments: SQLite keeps a cross join's order, PostgreSQL plans it as an inner join.
-// A payment belongs to its invoice's company, so the bills' company filter is the payments' too
-// (filtering p.company_id as well would lead SQLite to the shop's payments again).
+// the customer's payments from their own indexes, by when they were made or voided; the bill
+// (by its key) says whether it stands issued. SQLite keeps a cross join's order, payments first.
+// A time range each, never an "or" of the two: SQLite would walk all of the customer's payments.
 const customerPayments = (db: Db, companyId: number, customerId: number) =>
   db
-    .selectFrom("invoices as i")
-    .crossJoin("payments as p")
-    .whereRef("p.invoiceId", "=", "i.id")
-    .where("i.companyId", "=", companyId)
-    .where("i.customerId", "=", customerId)
+    .selectFrom("payments as p")
+    .crossJoin("invoices as i")
+    .whereRef("i.id", "=", "p.invoiceId")
+    .where("p.companyId", "=", companyId)
+    .where("p.customerId", "=", customerId)
     .where("i.status", "=", "ISSUED");
 
 /** Payments on the customer's issued documents made or voided from the instant `from` on. */
 export function paymentsSince(db: Db, companyId: number, customerId: number, from: string) {
-  return customerPayments(db, companyId, customerId)
-    .select(["p.id", "p.kind", "p.method", "p.amountCents", "p.createdAt", "p.voidedAt", "i.number"])
-    .where((eb) => eb.or([eb("p.createdAt", ">=", from), eb("p.voidedAt", ">=", from)]))
-    .execute();
+  const columns = [
+    "p.id",
+    "p.kind",
+    "p.method",
+    "p.amountCents",
+    "p.createdAt",
+    "p.voidedAt",
+    "i.number",
+  ] as const;
+  const made = customerPayments(db, companyId, customerId).select(columns).where("p.createdAt", ">=", from);
+  const voided = customerPayments(db, companyId, customerId)
+    .select(columns)
+    .where("p.voidedAt", ">=", from)
+    .where("p.createdAt", "<", from);
+  return made.unionAll(voided).execute();
 }
 
 /**
@@ -112,11 +122,12 @@ export function paymentsSince(db: Db, companyId: number, customerId: number, fro
  * receipts lower it, and a voided payment is taken back out.
  */
 export async function balanceBefore(db: Db, companyId: number, customerId: number, from: string) {
-  // whole months before from's month from the roll-up, the rest of that month from its bills
+  // whole months before from's month from the roll-up, the rest of that month from its rows
   const monthStart = `${laoDay(from).slice(0, 7)}-01`;
+  const monthStartAt = laoDayStart(monthStart).toISOString();
   const months = await db
     .selectFrom("customerMonths")
-    .select(exactSum(sql`invoice_cents - credit_cents`).as("cents"))
+    .select(exactSum(sql`invoice_cents - credit_cents + payment_cents`).as("cents"))
     .where("companyId", "=", companyId)
     .where("customerId", "=", customerId)
     .where("ym", "<", monthStart.slice(0, 7))
@@ -130,14 +141,21 @@ export async function balanceBefore(db: Db, companyId: number, customerId: numbe
     .where("laoDay", ">=", monthStart)
     .where("issuedAt", "<", from)
     .executeTakeFirst();
-  const sign = sql`case when p.kind = 'REFUND' then 1 else -1 end`;
-  const pays = await customerPayments(db, companyId, customerId)
-    .select([
-      exactSum(sql`case when p.created_at < ${from} then ${sign} * p.amount_cents else 0 end`).as("made"),
-      exactSum(sql`case when p.voided_at < ${from} then ${sign} * p.amount_cents else 0 end`).as("voided"),
-    ])
+  // what the payments made and voided in the rest of the month moved the balance by
+  const moved = sql`case when p.kind = 'REFUND' then p.amount_cents else -p.amount_cents end`;
+  const made = customerPayments(db, companyId, customerId)
+    .select(moved.as("cents"))
+    .where("p.createdAt", ">=", monthStartAt)
+    .where("p.createdAt", "<", from);
+  const voided = customerPayments(db, companyId, customerId)
+    .select(sql`-(${moved})`.as("cents"))
+    .where("p.voidedAt", ">=", monthStartAt)
+    .where("p.voidedAt", "<", from);
+  const pays = await db
+    .selectFrom(made.unionAll(voided).as("m"))
+    .select(exactSum(sql`cents`).as("cents"))
     .executeTakeFirst();
-  return centsOf(months?.cents) + centsOf(docs?.cents) + centsOf(pays?.made) - centsOf(pays?.voided);
+  return centsOf(months?.cents) + centsOf(docs?.cents) + centsOf(pays?.cents);
 }
 
 /**

@@ -4,8 +4,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createCustomer } from "../services/customers";
 import { createProduct } from "../services/products";
 import { createTestApp, type TestCtx } from "../test/helpers";
-import { foldCustomerMonths, storedCustomerMonths } from "../test/rollups";
-import { balanceBefore, monthlyTotals } from "./customer-account";
+import {
+  foldCustomerMonths,
+  foldCustomerPayments,
+  storedCustomerMonths,
+  storedCustomerPayments,
+} from "../test/rollups";
+import { balanceBefore, monthlyTotals, paymentsSince } from "./customer-account";
 
 let t: TestCtx;
 beforeAll(async () => {
@@ -81,6 +86,7 @@ async function fromRows(companyId: number, customerId: number, from: string) {
     .where("invoiceId", "in", [0, ...docs.map((d) => d.id)])
     .execute();
   let opening = 0n;
+  const since: number[] = [];
   const months = new Map<string, { cents: bigint; count: number }>();
   for (const d of docs) {
     const signed = BigInt(d.isCreditNote === 1 ? -d.totalCents : d.totalCents);
@@ -95,9 +101,63 @@ async function fromRows(companyId: number, customerId: number, from: string) {
     const signed = BigInt(p.kind === "REFUND" ? p.amountCents : -p.amountCents);
     if (p.createdAt < from) opening += signed;
     if (p.voidedAt && p.voidedAt < from) opening -= signed;
+    if (p.createdAt >= from || (p.voidedAt && p.voidedAt >= from)) since.push(p.id);
   }
-  return { opening, months };
+  return { opening, since: since.sort((a, b) => a - b), months };
 }
+
+// bills whose payments move in rarer ways, run every time: a receipt voided a month later and
+// its bill taken back to a draft and posted again, one given to the other customer after a void
+// in its receipt's month, one cancelled after its void, and a cash sale (its receipt made with
+// it) given to the other customer, then refunded
+const credit = (who: number): Step => ({ kind: "sale", who, qty: 2, credit: true });
+const later: Step = { kind: "later", days: 35 };
+const examples: [Step[]][] = [
+  [
+    [
+      credit(0),
+      { kind: "pay", pick: 0, amount: 30 },
+      later,
+      { kind: "void", pick: 0 },
+      later,
+      { kind: "reset", pick: 0 },
+      later,
+      { kind: "post", pick: 0 },
+      later,
+    ],
+  ],
+  [
+    [
+      credit(0),
+      { kind: "pay", pick: 0, amount: 30 },
+      { kind: "later", days: 2 },
+      { kind: "void", pick: 0 },
+      { kind: "edit", pick: 0, who: 1, qty: 2 },
+      later,
+    ],
+  ],
+  [
+    [
+      credit(1),
+      { kind: "pay", pick: 0, amount: 30 },
+      later,
+      { kind: "void", pick: 0 },
+      later,
+      { kind: "cancel", pick: 0 },
+      later,
+    ],
+  ],
+  [
+    [
+      { kind: "sale", who: 1, qty: 2, credit: false },
+      later,
+      { kind: "edit", pick: 0, who: 0, qty: 3 },
+      later,
+      { kind: "refund", pick: 0, amount: 20 },
+      later,
+    ],
+  ],
+];
 
 describe("the customers' month roll-up", () => {
   it("agrees with the bills and payments after random sales, payments, credit notes, voids and edits", async () => {
@@ -154,7 +214,8 @@ describe("the customers' month roll-up", () => {
               method: "CASH",
             });
             const paid = r.body as { paymentId?: number };
-            if (r.status < 300 && paid.paymentId) inv.payments.push(paid.paymentId);
+            // only a receipt can be voided
+            if (r.status < 300 && paid.paymentId && s.kind === "pay") inv.payments.push(paid.paymentId);
           } else if (s.kind === "void") {
             const paymentId = inv.payments.pop();
             if (paymentId) await act(inv.id, { action: "voidPayment", paymentId: String(paymentId) });
@@ -176,6 +237,19 @@ describe("the customers' month roll-up", () => {
           .where("companyId", "=", shop.companyId)
           .execute();
         expect(await storedCustomerMonths(t.db, shop.companyId)).toEqual(foldCustomerMonths(rows));
+        // every payment carries its bill's customer, and the months what the payments moved
+        const payments = await t.db
+          .selectFrom("payments")
+          .selectAll()
+          .where("companyId", "=", shop.companyId)
+          .execute();
+        const customerOf = new Map(rows.map((r) => [r.id, r.customerId]));
+        expect(payments.map((p) => [p.id, p.customerId])).toEqual(
+          payments.map((p) => [p.id, customerOf.get(p.invoiceId)]),
+        );
+        expect(await storedCustomerPayments(t.db, shop.companyId)).toEqual(
+          foldCustomerPayments(rows, payments),
+        );
 
         // the opening balance at the start of every day of the span, and the months from the first
         for (const customerId of customers) {
@@ -187,6 +261,8 @@ describe("the customers' month roll-up", () => {
             const from = day.toISOString();
             const expected = await fromRows(shop.companyId, customerId, from);
             expect(await balanceBefore(t.db, shop.companyId, customerId, from)).toBe(expected.opening);
+            const since = await paymentsSince(t.db, shop.companyId, customerId, from);
+            expect(since.map((p) => p.id).sort((a, b) => a - b)).toEqual(expected.since);
           }
           const expected = await fromRows(shop.companyId, customerId, "");
           const months = await monthlyTotals(t.db, shop.companyId, customerId, "2026-01-01");
@@ -201,7 +277,7 @@ describe("the customers' month roll-up", () => {
         }
         t.setNow(null);
       }),
-      { numRuns: 15 },
+      { numRuns: 15 + examples.length, examples },
     );
   });
 });

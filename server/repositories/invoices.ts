@@ -3,7 +3,7 @@
 // day and hour from the time it was issued, or made while a draft. Every write keeps the day
 // roll-ups (sales_days, open_balances, customer_months) in the same transaction.
 import { type Expression, type ExpressionBuilder, type Insertable, type SqlBool, sql } from "kysely";
-import { type Db, isPostgres } from "../db/dialect";
+import { type Db, inTransaction, isPostgres } from "../db/dialect";
 import type {
   Database,
   Invoice,
@@ -14,7 +14,9 @@ import type {
 } from "../db/schema";
 import { laoDay, laoHour } from "../services/lao-time";
 import { chunks } from "./batches";
+import { addToCustomerMonths, type CustomerMonthDelta, emptyMonth } from "./customer-months";
 import { etaxNotSubmitted, etaxRejected } from "./figure-sql";
+import { movePaymentsWithInvoice } from "./receipts";
 import { containsPattern, likeRef } from "./search";
 
 type Defaulted =
@@ -107,7 +109,6 @@ const ROLLED = [
 ] as const;
 
 type DayDelta = Omit<Database["salesDays"], "companyId" | "laoDay">;
-type MonthDelta = Database["customerMonths"];
 
 /** changes to the roll-ups, summed per key before they are written */
 class RollupDeltas {
@@ -116,7 +117,7 @@ class RollupDeltas {
     string,
     { companyId: number; dueDay: string; openCents: number; openCount: number }
   >();
-  readonly months = new Map<string, MonthDelta>();
+  readonly months = new Map<string, CustomerMonthDelta>();
 
   add(row: Rolled, sign: 1 | -1) {
     const dayKey = `${row.companyId}|${row.laoDay}`;
@@ -163,15 +164,7 @@ class RollupDeltas {
   private addMonth(row: Rolled, customerId: number, credit: boolean, sign: 1 | -1, total: number) {
     const ym = row.laoDay.slice(0, 7);
     const key = `${row.companyId}|${customerId}|${ym}`;
-    const month = this.months.get(key) ?? {
-      companyId: row.companyId,
-      customerId,
-      ym,
-      invoices: 0,
-      invoiceCents: 0,
-      creditNotes: 0,
-      creditCents: 0,
-    };
+    const month = this.months.get(key) ?? emptyMonth(row.companyId, customerId, ym);
     if (credit) {
       month.creditNotes += sign;
       month.creditCents += sign * total;
@@ -210,23 +203,7 @@ class RollupDeltas {
         )
         .execute();
     }
-    const months = [...this.months.values()].filter(
-      (m) => m.invoices || m.invoiceCents || m.creditNotes || m.creditCents,
-    );
-    for (const batch of chunks(months, 500)) {
-      await db
-        .insertInto("customerMonths")
-        .values(batch)
-        .onConflict((oc) =>
-          oc.columns(["companyId", "customerId", "ym"]).doUpdateSet((eb) => ({
-            invoices: eb("customerMonths.invoices", "+", eb.ref("excluded.invoices")),
-            invoiceCents: eb("customerMonths.invoiceCents", "+", eb.ref("excluded.invoiceCents")),
-            creditNotes: eb("customerMonths.creditNotes", "+", eb.ref("excluded.creditNotes")),
-            creditCents: eb("customerMonths.creditCents", "+", eb.ref("excluded.creditCents")),
-          })),
-        )
-        .execute();
-    }
+    await addToCustomerMonths(db, this.months.values());
     const dues = [...this.dues.values()].filter((d) => d.openCents || d.openCount);
     for (const batch of chunks(dues, 500)) {
       await db
@@ -241,11 +218,6 @@ class RollupDeltas {
         .execute();
     }
   }
-}
-
-/** runs fn in the caller's transaction, or in one of its own */
-function inTransaction<T>(db: Db, fn: (trx: Db) => Promise<T>): Promise<T> {
-  return db.isTransaction ? fn(db) : db.transaction().execute(fn);
 }
 
 /**
@@ -272,6 +244,7 @@ function updateRolled(db: Db, companyId: number, invoiceId: number, write: (trx:
     if (before) deltas.add(before, -1);
     if (after) deltas.add(after, 1);
     await deltas.write(trx);
+    await movePaymentsWithInvoice(trx, invoiceId, before, after);
   });
 }
 

@@ -1,6 +1,7 @@
 // The day roll-ups as tests compare them: folded from the invoice rows, and as stored.
 import type { Db } from "../db/dialect";
-import type { Invoice } from "../db/schema";
+import type { Invoice, Payment } from "../db/schema";
+import { laoDay } from "../services/lao-time";
 
 type Day = {
   documents: number;
@@ -127,5 +128,44 @@ export async function storedCustomerMonths(db: Db, companyId: number) {
       creditCents: Number(m.creditCents),
     }))
     .filter((m) => m.invoices || m.invoiceCents || m.creditNotes || m.creditCents)
+    .sort((a, b) => a.customerId - b.customerId || a.ym.localeCompare(b.ym));
+}
+
+/**
+ * What the payments on issued bills moved each customer's balance by per Lao month, folded from
+ * the rows: made in the month of the payment, taken back out in the month of its void.
+ */
+export function foldCustomerPayments(invoices: Invoice[], payments: Payment[]) {
+  const bills = new Map(invoices.map((inv) => [inv.id, inv]));
+  const months = new Map<string, { customerId: number; ym: string; paymentCents: number }>();
+  const add = (customerId: number, at: string, cents: number) => {
+    const ym = laoDay(at).slice(0, 7);
+    const key = `${customerId}|${ym}`;
+    const month = months.get(key) ?? { customerId, ym, paymentCents: 0 };
+    month.paymentCents += cents;
+    months.set(key, month);
+  };
+  for (const p of payments) {
+    const bill = bills.get(p.invoiceId);
+    if (bill?.status !== "ISSUED" || bill.customerId == null) continue;
+    const moved = p.kind === "REFUND" ? p.amountCents : -p.amountCents;
+    add(bill.customerId, p.createdAt, moved);
+    if (p.voidedAt) add(bill.customerId, p.voidedAt, -moved);
+  }
+  return [...months.values()]
+    .filter((m) => m.paymentCents !== 0)
+    .sort((a, b) => a.customerId - b.customerId || a.ym.localeCompare(b.ym));
+}
+
+/** the payments part of the customers' month roll-up of a company as stored, zero months left out */
+export async function storedCustomerPayments(db: Db, companyId: number) {
+  const rows = await db
+    .selectFrom("customerMonths")
+    .select(["customerId", "ym", "paymentCents"])
+    .where("companyId", "=", companyId)
+    .execute();
+  return rows
+    .map((m) => ({ customerId: m.customerId, ym: m.ym, paymentCents: Number(m.paymentCents) }))
+    .filter((m) => m.paymentCents !== 0)
     .sort((a, b) => a.customerId - b.customerId || a.ym.localeCompare(b.ym));
 }

@@ -13,6 +13,7 @@ import * as m0009 from "./0009_idempotency_body_hash";
 import * as m0010 from "./0010_read_path_indexes";
 import * as m0011 from "./0011_sales_rollups";
 import * as m0012 from "./0012_customer_rollups";
+import * as m0013 from "./0013_customer_payments";
 
 export interface Step {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
@@ -31,4 +32,5 @@ export const migrations: Record<string, Step> = {
   "0010_read_path_indexes": m0010,
   "0011_sales_rollups": m0011,
   "0012_customer_rollups": m0012,
+  "0013_customer_payments": m0013,
 };

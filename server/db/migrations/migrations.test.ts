@@ -3,7 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { companyRow, insertCompany, setCounters } from "../../repositories/companies";
 import { type InvoiceInsert, insertInvoice, invoiceRow } from "../../repositories/invoices";
 import { createTestApp, freshDatabase, type TestCtx } from "../../test/helpers";
-import { foldCustomerMonths, foldRollups, storedCustomerMonths, storedRollups } from "../../test/rollups";
+import {
+  foldCustomerMonths,
+  foldCustomerPayments,
+  foldRollups,
+  storedCustomerMonths,
+  storedCustomerPayments,
+  storedRollups,
+} from "../../test/rollups";
 import { isUniqueViolation } from "../dialect";
 import { sweepOldRows } from "../housekeeping";
 import type { Database } from "../schema";
@@ -21,6 +28,7 @@ import * as m0009 from "./0009_idempotency_body_hash";
 import * as m0010 from "./0010_read_path_indexes";
 import * as m0011 from "./0011_sales_rollups";
 import * as m0012 from "./0012_customer_rollups";
+import * as m0013 from "./0013_customer_payments";
 
 let t: TestCtx;
 const at = "2026-05-01T02:03:04.005Z";
@@ -107,6 +115,7 @@ function fullRows(ids: {
     payments: {
       companyId,
       invoiceId: ids.invoiceId,
+      customerId: ids.customerId,
       kind: "RECEIPT",
       method: "BANK",
       number: "RC-1",
@@ -351,6 +360,7 @@ describe("the schema", () => {
         invoiceCents: BIG,
         creditNotes: 0,
         creditCents: 0,
+        paymentCents: 0,
       },
     ]);
   });
@@ -833,6 +843,144 @@ describe("the customers' month roll-up", () => {
         expect(expected.map((m) => m.ym)).toEqual(["2026-04", "2026-05", "2026-04", "2026-05"]);
         expect(await storedCustomerMonths(db, companyId)).toEqual(expected);
       }
+    } finally {
+      await fresh.drop();
+    }
+  });
+});
+
+describe("the payments' customer", () => {
+  it("comes to the payments there before it from their invoices, and their sums to the customers' months", async () => {
+    const fresh = await freshDatabase();
+    try {
+      const raw = fresh.db as unknown as Kysely<unknown>;
+      for (const step of [m0001, m0002, m0003, m0004, m0005, m0006, m0007, m0008, m0009, m0010, m0011]) {
+        await step.up(raw, fresh.dialect);
+      }
+      const { db } = fresh;
+      const companyId = await insertCompany(db, { slug: "a", name: "a", taxId: "", createdAt: at });
+      const userId = (
+        await db
+          .insertInto("users")
+          .values({
+            companyId,
+            name: "u",
+            email: "u@x.la",
+            role: "ADMIN",
+            passwordHash: "h",
+            suspended: 0,
+            createdAt: at,
+          })
+          .returning("id")
+          .executeTakeFirstOrThrow()
+      ).id;
+      const customers: number[] = [];
+      for (const code of ["C1", "C2"]) {
+        const row = (await baseRow("customers", companyId, userId)) as object;
+        customers.push(
+          (
+            await db
+              .insertInto("customers")
+              .values({ ...row, code } as never)
+              .returning("id")
+              .executeTakeFirstOrThrow()
+          ).id,
+        );
+      }
+      // issued for each customer and for none, a draft and a cancelled bill
+      const kinds: Partial<InvoiceInsert>[] = [
+        { customerId: customers[0] },
+        { customerId: customers[1] },
+        { customerId: null },
+        { customerId: customers[0], status: "DRAFT", issuedAt: null },
+        { customerId: customers[1], status: "CANCELLED" },
+      ];
+      const bills = await db
+        .insertInto("invoices")
+        .values(
+          kinds.map((kind, k) =>
+            invoiceRow({
+              companyId,
+              number: `N-${k}`,
+              customerId: null,
+              status: "ISSUED",
+              vatMode: "INCLUSIVE",
+              vatRateBp: 1000,
+              paymentMethod: "CASH",
+              subtotalCents: BIG,
+              vatCents: 11_000,
+              totalCents: BIG,
+              createdBy: userId,
+              createdAt: at,
+              issuedAt: at,
+              ...kind,
+            }),
+          ),
+        )
+        .returning("id")
+        .execute();
+      await m0012.up(raw, fresh.dialect);
+      // on each bill a receipt, a refund and a receipt voided in the next Lao month (its last
+      // second of April against its first of May)
+      let n = 0;
+      const payment = (
+        invoiceId: number,
+        kind: "RECEIPT" | "REFUND",
+        cents: number,
+        voidedAt: string | null,
+      ) => {
+        n += 1;
+        return {
+          companyId,
+          invoiceId,
+          kind,
+          method: "CASH" as const,
+          number: `RC-${n}`,
+          reference: "",
+          amountCents: cents,
+          createdBy: userId,
+          createdAt: "2026-04-30T16:59:59.000Z",
+          laoDay: "2026-04-30",
+          voidedAt,
+          voidedBy: voidedAt ? userId : null,
+        };
+      };
+      await db
+        .insertInto("payments")
+        .values(
+          bills.flatMap(({ id }, k) => [
+            payment(id, "RECEIPT", BIG + k, null),
+            payment(id, "REFUND", 700 + k, null),
+            payment(id, "RECEIPT", 5_000 + k, "2026-04-30T17:00:00.000Z"),
+          ]),
+        )
+        .execute();
+
+      await m0013.up(raw, fresh.dialect);
+      const invoices = await db
+        .selectFrom("invoices")
+        .selectAll()
+        .where("companyId", "=", companyId)
+        .execute();
+      const payments = await db
+        .selectFrom("payments")
+        .selectAll()
+        .where("companyId", "=", companyId)
+        .execute();
+      const customerOf = new Map(invoices.map((inv) => [inv.id, inv.customerId]));
+      expect(payments.map((p) => [p.number, p.customerId])).toEqual(
+        payments.map((p) => [p.number, customerOf.get(p.invoiceId)]),
+      );
+      const expected = foldCustomerPayments(invoices, payments);
+      expect(expected.map((m) => [m.customerId, m.ym])).toEqual([
+        [customers[0], "2026-04"],
+        [customers[0], "2026-05"],
+        [customers[1], "2026-04"],
+        [customers[1], "2026-05"],
+      ]);
+      expect(await storedCustomerPayments(db, companyId)).toEqual(expected);
+      // the bills' part of the months as it was
+      expect(await storedCustomerMonths(db, companyId)).toEqual(foldCustomerMonths(invoices));
     } finally {
       await fresh.drop();
     }
