@@ -2,6 +2,7 @@
 // 44×44 tap, every text readable, and no serious or critical axe-core finding.
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible, switchToDark } from "./fixtures/access";
+import { openHost, sellOne, signIn } from "./fixtures/host";
 import { signInThroughScreen } from "./fixtures/spine";
 import { addFromGrid, openIssue, pickCustomer } from "./issue-steps";
 
@@ -29,7 +30,11 @@ for (const theme of ["light", "dark"] as const) {
     });
 
     test("the day and the alerts", async ({ page }) => {
-      await signInThroughScreen(page);
+      // the latest bills are today's: just after midnight there would be none
+      await openHost(page);
+      await signIn(page);
+      await sellOne(page);
+      await page.goto("/");
       await expect(page.getByText(/^ຂາຍມື້ນີ້ · \d+ ບິນ$/)).toBeVisible({ timeout: 20_000 });
       await expectAccessible(page, "today");
       await page.mouse.move(195, 500);
