@@ -7,37 +7,49 @@ import { chunks } from "./batches";
 
 export type CustomerMonthDelta = Database["customerMonths"];
 
-export function emptyMonth(companyId: number, customerId: number, ym: string): CustomerMonthDelta {
-  return {
-    companyId,
-    customerId,
-    ym,
-    invoices: 0,
-    invoiceCents: 0,
-    creditNotes: 0,
-    creditCents: 0,
-    paymentCents: 0,
-  };
-}
+/** Changes to the customers' months, summed per month in memory, then added in one go. */
+export class CustomerMonthDeltas {
+  private readonly months = new Map<string, CustomerMonthDelta>();
 
-/** Adds each delta to its month, the month made when it is not there yet. */
-export async function addToCustomerMonths(db: Db, deltas: Iterable<CustomerMonthDelta>): Promise<void> {
-  const months = [...deltas].filter(
-    (m) => m.invoices || m.invoiceCents || m.creditNotes || m.creditCents || m.paymentCents,
-  );
-  for (const batch of chunks(months, 500)) {
-    await db
-      .insertInto("customerMonths")
-      .values(batch)
-      .onConflict((oc) =>
-        oc.columns(["companyId", "customerId", "ym"]).doUpdateSet((eb) => ({
-          invoices: eb("customerMonths.invoices", "+", eb.ref("excluded.invoices")),
-          invoiceCents: eb("customerMonths.invoiceCents", "+", eb.ref("excluded.invoiceCents")),
-          creditNotes: eb("customerMonths.creditNotes", "+", eb.ref("excluded.creditNotes")),
-          creditCents: eb("customerMonths.creditCents", "+", eb.ref("excluded.creditCents")),
-          paymentCents: eb("customerMonths.paymentCents", "+", eb.ref("excluded.paymentCents")),
-        })),
-      )
-      .execute();
+  /** the change to one customer's month ("YYYY-MM"), made at zero when first asked for */
+  month(companyId: number, customerId: number, ym: string): CustomerMonthDelta {
+    const key = `${companyId}|${customerId}|${ym}`;
+    let month = this.months.get(key);
+    if (!month) {
+      month = {
+        companyId,
+        customerId,
+        ym,
+        invoices: 0,
+        invoiceCents: 0,
+        creditNotes: 0,
+        creditCents: 0,
+        paymentCents: 0,
+      };
+      this.months.set(key, month);
+    }
+    return month;
+  }
+
+  /** adds each change to its month, the month made when it is not there yet */
+  async write(db: Db): Promise<void> {
+    const months = [...this.months.values()].filter(
+      (m) => m.invoices || m.invoiceCents || m.creditNotes || m.creditCents || m.paymentCents,
+    );
+    for (const batch of chunks(months, 500)) {
+      await db
+        .insertInto("customerMonths")
+        .values(batch)
+        .onConflict((oc) =>
+          oc.columns(["companyId", "customerId", "ym"]).doUpdateSet((eb) => ({
+            invoices: eb("customerMonths.invoices", "+", eb.ref("excluded.invoices")),
+            invoiceCents: eb("customerMonths.invoiceCents", "+", eb.ref("excluded.invoiceCents")),
+            creditNotes: eb("customerMonths.creditNotes", "+", eb.ref("excluded.creditNotes")),
+            creditCents: eb("customerMonths.creditCents", "+", eb.ref("excluded.creditCents")),
+            paymentCents: eb("customerMonths.paymentCents", "+", eb.ref("excluded.paymentCents")),
+          })),
+        )
+        .execute();
+    }
   }
 }

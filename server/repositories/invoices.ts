@@ -14,7 +14,7 @@ import type {
 } from "../db/schema";
 import { laoDay, laoHour } from "../services/lao-time";
 import { chunks } from "./batches";
-import { addToCustomerMonths, type CustomerMonthDelta, emptyMonth } from "./customer-months";
+import { CustomerMonthDeltas } from "./customer-months";
 import { etaxNotSubmitted, etaxRejected } from "./figure-sql";
 import { movePaymentsWithInvoice } from "./receipts";
 import { containsPattern, likeRef } from "./search";
@@ -117,7 +117,7 @@ class RollupDeltas {
     string,
     { companyId: number; dueDay: string; openCents: number; openCount: number }
   >();
-  readonly months = new Map<string, CustomerMonthDelta>();
+  readonly months = new CustomerMonthDeltas();
 
   add(row: Rolled, sign: 1 | -1) {
     const dayKey = `${row.companyId}|${row.laoDay}`;
@@ -162,9 +162,7 @@ class RollupDeltas {
   }
 
   private addMonth(row: Rolled, customerId: number, credit: boolean, sign: 1 | -1, total: number) {
-    const ym = row.laoDay.slice(0, 7);
-    const key = `${row.companyId}|${customerId}|${ym}`;
-    const month = this.months.get(key) ?? emptyMonth(row.companyId, customerId, ym);
+    const month = this.months.month(row.companyId, customerId, row.laoDay.slice(0, 7));
     if (credit) {
       month.creditNotes += sign;
       month.creditCents += sign * total;
@@ -172,7 +170,6 @@ class RollupDeltas {
       month.invoices += sign;
       month.invoiceCents += sign * total;
     }
-    this.months.set(key, month);
   }
 
   async write(db: Db) {
@@ -203,7 +200,7 @@ class RollupDeltas {
         )
         .execute();
     }
-    await addToCustomerMonths(db, this.months.values());
+    await this.months.write(db);
     const dues = [...this.dues.values()].filter((d) => d.openCents || d.openCount);
     for (const batch of chunks(dues, 500)) {
       await db

@@ -6,7 +6,7 @@ import { type Db, inTransaction, isPostgres } from "../db/dialect";
 import type { Invoice, Payment, PaymentTable } from "../db/schema";
 import { laoDay } from "../services/lao-time";
 import { chunks } from "./batches";
-import { addToCustomerMonths, type CustomerMonthDelta, emptyMonth } from "./customer-months";
+import { CustomerMonthDeltas } from "./customer-months";
 
 /** what of an invoice decides whose account its payments count on */
 export type PaymentOwner = Pick<Invoice, "companyId" | "customerId" | "status">;
@@ -17,7 +17,7 @@ const countsFor = (bill: PaymentOwner | undefined) =>
 
 /** changes to the customers' months by payments, summed per month before they are written */
 class PaymentMonths {
-  private readonly months = new Map<string, CustomerMonthDelta>();
+  private readonly months = new CustomerMonthDeltas();
 
   /** a payment made in its Lao month and, once voided, taken back out in the month of the void */
   add(payment: Moving, bill: PaymentOwner | undefined, sign: 1 | -1) {
@@ -25,23 +25,13 @@ class PaymentMonths {
     if (!bill || customerId == null) return;
     const amount = Number(payment.amountCents);
     const moved = sign * (payment.kind === "REFUND" ? amount : -amount);
-    this.month(bill.companyId, customerId, payment.createdAt).paymentCents += moved;
-    if (payment.voidedAt) this.month(bill.companyId, customerId, payment.voidedAt).paymentCents -= moved;
-  }
-
-  private month(companyId: number, customerId: number, at: string) {
-    const ym = laoDay(at).slice(0, 7);
-    const key = `${companyId}|${customerId}|${ym}`;
-    let month = this.months.get(key);
-    if (!month) {
-      month = emptyMonth(companyId, customerId, ym);
-      this.months.set(key, month);
-    }
-    return month;
+    const monthOf = (at: string) => this.months.month(bill.companyId, customerId, laoDay(at).slice(0, 7));
+    monthOf(payment.createdAt).paymentCents += moved;
+    if (payment.voidedAt) monthOf(payment.voidedAt).paymentCents -= moved;
   }
 
   write(db: Db) {
-    return addToCustomerMonths(db, this.months.values());
+    return this.months.write(db);
   }
 }
 
