@@ -5,21 +5,28 @@ import { createHttp, PRIMED_KEEP_MS } from "./http";
 /** A fetch whose answers wait until released, counting what reached the network. */
 function heldFetch() {
   const sent: string[] = [];
-  const waiting: (() => void)[] = [];
+  const waiting: { label: string; answer: () => void }[] = [];
   let served = 0;
   const fetchImpl = ((input: RequestInfo | URL, init?: RequestInit) => {
     const label = `${init?.method ?? "GET"} ${String(input)}`;
     sent.push(label);
     return new Promise<Response>((resolve) => {
-      waiting.push(() => {
-        served++;
-        const status = String(input).includes("fail") ? 503 : 200;
-        resolve(new Response(JSON.stringify({ label, served }), { status }));
+      waiting.push({
+        label,
+        answer: () => {
+          served++;
+          const status = String(input).includes("fail") ? 503 : 200;
+          resolve(new Response(JSON.stringify({ label, served }), { status }));
+        },
       });
     });
   }) as typeof fetch;
-  const release = () => {
-    for (const answer of waiting.splice(0)) answer();
+  /** answers what is waiting, or only the requests whose label starts with `only` */
+  const release = (only?: string) => {
+    for (const held of waiting.filter((one) => !only || one.label.startsWith(only))) {
+      waiting.splice(waiting.indexOf(held), 1);
+      held.answer();
+    }
   };
   return { sent, fetchImpl, release };
 }
@@ -67,6 +74,25 @@ describe("reads on their way", () => {
       "POST /api/mobile/customers",
       "GET /api/mobile/customers?q=",
     ]);
+  });
+
+  it("a GET after a write's answer never joins a read sent while the write was on its way", async () => {
+    const net = heldFetch();
+    const http = createHttp(300, net.fetchImpl);
+    const write = http.send("POST", "/api/mobile/invoices/7/action", '{"action":"creditNote"}');
+    // sent before the write is applied: its answer may not show it
+    const during = http.send("GET", "/api/mobile/invoices/7", "");
+    net.release("POST");
+    await write;
+    const after = http.send("GET", "/api/mobile/invoices/7", "");
+    net.release();
+    const [duringAnswer, afterAnswer] = await Promise.all([during, after]);
+    expect(net.sent).toEqual([
+      "POST /api/mobile/invoices/7/action",
+      "GET /api/mobile/invoices/7",
+      "GET /api/mobile/invoices/7",
+    ]);
+    expect(afterAnswer.text).not.toBe(duringAnswer.text);
   });
 
   it("a shared failure reaches every caller", async () => {

@@ -79,10 +79,14 @@ export function createHttp(versionCode: number, fetchImpl: typeof fetch = (...a)
   return {
     send(method, path, body, headers) {
       if (method !== "GET") {
-        // a read asked after a write must see the write: it never joins a read sent before it
-        readsInFlight.clear();
-        primed.clear();
-        return exchange(method, path, body, headers);
+        // a read asked after a write must see the write: it never joins a read sent before the write
+        // was answered, which may have been served before the write was applied
+        const forget = () => {
+          readsInFlight.clear();
+          primed.clear();
+        };
+        forget();
+        return exchange(method, path, body, headers).finally(forget);
       }
       const key = keyOf(path, headers);
       const early = primed.get(key);
