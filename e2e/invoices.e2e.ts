@@ -5,16 +5,20 @@ import { json } from "./fixtures/host";
 import { signInThroughScreen, tab } from "./fixtures/spine";
 
 type Detail = { id: number; number: string; remaining: number; payments: { kind: string; amount: number }[] };
-type List = { rows: { id: number; number: string; customer: string; total: number }[] };
+type Row = { id: number; number: string; customer: string; total: number; paymentStatus: string };
+type List = { rows: Row[] };
 
 const detailOf = (page: Page, id: number) =>
   json<Detail>(page, "request", "GET", `/api/mobile/invoices/${id}`, "");
 
-/** Opens the first unpaid invoice of the list, from the "ຄ້າງຮັບ" filter; answers its record. */
-async function openUnpaid(page: Page): Promise<Detail> {
+/**
+ * Opens the first unpaid invoice of the list that `fits`, from the "ຄ້າງຮັບ" filter; answers its
+ * record.
+ */
+async function openUnpaid(page: Page, fits = (row: Row) => row.total > 1000): Promise<Detail> {
   await tab(page, "ບິນ").click();
   const list = await json<List>(page, "request", "GET", "/api/mobile/invoices?filter=unpaid&page=1", "");
-  const row = list.rows.find((r) => r.total > 1000) ?? list.rows[0];
+  const row = list.rows.find(fits) ?? list.rows[0];
   await page.getByRole("button", { name: "ຄ້າງຮັບ", exact: false }).first().click();
   await page
     .getByRole("button", { name: `${row.customer}, ${row.number}` })
@@ -69,7 +73,8 @@ test("a payment whose answer was lost is resent from the detail and recorded onc
 
 test("a credit note from the detail reduces what the invoice is owed", async ({ page }) => {
   await signInThroughScreen(page);
-  const before = await openUnpaid(page);
+  // one nothing has been paid on or credited yet, so a retry of this test finds its lines whole
+  const before = await openUnpaid(page, (row) => row.total > 1000 && row.paymentStatus === "UNPAID");
   await page
     .getByRole("button", { name: /ຄຳສັ່ງບິນ/ })
     .first()
@@ -82,7 +87,8 @@ test("a credit note from the detail reduces what the invoice is owed", async ({ 
   for (let i = 1; i < count; i++) await fields.nth(i).fill("0");
   await fields.first().fill("1");
   await sheet.getByRole("button", { name: "ສ້າງ Credit Note" }).click();
-  await expect(page.getByRole("alert")).toBeVisible();
+  // the busy overlay is an alert too: wait for the answer's own
+  await expect(page.getByRole("alert", { name: /^ສ້າງໃບຫຼຸດໜີ້ CN-\d+ ແລ້ວ/ })).toBeVisible();
   const after = await detailOf(page, before.id);
   expect(after.remaining).toBeLessThan(before.remaining);
 });
