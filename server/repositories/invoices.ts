@@ -3,6 +3,7 @@
 // day and hour from the time it was issued, or made while a draft. Every write keeps the day
 // roll-ups (sales_days, open_balances, customer_months) in the same transaction.
 import { type Expression, type ExpressionBuilder, type Insertable, type SqlBool, sql } from "kysely";
+import { compiledOnce } from "../db/compiled-once";
 import { type Db, inTransaction, isPostgres } from "../db/dialect";
 import type {
   Database,
@@ -15,7 +16,7 @@ import type {
 import { laoDay, laoHour } from "../services/lao-time";
 import { chunks } from "./batches";
 import { CustomerMonthDeltas } from "./customer-months";
-import { etaxNotSubmitted, etaxRejected } from "./figure-sql";
+import { etaxNotSubmitted, etaxRejected, numberOf } from "./figure-sql";
 import { movePaymentsWithInvoice } from "./receipts";
 import { containsPattern, likeRef } from "./search";
 
@@ -394,57 +395,65 @@ function filterCondition(eb: Eb, filter: InvoiceFilter, today: string) {
   }
 }
 
+// one query shape per filter, with and without a search; each built and compiled once
+const pageShape = (filter: InvoiceFilter, searched: boolean) =>
+  compiledOnce((db: Db, companyId: number, today: string, pattern: string, limit: number, offset: number) => {
+    let query = db
+      .selectFrom("invoices as i")
+      .leftJoin("customers as c", "c.id", "i.customerId")
+      .select([
+        "i.id",
+        "i.number",
+        "i.status",
+        "i.isCreditNote",
+        "i.totalCents",
+        "i.paidCents",
+        "i.creditedCents",
+        "i.issuedAt",
+        "i.createdAt",
+        "i.etaxStatus",
+        "i.etaxInvoiceNumber",
+        "i.etaxSerialNum",
+        "c.name as customerName",
+      ])
+      .where("i.companyId", "=", companyId)
+      .where((eb) => filterCondition(eb as unknown as Eb, filter, today));
+    if (searched)
+      query = query.where((eb) =>
+        eb.or([
+          likeRef(eb.ref("i.number"), pattern),
+          likeRef(eb.ref("i.etaxInvoiceNumber"), pattern),
+          likeRef(eb.ref("c.name"), pattern),
+          likeRef(eb.ref("c.code"), pattern),
+          likeRef(eb.ref("c.phone"), pattern),
+          likeRef(eb.ref("c.taxId"), pattern),
+        ]),
+      );
+    return query
+      .orderBy(sql`coalesce(${sql.ref("i.issuedAt")}, ${sql.ref("i.createdAt")})`, "desc")
+      .orderBy("i.id", "desc")
+      .limit(limit)
+      .offset(offset);
+  });
+const pageShapes = new Map(
+  INVOICE_FILTERS.flatMap((filter) => [
+    [`${filter} plain`, pageShape(filter, false)],
+    [`${filter} searched`, pageShape(filter, true)],
+  ]),
+);
+
 /** One page of the invoice list, newest first (limit + 1 rows, so the caller sees whether more follow). */
 export function invoicePage(
   db: Db,
   companyId: number,
   params: { filter: InvoiceFilter; q: string; today: string; limit: number; offset: number },
 ) {
-  let query = db
-    .selectFrom("invoices as i")
-    .leftJoin("customers as c", "c.id", "i.customerId")
-    .select([
-      "i.id",
-      "i.number",
-      "i.status",
-      "i.isCreditNote",
-      "i.totalCents",
-      "i.paidCents",
-      "i.creditedCents",
-      "i.issuedAt",
-      "i.createdAt",
-      "i.etaxStatus",
-      "i.etaxInvoiceNumber",
-      "i.etaxSerialNum",
-      "c.name as customerName",
-    ])
-    .where("i.companyId", "=", companyId)
-    .where((eb) => filterCondition(eb as unknown as Eb, params.filter, params.today));
-  if (params.q) {
-    const pattern = containsPattern(params.q);
-    query = query.where((eb) =>
-      eb.or([
-        likeRef(eb.ref("i.number"), pattern),
-        likeRef(eb.ref("i.etaxInvoiceNumber"), pattern),
-        likeRef(eb.ref("c.name"), pattern),
-        likeRef(eb.ref("c.code"), pattern),
-        likeRef(eb.ref("c.phone"), pattern),
-        likeRef(eb.ref("c.taxId"), pattern),
-      ]),
-    );
-  }
-  return query
-    .orderBy(sql`coalesce(${sql.ref("i.issuedAt")}, ${sql.ref("i.createdAt")})`, "desc")
-    .orderBy("i.id", "desc")
-    .limit(params.limit)
-    .offset(params.offset)
-    .execute();
+  const shape = pageShapes.get(`${params.filter} ${params.q ? "searched" : "plain"}`);
+  if (!shape) throw new Error(`no invoice list for the filter ${params.filter}`);
+  const pattern = params.q ? containsPattern(params.q) : "";
+  return shape(db, companyId, params.today, pattern, params.limit, params.offset);
 }
 
-/**
- * How many invoices each filter of the list holds: one count per filter, so each can use its
- * own index (open balances, e-tax state, status) instead of all of them reading every row.
- */
 /** a count over all the company's days from the day roll-up, instead of over its invoices */
 export async function rolledCount(
   db: Db,
@@ -459,31 +468,46 @@ export async function rolledCount(
   return Number(row?.n ?? 0);
 }
 
+// One statement, one count per filter: each keeps a subselect of its own, so each uses its own
+// index (open balances, e-tax state, status) instead of all of them reading every row.
+const invoiceCountsRow = compiledOnce((db: Db, companyId: number, today: string) =>
+  db.selectNoFrom((eb) => {
+    const countWhere = (condition: (eb: Eb) => Expression<SqlBool>) =>
+      eb
+        .selectFrom("invoices as i")
+        .where("i.companyId", "=", companyId)
+        .where((inner) => condition(inner as unknown as Eb))
+        .select(sql<number>`count(*)`.as("n"));
+    return [
+      eb
+        .selectFrom("salesDays")
+        .where("companyId", "=", companyId)
+        .select(sql<number>`sum(${sql.ref("documents")})`.as("n"))
+        .as("all"),
+      countWhere((inner) => filterCondition(inner, "unpaid", today)).as("unpaid"),
+      countWhere((inner) => filterCondition(inner, "overdue", today)).as("overdue"),
+      // the two halves of the e-tax filter are disjoint and each has its index; their OR has none
+      countWhere(() => etaxNotSubmitted).as("notSubmitted"),
+      countWhere(() => etaxRejected).as("rejected"),
+      countWhere((inner) => filterCondition(inner, "draft", today)).as("draft"),
+    ];
+  }),
+);
+
+/** How many invoices each filter of the list holds ("all" from the day roll-up). */
 export async function invoiceCounts(
   db: Db,
   companyId: number,
   today: string,
 ): Promise<Record<InvoiceFilter, number>> {
-  const countWhere = async (condition: (eb: Eb) => Expression<SqlBool>) => {
-    const row = await db
-      .selectFrom("invoices as i")
-      .select((eb) => eb.fn.countAll<number>().as("n"))
-      .where("i.companyId", "=", companyId)
-      .where((eb) => condition(eb as unknown as Eb))
-      .executeTakeFirstOrThrow();
-    return Number(row.n);
+  const [row] = await invoiceCountsRow(db, companyId, today);
+  return {
+    all: numberOf(row?.all),
+    unpaid: numberOf(row?.unpaid),
+    overdue: numberOf(row?.overdue),
+    etax: numberOf(row?.notSubmitted) + numberOf(row?.rejected),
+    draft: numberOf(row?.draft),
   };
-  const countOf = (filter: InvoiceFilter) =>
-    filter === "all"
-      ? rolledCount(db, companyId, "documents")
-      : filter === "etax"
-        ? // the two halves are disjoint and each has its index; their OR has none
-          Promise.all([countWhere(() => etaxNotSubmitted), countWhere(() => etaxRejected)]).then(
-            ([a, b]) => a + b,
-          )
-        : countWhere((eb) => filterCondition(eb, filter, today));
-  const [all, unpaid, overdue, etax, draft] = await Promise.all(INVOICE_FILTERS.map(countOf));
-  return { all, unpaid, overdue, etax, draft };
 }
 
 /** Moves an invoice's paid and credited sums by the given cents, in the caller's transaction. */

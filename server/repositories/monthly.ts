@@ -1,7 +1,6 @@
 // Read queries of one month's books: the invoice register, money received, and the two sides
 // of the VAT estimate. Read-only.
 import { sql } from "kysely";
-import { compiledOnce } from "../db/compiled-once";
 import type { Db } from "../db/dialect";
 import { stateSql } from "./etax";
 import { centsOf, exactSum, signed } from "./figure-sql";
@@ -123,7 +122,8 @@ export async function outputVat(db: Db, companyId: number, from: string, to: str
   };
 }
 
-const vatPayableRow = compiledOnce((db: Db, companyId: number, from: string, to: string) =>
+/** the month's VAT estimate in one row: sales, refused bills' and purchases' VAT */
+export const vatPayableQuery = (db: Db, companyId: number, from: string, to: string) =>
   db.selectNoFrom((eb) => [
     eb
       .selectFrom("salesDays")
@@ -143,14 +143,7 @@ const vatPayableRow = compiledOnce((db: Db, companyId: number, from: string, to:
       .where("laoDay", ">=", from)
       .where("laoDay", "<=", to)
       .as("inputVat"),
-  ]),
-);
-
-/** the month's VAT estimate alone (sales less refused less purchases), in one statement */
-export async function vatPayableCents(db: Db, companyId: number, from: string, to: string): Promise<bigint> {
-  const [row] = await vatPayableRow(db, companyId, from, to);
-  return centsOf(row?.salesVat) - centsOf(row?.refusedVat) - centsOf(row?.inputVat);
-}
+  ]);
 
 /** the purchase side: bills with a tax invoice */
 export async function inputVat(db: Db, companyId: number, from: string, to: string) {

@@ -7,6 +7,7 @@ import { sql } from "kysely";
 import { compiledOnce } from "../db/compiled-once";
 import type { Db } from "../db/dialect";
 import { centsOf, countIf, etaxNotSubmitted, etaxRejected, exactSum, numberOf, signed } from "./figure-sql";
+import { vatPayableQuery } from "./monthly";
 
 export type PaymentKind = "cash" | "transfer" | "credit";
 
@@ -95,7 +96,8 @@ export async function salesGroups(
   }));
 }
 
-const lineCostRow = compiledOnce((db: Db, companyId: number, day: string) =>
+// cost of the day's lines whose unit cost is known, and how many lines that is
+const lineCostQuery = (db: Db, companyId: number, day: string) =>
   issuedLinesOfDay(db, companyId, day)
     .where("it.unitCostCents", "is not", null)
     .select([
@@ -104,14 +106,7 @@ const lineCostRow = compiledOnce((db: Db, companyId: number, day: string) =>
         "cost",
       ),
       sql<number>`count(*)`.as("lines"),
-    ]),
-);
-
-/** cost of the day's lines whose unit cost is known, and how many lines that is */
-export async function lineCost(db: Db, companyId: number, day: string) {
-  const [row] = await lineCostRow(db, companyId, day);
-  return { costCents: centsOf(row?.cost), lines: numberOf(row?.lines) };
-}
+    ]);
 
 const topProductRows = compiledOnce((db: Db, companyId: number, day: string, limit: number) =>
   issuedLinesOfDay(db, companyId, day)
@@ -138,7 +133,8 @@ export async function topProducts(db: Db, companyId: number, day: string, limit:
   }));
 }
 
-const receivablesRow = compiledOnce((db: Db, companyId: number, today: string) => {
+// open balances of the issued bills (from their roll-up by due date); overdue is judged against `today`
+const receivablesQuery = (db: Db, companyId: number, today: string) => {
   const overdue = sql<boolean>`(${sql.ref("dueDay")} <> '' and ${sql.ref("dueDay")} < ${today})`;
   return db
     .selectFrom("openBalances")
@@ -149,21 +145,14 @@ const receivablesRow = compiledOnce((db: Db, companyId: number, today: string) =
       exactSum(sql`case when ${overdue} then ${sql.ref("openCents")} else 0 end`).as("overdue"),
       sql<number>`sum(case when ${overdue} then ${sql.ref("openCount")} else 0 end)`.as("overdueCount"),
     ]);
-});
+};
 
-/** open balances of the issued bills (from their roll-up by due date); overdue is judged against `today` */
-export async function openReceivables(db: Db, companyId: number, today: string) {
-  const [row] = await receivablesRow(db, companyId, today);
-  return {
-    totalCents: centsOf(row?.total),
-    count: numberOf(row?.count),
-    overdueCents: centsOf(row?.overdue),
-    overdueCount: numberOf(row?.overdueCount),
-  };
-}
-
-// each count keeps its own subselect, so each keeps its own (partial) index
-const shopCountsRow = compiledOnce((db: Db, companyId: number) =>
+/**
+ * Invoices still to send to e-tax and those the tax system refused; tracked products out of stock
+ * and those at or under their minimum (at least one unit); whether the company's e-tax connection
+ * is set up. Each count keeps its own subselect, so each keeps its own (partial) index.
+ */
+const shopCountsQuery = (db: Db, companyId: number) =>
   db.selectNoFrom((eb) => {
     const stock = sql.ref("p.stockMilli");
     const trackedProducts = eb
@@ -197,22 +186,7 @@ const shopCountsRow = compiledOnce((db: Db, companyId: number) =>
         .as("low"),
       eb.selectFrom("companies").where("id", "=", companyId).select("etaxReady").as("etaxReady"),
     ];
-  }),
-);
-
-/**
- * In one statement: invoices still to send to e-tax and those the tax system refused; tracked
- * products out of stock and those at or under their minimum (at least one unit); whether the
- * company's e-tax connection is set up.
- */
-export async function shopCounts(db: Db, companyId: number) {
-  const [row] = await shopCountsRow(db, companyId);
-  return {
-    etax: { notSubmitted: numberOf(row?.notSubmitted), rejected: numberOf(row?.rejected) },
-    stock: { low: numberOf(row?.low), out: numberOf(row?.out) },
-    etaxReady: numberOf(row?.etaxReady) === 1,
-  };
-}
+  });
 
 export interface MonthSpans {
   monthStart: string;
@@ -232,36 +206,77 @@ const sumIn = (from: string, to: string) =>
   exactSum(sql`case when ${sql.ref("laoDay")} >= ${from} and ${sql.ref("laoDay")} <= ${to}
       then ${sql.ref("salesCents")} else 0 end`);
 
-const monthSalesRow = compiledOnce(
+// sales of the month up to `day` and of the month before up to the same day (from the day roll-up)
+const monthSalesQuery = (db: Db, companyId: number, day: string, spans: MonthSpans) =>
+  salesDays(db, companyId, spans.prevStart, spans.monthEnd).select([
+    sumIn(spans.monthStart, day).as("month"),
+    sumIn(spans.prevStart, spans.prevSameDay).as("prev"),
+  ]);
+
+// The dashboard's one-row figures in one statement, each its own subselect (with its own index)
+// side by side in one row: one round trip to the database instead of five.
+const dayTotalsRow = compiledOnce(
   (
     db: Db,
     companyId: number,
     day: string,
+    today: string,
     monthStart: string,
     monthEnd: string,
     prevStart: string,
     prevSameDay: string,
+    vatFrom: string,
+    vatTo: string,
   ) =>
-    salesDays(db, companyId, prevStart, monthEnd).select([
-      sumIn(monthStart, day).as("month"),
-      sumIn(prevStart, prevSameDay).as("prev"),
-    ]),
+    db
+      .selectFrom([
+        lineCostQuery(db, companyId, day).as("lineCost"),
+        receivablesQuery(db, companyId, today).as("receivables"),
+        shopCountsQuery(db, companyId).as("shopCounts"),
+        monthSalesQuery(db, companyId, day, { monthStart, monthEnd, prevStart, prevSameDay }).as(
+          "monthSales",
+        ),
+        vatPayableQuery(db, companyId, vatFrom, vatTo).as("vatPayable"),
+      ])
+      .selectAll(),
 );
 
-/** sales of the month up to `day` and of the month before up to the same day (from the day roll-up) */
-export async function monthSales(db: Db, companyId: number, day: string, spans: MonthSpans) {
-  const [row] = await monthSalesRow(
+/**
+ * The day's cost of goods, the open receivables (overdue judged against `today`), the shop's
+ * e-tax and stock counts, the month's sales beside the month before, and the month's VAT
+ * estimate (sales less refused less purchases, over `vatFrom`..`vatTo`).
+ */
+export async function dayTotals(
+  db: Db,
+  companyId: number,
+  params: { day: string; today: string; spans: MonthSpans; vatFrom: string; vatTo: string },
+) {
+  const { day, today, spans, vatFrom, vatTo } = params;
+  const [row] = await dayTotalsRow(
     db,
     companyId,
     day,
+    today,
     spans.monthStart,
     spans.monthEnd,
     spans.prevStart,
     spans.prevSameDay,
+    vatFrom,
+    vatTo,
   );
   return {
-    monthCents: centsOf(row?.month),
-    prevMonthCents: centsOf(row?.prev),
+    lineCost: { costCents: centsOf(row?.cost), lines: numberOf(row?.lines) },
+    receivables: {
+      totalCents: centsOf(row?.total),
+      count: numberOf(row?.count),
+      overdueCents: centsOf(row?.overdue),
+      overdueCount: numberOf(row?.overdueCount),
+    },
+    etax: { notSubmitted: numberOf(row?.notSubmitted), rejected: numberOf(row?.rejected) },
+    stock: { low: numberOf(row?.low), out: numberOf(row?.out) },
+    etaxReady: numberOf(row?.etaxReady) === 1,
+    month: { monthCents: centsOf(row?.month), prevMonthCents: centsOf(row?.prev) },
+    vatPayableCents: centsOf(row?.salesVat) - centsOf(row?.refusedVat) - centsOf(row?.inputVat),
   };
 }
 

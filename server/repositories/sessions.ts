@@ -1,4 +1,5 @@
 // Sessions: the one writer of their rows, and of the last-seen time they give their user.
+import { compiledOnce } from "../db/compiled-once";
 import type { Db } from "../db/dialect";
 
 export interface NewSession {
@@ -25,9 +26,9 @@ export async function insertSession(db: Db, session: NewSession): Promise<void> 
   await markUserSeen(db, session.userId, session.at);
 }
 
-/** The session of a token hash with its user and company, whatever their state. */
-export async function findSessionByTokenHash(db: Db, tokenHash: string) {
-  return db
+// asked on every request: built and compiled once
+const sessionRow = compiledOnce((db: Db, tokenHash: string) =>
+  db
     .selectFrom("sessions as s")
     .innerJoin("users as u", "u.id", "s.userId")
     .innerJoin("companies as c", "c.id", "s.companyId")
@@ -47,8 +48,13 @@ export async function findSessionByTokenHash(db: Db, tokenHash: string) {
       "c.slug as companySlug",
       "c.suspended as companySuspended",
     ])
-    .where("s.tokenHash", "=", tokenHash)
-    .executeTakeFirst();
+    .where("s.tokenHash", "=", tokenHash),
+);
+
+/** The session of a token hash with its user and company, whatever their state. */
+export async function findSessionByTokenHash(db: Db, tokenHash: string) {
+  const [row] = await sessionRow(db, tokenHash);
+  return row;
 }
 
 /** Marks the session and its user as seen at `at` and slides the session's expiry. */

@@ -1,9 +1,8 @@
-// Figures of one Lao sales day for the dashboard: the dashboard's 12 queries run side by side,
+// Figures of one Lao sales day for the dashboard: the dashboard's 8 queries run side by side,
 // then the answer is put together from their rows.
 import type { TodayAnswer } from "../../contract/today";
 import type { Db } from "../db/dialect";
 import type { Exact } from "../http/exact-json";
-import * as monthly from "../repositories/monthly";
 import * as figures from "../repositories/sales-figures";
 import { assembleDayFigures, type DayFigureRows, type DayPeriod } from "./day-figures";
 import { addDays, laoDay } from "./lao-time";
@@ -37,12 +36,8 @@ async function readDayFigures(db: Db, companyId: number, period: DayPeriod): Pro
   const vatMonth = monthRange(day.slice(0, 7));
   const [
     salesGroups,
-    lineCost,
+    { lineCost, receivables, etax, stock, etaxReady, month, vatPayableCents },
     topProducts,
-    receivables,
-    { etax, stock, etaxReady },
-    month,
-    vatPayableCents,
     week,
     discounts,
     cancels,
@@ -50,12 +45,8 @@ async function readDayFigures(db: Db, companyId: number, period: DayPeriod): Pro
     recent,
   ] = await Promise.all([
     figures.salesGroups(db, companyId, { day, weekAgo, fairCutoff }),
-    figures.lineCost(db, companyId, day),
+    figures.dayTotals(db, companyId, { day, today, spans, vatFrom: vatMonth.from, vatTo: vatMonth.to }),
     figures.topProducts(db, companyId, day, TOP_PRODUCTS),
-    figures.openReceivables(db, companyId, today),
-    figures.shopCounts(db, companyId),
-    figures.monthSales(db, companyId, day, spans),
-    monthly.vatPayableCents(db, companyId, vatMonth.from, vatMonth.to),
     figures.salesPerDay(db, companyId, addDays(today, -6), today),
     figures.discountsByUser(db, companyId, day),
     figures.cancelsByUser(db, companyId, day),
