@@ -1,7 +1,7 @@
 // 50 clients reading the day figures and the invoice list of the seeded shop, from outside: the
 // server runs in a process of its own (bench/load/server-process.ts), started as npm start starts
-// it (on PostgreSQL a primary and its workers: CPU is their sum, memory their private pages and
-// the pages they share once, printed beside their RSS summed and their PSS), with the production
+// it (one process; with LUMO_WORKERS a primary and its workers: CPU is then their sum, memory their
+// private pages and the pages they share once, beside their RSS summed and their PSS), with the production
 // password cost, the clients here. Each client signs in once before the load, all 50 at once, which is
 // when the server's memory peaks (scrypt takes 128 MiB per hash); the load has no sign-ins, and
 // the later servers on the same database take the same sessions. Printed: requests/s, p50 and

@@ -1,9 +1,10 @@
-// Several server processes on one port (node:cluster), on PostgreSQL only. The primary migrates,
+// Several server processes on one port (node:cluster), on PostgreSQL only and when asked for
+// (LUMO_WORKERS): one process holds the 50-client load within its latency and memory, and each
+// more process costs about 50 MB of its own. The primary migrates,
 // seeds and runs what must run once (the e-tax simulator, the e-tax checks, the sweeps); the
 // workers only serve. What requests rely on across processes (sessions, sign-in counts,
 // idempotency claims) lives in the database. SQLite stays one process: one writer.
 import cluster, { type Worker } from "node:cluster";
-import { availableParallelism } from "node:os";
 import { type Config, loadConfig } from "./config";
 import { isPostgresUrl, openDatabase } from "./db/index";
 import { grantHashTurns, localHashGate } from "./services/hash-gate";
@@ -18,7 +19,6 @@ import {
 
 /** how the primary tells its workers where its e-tax simulator listens */
 const GATEWAY_ENV = "LUMO_CLUSTER_GATEWAY";
-const MAX_AUTO_WORKERS = 4;
 const START_TIMEOUT_MS = 120_000;
 const STOP_TIMEOUT_MS = 10_000;
 const RESTART_DELAY_MS = 1000;
@@ -31,7 +31,7 @@ export interface RunningService extends RunningSystem {
 /** the serving processes the settings ask for on this database */
 export function serverProcesses(config: Config, databaseUrl: string | undefined): number {
   if (!isPostgresUrl(databaseUrl)) return 1;
-  return config.workers || Math.min(MAX_AUTO_WORKERS, availableParallelism());
+  return Math.max(1, config.workers);
 }
 
 /**

@@ -64,7 +64,7 @@ export interface Config {
   mailFrom: string;
   /** SQLite: threads that answer reads off the event loop, each with its own connection (0: none) */
   sqliteReaders: number;
-  /** server processes on PostgreSQL (0: as many as cores, at most 4); SQLite always runs one */
+  /** server processes on PostgreSQL (1, the default: one, with no primary); SQLite always runs one */
   workers: number;
   /** folder of the unsent messages (.eml); "" is "outbox" in the data folder */
   outboxDir: string;
@@ -140,7 +140,7 @@ export function loadConfig(env: Env = process.env): Config {
     smtpUrl: env.LUMO_SMTP_URL?.trim() ?? "",
     mailFrom: env.LUMO_MAIL_FROM?.trim() || "LUMO <no-reply@lumo.la>",
     sqliteReaders: int(env, "LUMO_SQLITE_READERS", 2, 0),
-    workers: int(env, "LUMO_WORKERS", 0, 0),
+    workers: int(env, "LUMO_WORKERS", 1, 0),
     outboxDir: "",
   };
 }

@@ -13,7 +13,7 @@ interface Settings {
 
 const settings = JSON.parse(process.env.BENCH_SERVER ?? "{}") as Settings;
 const fixed = settings.now ? new Date(settings.now) : undefined;
-// as npm start does: on PostgreSQL a primary and its workers (LUMO_WORKERS)
+// as npm start does: one process, or on PostgreSQL a primary and its workers (LUMO_WORKERS)
 const system = await startService({
   port: 0,
   host: "127.0.0.1",
