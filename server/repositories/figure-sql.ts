@@ -7,6 +7,26 @@ import { type RawBuilder, sql } from "kysely";
 export const signed = (column: string): RawBuilder<number> =>
   sql<number>`(case when ${sql.ref("i.isCreditNote")} = 1 then -${sql.ref(column)} else ${sql.ref(column)} end)`;
 
+/** what a row of a list of invoices (alias `i`, its customer `c`) shows: number, money, states, customer */
+export const invoiceRowColumns = [
+  "i.id",
+  "i.number",
+  "i.status",
+  "i.isCreditNote",
+  "i.totalCents",
+  "i.paidCents",
+  "i.creditedCents",
+  "i.issuedAt",
+  "i.createdAt",
+  "i.etaxStatus",
+  "i.etaxInvoiceNumber",
+  "i.etaxSerialNum",
+  "c.name as customerName",
+] as const;
+
+/** a list's order: newest first, by the time issued or, for a draft, made */
+export const newestFirst = sql`coalesce(${sql.ref("i.issuedAt")}, ${sql.ref("i.createdAt")})`;
+
 /** counts a condition: 1 when true, 0 otherwise */
 export const countIf = (condition: RawBuilder<unknown>): RawBuilder<number> =>
   sql<number>`sum(case when ${condition} then 1 else 0 end)`;

@@ -16,7 +16,7 @@ import type {
 import { laoDay, laoHour } from "../services/lao-time";
 import { chunks } from "./batches";
 import { CustomerMonthDeltas } from "./customer-months";
-import { etaxNotSubmitted, etaxRejected, numberOf } from "./figure-sql";
+import { etaxNotSubmitted, etaxRejected, invoiceRowColumns, newestFirst, numberOf } from "./figure-sql";
 import { movePaymentsWithInvoice } from "./receipts";
 import { containsPattern, likeRef } from "./search";
 
@@ -401,21 +401,7 @@ const pageShape = (filter: InvoiceFilter, searched: boolean) =>
     let query = db
       .selectFrom("invoices as i")
       .leftJoin("customers as c", "c.id", "i.customerId")
-      .select([
-        "i.id",
-        "i.number",
-        "i.status",
-        "i.isCreditNote",
-        "i.totalCents",
-        "i.paidCents",
-        "i.creditedCents",
-        "i.issuedAt",
-        "i.createdAt",
-        "i.etaxStatus",
-        "i.etaxInvoiceNumber",
-        "i.etaxSerialNum",
-        "c.name as customerName",
-      ])
+      .select(invoiceRowColumns)
       .where("i.companyId", "=", companyId)
       .where((eb) => filterCondition(eb as unknown as Eb, filter, today));
     if (searched)
@@ -429,11 +415,7 @@ const pageShape = (filter: InvoiceFilter, searched: boolean) =>
           likeRef(eb.ref("c.taxId"), pattern),
         ]),
       );
-    return query
-      .orderBy(sql`coalesce(${sql.ref("i.issuedAt")}, ${sql.ref("i.createdAt")})`, "desc")
-      .orderBy("i.id", "desc")
-      .limit(limit)
-      .offset(offset);
+    return query.orderBy(newestFirst, "desc").orderBy("i.id", "desc").limit(limit).offset(offset);
   });
 const pageShapes = new Map(
   INVOICE_FILTERS.flatMap((filter) => [

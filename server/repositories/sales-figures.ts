@@ -6,7 +6,17 @@
 import { sql } from "kysely";
 import { compiledOnce } from "../db/compiled-once";
 import type { Db } from "../db/dialect";
-import { centsOf, countIf, etaxNotSubmitted, etaxRejected, exactSum, numberOf, signed } from "./figure-sql";
+import {
+  centsOf,
+  countIf,
+  etaxNotSubmitted,
+  etaxRejected,
+  exactSum,
+  invoiceRowColumns,
+  newestFirst,
+  numberOf,
+  signed,
+} from "./figure-sql";
 import { vatPayableQuery } from "./monthly";
 
 export type PaymentKind = "cash" | "transfer" | "credit";
@@ -349,23 +359,8 @@ export const recentInvoices = compiledOnce((db: Db, companyId: number, day: stri
     .leftJoin("users as u", "u.id", "i.createdBy")
     .where("i.companyId", "=", companyId)
     .where("i.laoDay", "=", day)
-    .select([
-      "i.id",
-      "i.number",
-      "i.status",
-      "i.isCreditNote",
-      "i.totalCents",
-      "i.paidCents",
-      "i.creditedCents",
-      "i.createdAt",
-      "i.issuedAt",
-      "i.etaxStatus",
-      "i.etaxInvoiceNumber",
-      "i.etaxSerialNum",
-      "c.name as customerName",
-      "u.name as userName",
-    ])
-    .orderBy(sql`coalesce(${sql.ref("i.issuedAt")}, ${sql.ref("i.createdAt")})`, "desc")
+    .select([...invoiceRowColumns, "u.name as userName"])
+    .orderBy(newestFirst, "desc")
     .orderBy("i.id", "desc")
     .limit(limit),
 );
