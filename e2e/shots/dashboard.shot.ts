@@ -1,7 +1,7 @@
 // Screenshots of the dashboard and the alerts on the seeded server.
 import { expect, type Page } from "@playwright/test";
 import type { Shot } from "../../scripts/screenshots";
-import { owner } from "../fixtures/host";
+import { owner, sellOne } from "../fixtures/host";
 
 async function signIn(page: Page) {
   await page.goto("/");
@@ -52,6 +52,10 @@ export const shots: Shot[] = [
     name: "dashboard-cards",
     async run(page) {
       await signIn(page);
+      // the latest bills are today's: just after Lao midnight there are none until a sale
+      await sellOne(page);
+      await page.reload();
+      await expect(page.getByText(/^ຂາຍມື້ນີ້ · \d+ ບິນ$/)).toBeVisible({ timeout: 20_000 });
       await page.mouse.move(195, 500);
       await page.mouse.wheel(0, 760);
       await expect(page.getByText("ບິນລ່າສຸດ")).toBeVisible();
