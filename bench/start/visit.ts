@@ -32,6 +32,8 @@ const VISIT_TIMEOUT_MS = 60_000;
 export const FIGURES_WATCH = `(() => {
   const pattern = new RegExp(${JSON.stringify(FIGURES_LINE)});
   const trace = (window.__startTrace = { longTasks: [], shift: 0 });
+  let figuresPainted;
+  window.__figuresPainted = new Promise((resolve) => { figuresPainted = resolve; });
   const seen = () => {
     const text = (document.body && document.body.textContent) || "";
     return pattern.test(text) && text.includes("₭");
@@ -44,7 +46,10 @@ export const FIGURES_WATCH = `(() => {
     if (!seen()) return;
     observer.disconnect();
     trace.figuresCommitted = performance.now();
-    requestAnimationFrame(() => { window.__figuresAt = performance.now(); });
+    requestAnimationFrame(() => {
+      window.__figuresAt = performance.now();
+      figuresPainted(window.__figuresAt);
+    });
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true });
   try {
@@ -167,6 +172,31 @@ function recordTransfers(cdp: CDPSession, origin: string) {
   return () => [...byId.values()];
 }
 
+/**
+ * Waits for the page's own promise of the figures through the protocol alone: Playwright's waiting helpers
+ * first load its injected script (about 330 KB) into the page, on the throttled main thread, in the middle of
+ * the start being measured.
+ */
+async function figuresPainted(cdp: CDPSession): Promise<number> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error("the figures did not show within 60 s")), VISIT_TIMEOUT_MS);
+  });
+  try {
+    const answer = await Promise.race([
+      cdp.send("Runtime.evaluate", {
+        expression: "window.__figuresPainted",
+        awaitPromise: true,
+        returnByValue: true,
+      }),
+      timeout,
+    ]);
+    return Number(answer.result.value);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Opens `url` in a new throttled page of `context` and waits for the figures. */
 export async function visit(context: BrowserContext, url: string): Promise<Visit> {
   const page = await context.newPage();
@@ -175,11 +205,7 @@ export async function visit(context: BrowserContext, url: string): Promise<Visit
     await throttle(cdp);
     const transfers = recordTransfers(cdp, new URL(url).origin);
     await page.goto(url, { timeout: VISIT_TIMEOUT_MS });
-    const handle = await page.waitForFunction("window.__figuresAt", undefined, {
-      timeout: VISIT_TIMEOUT_MS,
-      polling: 100,
-    });
-    const figuresMs = Number(await handle.jsonValue());
+    const figuresMs = await figuresPainted(cdp);
     const firstPaintMs = Number(
       await page.evaluate(
         `(performance.getEntriesByName("first-contentful-paint")[0] || { startTime: NaN }).startTime`,
