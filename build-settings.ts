@@ -30,5 +30,8 @@ export function defines(): Record<string, string> {
 }
 
 const here = new URL(".", import.meta.url).pathname;
-export const aliases = [{ find: /^react-native$/, replacement: `${here}platform/web/react-native.ts` }];
+export const aliases = [
+  { find: /^react-native$/, replacement: `${here}platform/web/react-native.ts` },
+  { find: /^react-native-svg$/, replacement: `${here}platform/web/svg.ts` },
+];
 export const extensions = [".web.tsx", ".web.ts", ".web.js", ".tsx", ".ts", ".mjs", ".js", ".json"];

@@ -21,13 +21,9 @@ export default defineConfig({
               find: /^react-native-safe-area-context$/,
               replacement: "react-native-safe-area-context/lib/module/index.js",
             },
-            {
-              find: /^react-native-svg$/,
-              replacement: "react-native-svg/lib/module/index.js",
-            },
           ],
           server: {
-            deps: { inline: ["react-native-safe-area-context", "react-native-svg", "lucide-react-native"] },
+            deps: { inline: ["react-native-safe-area-context", "lucide-react-native"] },
           },
         },
       },

@@ -13,6 +13,21 @@ describe("icons", () => {
     expect(container.textContent).toBe("");
   });
 
+  it("draws the outline in the given colour and weight, and a dot filled", () => {
+    const outline = render(<Icon g="✓" size={18} color="#0A7A3D" weight={3} />).container;
+    const svg = outline.querySelector("svg");
+    expect(svg?.getAttribute("viewBox")).toBe("0 0 24 24");
+    expect(svg?.getAttribute("width")).toBe("18");
+    expect(svg?.getAttribute("stroke")).toBe("#0A7A3D");
+    expect(svg?.getAttribute("stroke-width")).toBe("3");
+    expect(svg?.getAttribute("fill")).toBe("none");
+    expect(outline.querySelector("svg path")?.getAttribute("d")).toMatch(/^M/);
+
+    const dot = render(<Icon g="●" size={10} color="#C8102E" />).container;
+    expect(dot.querySelector("svg")?.getAttribute("width")).toBe("5");
+    expect(dot.querySelector("svg circle")?.getAttribute("fill")).toBe("#C8102E");
+  });
+
   it("a letter pair that is no icon stays text", () => {
     const { container } = render(<Icon g="CN" />);
     expect(container.querySelector("svg")).toBeNull();
