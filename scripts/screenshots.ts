@@ -5,7 +5,7 @@ import { mkdirSync, readdirSync } from "node:fs";
 import { createServer } from "node:net";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { chromium, type Page } from "@playwright/test";
+import { type BrowserContext, chromium, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/chromium";
 
 export interface Shot {
@@ -72,6 +72,27 @@ function freePort(): Promise<number> {
   });
 }
 
+/**
+ * The app follows the system scheme only when the stored theme says so. It is stored from a page of its own
+ * that reaches no service, so the shot's start finds no kept answer (a version check kept from this start
+ * would let the version-fail shot start as if offline).
+ */
+async function followSystemScheme(context: BrowserContext) {
+  const page = await context.newPage();
+  await page.route("**/api/**", (route) => route.abort());
+  await page.goto("/");
+  await page.waitForFunction(() => (window as { Lumo?: unknown }).Lumo !== undefined);
+  await page.evaluate(() =>
+    (window as unknown as { Lumo: { setPref(...a: string[]): Promise<void> } }).Lumo.setPref(
+      "prefs",
+      "theme",
+      "string",
+      "system",
+    ),
+  );
+  await page.close();
+}
+
 async function main() {
   const shots = await loadShots();
   if (!port) port = await freePort();
@@ -106,19 +127,7 @@ async function main() {
         });
         const page = await context.newPage();
         try {
-          if (theme === "dark") {
-            // the app follows the system scheme only when the stored theme says so
-            await page.goto("/");
-            await page.waitForFunction(() => (window as { Lumo?: unknown }).Lumo !== undefined);
-            await page.evaluate(() =>
-              (window as unknown as { Lumo: { setPref(...a: string[]): Promise<void> } }).Lumo.setPref(
-                "prefs",
-                "theme",
-                "string",
-                "system",
-              ),
-            );
-          }
+          if (theme === "dark") await followSystemScheme(context);
           await shot.run(page);
           await page.waitForTimeout(400);
           const file = join(outDir, `${shot.name}-${theme}.png`);
