@@ -26,7 +26,8 @@ export function demoToday(path: string) {
     date: shiftDate(date, -back),
     sales: back ? earlier[i] : sales,
   }));
-  const count = Math.max(1, Math.round(sales / 132000));
+  // no bill before the day's first sale (the demo opened before dawn)
+  const count = sales > 0 ? Math.max(1, Math.round(sales / 132000)) : 0;
   return {
     date,
     isToday,
@@ -48,7 +49,7 @@ export function demoToday(path: string) {
     monthSales: 268450000,
     prevMonthSales: 291300000,
     vatPayable: 11870000,
-    avgBill: Math.round(sales / count),
+    avgBill: count > 0 ? Math.round(sales / count) : 0,
     week,
     hours,
     staff: [
