@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { type BrowserContext, chromium, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/chromium";
+import { switchToDark } from "../e2e/fixtures/access";
 
 export interface Shot {
   name: string;
@@ -80,16 +81,7 @@ function freePort(): Promise<number> {
 async function followSystemScheme(context: BrowserContext) {
   const page = await context.newPage();
   await page.route("**/api/**", (route) => route.abort());
-  await page.goto("/");
-  await page.waitForFunction(() => (window as { Lumo?: unknown }).Lumo !== undefined);
-  await page.evaluate(() =>
-    (window as unknown as { Lumo: { setPref(...a: string[]): Promise<void> } }).Lumo.setPref(
-      "prefs",
-      "theme",
-      "string",
-      "system",
-    ),
-  );
+  await switchToDark(page);
   await page.close();
 }
 
