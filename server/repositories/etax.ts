@@ -343,22 +343,40 @@ function rowQuery(db: Db, companyId: number) {
     .where("i.status", "=", "ISSUED");
 }
 
-/** what needs action (oldest first), then the latest of the rest */
-export async function overviewRows(db: Db, companyId: number, caps: { todo: number; others: number }) {
-  const todo = await rowQuery(db, companyId)
-    .where(etaxTodo)
-    .orderBy("i.issuedAt")
-    .orderBy("i.id")
-    .limit(caps.todo)
-    .execute();
+const TODO_STATES = ["REJECTED", "NOT_SUBMITTED", "PENDING"] as const;
+
+/**
+ * What needs action, oldest first, at most `caps.todoPerState` of each state, then the latest of the rest.
+ * A cap per state, not one for all: a backlog of old refusals must not push the newer bills to send or to
+ * check (whose ids the centre's buttons take from these rows) out of the answer.
+ */
+export async function overviewRows(db: Db, companyId: number, caps: { todoPerState: number; others: number }) {
+  const todo = await Promise.all(
+    TODO_STATES.map((state) =>
+      rowQuery(db, companyId)
+        .select("i.issuedAt")
+        .where(etaxTodo)
+        .where(sql<boolean>`${stateSql} = ${state}`)
+        .orderBy("i.issuedAt")
+        .orderBy("i.id")
+        .limit(caps.todoPerState)
+        .execute(),
+    ),
+  );
+  const oldestFirst = todo
+    .flat()
+    .sort((a, b) => compareText(a.issuedAt ?? "", b.issuedAt ?? "") || a.id - b.id)
+    .map(({ issuedAt: _issuedAt, ...row }) => row);
   const others = await rowQuery(db, companyId)
     .where(etaxSettled)
     .orderBy("i.issuedAt", "desc")
     .orderBy("i.id", "desc")
     .limit(caps.others)
     .execute();
-  return [...todo, ...others] as EtaxRowRecord[];
+  return [...oldestFirst, ...others] as EtaxRowRecord[];
 }
+
+const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 export async function filingDetail(db: Db, companyId: number, invoiceId: number) {
   const invoice = await db

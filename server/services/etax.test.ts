@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { httpGateway } from "../etax/http-gateway";
 import { buildSimulator } from "../etax/simulator/app";
+import { overviewRows } from "../repositories/etax";
 import { createTestApp, type TestCtx, type TestShop } from "../test/helpers";
 import { bulkSubmit, type EtaxDeps, pollInvoice, startEtaxPoller, submitInvoice } from "./etax";
 
@@ -168,6 +169,25 @@ describe("filing with the tax gateway", () => {
     const overview = await t.call(fresh.owner, "GET", "/etax");
     expect(overview.body.counts).toMatchObject({ all: 52, PENDING: 50, NOT_SUBMITTED: 2 });
     expect(overview.body.rows[0]).toMatchObject({ id: ids[0], state: "PENDING" });
+  });
+
+  it("the centre lists the oldest of each state to act on, so old refusals never hide what to send or check", async () => {
+    const fresh = await shopWithGoods();
+    const ids: number[] = [];
+    for (let i = 0; i < 6; i += 1) ids.push(await issue(fresh));
+    const set = (which: number[], values: { etaxStatus: string; etaxSerialNum?: string }) =>
+      t.db.updateTable("invoices").set(values).where("id", "in", which).execute();
+    await set(ids.slice(0, 3), { etaxStatus: "3" });
+    await set([ids[3]], { etaxStatus: "0", etaxSerialNum: "S-1" });
+    await set([ids[5]], { etaxStatus: "1", etaxSerialNum: "S-2" });
+    const rows = await overviewRows(t.db, fresh.companyId, { todoPerState: 2, others: 5 });
+    expect(rows.map((row) => [row.id, row.state])).toEqual([
+      [ids[0], "REJECTED"],
+      [ids[1], "REJECTED"],
+      [ids[3], "PENDING"],
+      [ids[4], "NOT_SUBMITTED"],
+      [ids[5], "APPROVED"],
+    ]);
   });
 
   it("the automatic check approves what is due and claims each filing once", async () => {

@@ -37,7 +37,7 @@ export interface EtaxDeps {
 }
 
 export const BULK_LIMIT = 50;
-export const OVERVIEW_CAPS = { todo: 1000, others: 100 };
+export const OVERVIEW_CAPS = { todoPerState: 100, others: 100 };
 
 export const ETAX_MSG = {
   notConnected: "ລະບົບ eTax ຍັງບໍ່ໄດ້ເຊື່ອມຕໍ່",

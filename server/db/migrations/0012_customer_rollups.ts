@@ -1,7 +1,7 @@
 // One customer's account without reading all of their bills: issued sums per customer and Lao
 // month (kept by the invoice repository with each write, in the same transaction, filled here
 // from the invoices already there), and indexes for the last sale and the bills paid in full.
-// The e-tax backlog's index takes every column the e-tax centre lists, so its up to 1,000 rows
+// The e-tax backlog's index takes every column the e-tax centre lists, so the rows it lists
 // are read from the index, not from all over the invoices' table.
 // The conditions of the partial indexes are spelled as the repository spells them, so that
 // SQLite sees them in the query; "customer_id is not null" keeps the shop-wide reads (a query
