@@ -350,7 +350,11 @@ const TODO_STATES = ["REJECTED", "NOT_SUBMITTED", "PENDING"] as const;
  * A cap per state, not one for all: a backlog of old refusals must not push the newer bills to send or to
  * check (whose ids the centre's buttons take from these rows) out of the answer.
  */
-export async function overviewRows(db: Db, companyId: number, caps: { todoPerState: number; others: number }) {
+export async function overviewRows(
+  db: Db,
+  companyId: number,
+  caps: { todoPerState: number; others: number },
+) {
   const todo = await Promise.all(
     TODO_STATES.map((state) =>
       rowQuery(db, companyId)
