@@ -7,7 +7,9 @@
 // the later servers on the same database take the same sessions. Printed: requests/s, p50 and
 // p99 with request logs at the default level and at warn (rounds in turn, the better of each
 // kept, as neighbours on a shared machine slow single runs), beside the same queries run back to
-// back in one process without HTTP; the server's resident memory. SQLite always, PostgreSQL
+// back in one process without HTTP; the server's resident memory. The logs' cost is measured in one
+// server whose level switches between the two every second (see logCost): two runs of their own
+// differ by more than that from one run to the next on a shared machine. SQLite always, PostgreSQL
 // when DATABASE_URL_TEST answers.
 import { join } from "node:path";
 import { openDatabase } from "../server/db/index";
@@ -25,6 +27,8 @@ import { target } from "./verdict";
 const CLIENTS = Number(process.env.BENCH_LOAD_CLIENTS ?? 50);
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 30);
 const ROUNDS = Number(process.env.BENCH_LOAD_ROUNDS ?? 2);
+const LOG_SEGMENTS = 24;
+const LOG_SEGMENT_MS = 1000;
 const PASSWORD = "lumo-bench-pass";
 const EMAIL = "owner@demo.la";
 // the whole bench stops by itself, whatever hangs
@@ -100,6 +104,27 @@ async function loadRun(server: BenchServer, clients: Client[], label: string): P
 
 const better = (a: Run | undefined, b: Run) => (!a || b.perSecond > a.perSecond ? b : a);
 
+/**
+ * Requests per second at each log level in one server, its level switched every segment in the order
+ * info, warn, warn, info, …: a machine that speeds up or slows down through the run weighs on both alike.
+ */
+async function logCost(server: BenchServer, clients: Client[]) {
+  const done = { info: 0, warn: 0 };
+  const seconds = { info: 0, warn: 0 };
+  await closedLoop(clients, 2000, readStep);
+  for (let k = 0; k < LOG_SEGMENTS; k++) {
+    const level = k % 4 === 0 || k % 4 === 3 ? "info" : "warn";
+    await server.setLogLevel(level);
+    const segment = await closedLoop(clients, LOG_SEGMENT_MS, readStep);
+    if (segment.failures) throw new Error(`log cost: ${segment.failures} requests failed`);
+    done[level] += segment.samples.length;
+    seconds[level] += segment.seconds;
+  }
+  const info = done.info / seconds.info;
+  const warn = done.warn / seconds.warn;
+  return { info, warn, cost: 1 - info / warn };
+}
+
 async function onDatabase(name: "SQLite" | "PostgreSQL", databaseUrl: string | undefined, dir: string) {
   console.log(
     `${name}: ${CLIENTS} clients, GET /today and GET /invoices in turn, ${SECONDS} s a run, ${ROUNDS} rounds; sign-ins before the load, none in it`,
@@ -110,6 +135,7 @@ async function onDatabase(name: "SQLite" | "PostgreSQL", databaseUrl: string | u
   let signInPeak = 0;
   let processes = 1;
   let loadPeak = 0;
+  let logs = { info: 0, warn: 0, cost: 0 };
   try {
     for (let round = 0; round < ROUNDS; round++) {
       for (const logLevel of ["info", "warn"] as const) {
@@ -136,6 +162,16 @@ async function onDatabase(name: "SQLite" | "PostgreSQL", databaseUrl: string | u
         }
       }
     }
+    const server = await spawnServer(
+      { dataDir: dir, databaseUrl, logLevel: "info", seedPassword: PASSWORD },
+      join(dir, "server-switched.log"),
+    );
+    try {
+      for (const c of clients) c.moveTo(server.url);
+      logs = await logCost(server, clients);
+    } finally {
+      await server.stop();
+    }
   } finally {
     for (const c of clients) c.close();
   }
@@ -158,13 +194,16 @@ async function onDatabase(name: "SQLite" | "PostgreSQL", databaseUrl: string | u
   const info = best.info as Run;
   const warn = best.warn as Run;
   const ratio = info.perSecond / direct;
-  const logCost = 1 - info.perSecond / warn.perSecond;
+  const pct = (v: number) => `${(v * 100).toFixed(1)}%`;
   console.log(
-    `  best of ${ROUNDS}: logs at info ${info.perSecond.toFixed(0)} requests/s (p50 ${ms(info.p50)}, p99 ${ms(info.p99)}), at warn ${warn.perSecond.toFixed(0)} requests/s (p99 ${ms(warn.p99)}); without HTTP, back to back: ${direct.toFixed(0)} reads/s; over HTTP ${(ratio * 100).toFixed(0)}% of it; logging at info costs ${(logCost * 100).toFixed(1)}%`,
+    `  best of ${ROUNDS}: logs at info ${info.perSecond.toFixed(0)} requests/s (p50 ${ms(info.p50)}, p99 ${ms(info.p99)}), at warn ${warn.perSecond.toFixed(0)} requests/s (p99 ${ms(warn.p99)}), ${pct(1 - info.perSecond / warn.perSecond)} apart; without HTTP, back to back: ${direct.toFixed(0)} reads/s; over HTTP ${(ratio * 100).toFixed(0)}% of it`,
+  );
+  console.log(
+    `  logs in one server, the level switched every ${LOG_SEGMENT_MS / 1000} s over ${LOG_SEGMENTS} s: at info ${logs.info.toFixed(0)} requests/s, at warn ${logs.warn.toFixed(0)}; logging at info costs ${pct(logs.cost)}`,
   );
   target(`${name} load p99 (${CLIENTS} clients)`, Math.round(info.p99 * 10) / 10, 100, "ms", "max");
   target(`${name} load throughput / back to back without HTTP`, Math.round(ratio * 100), 50, "%", "min");
-  target(`${name} cost of request logging (info vs warn)`, Math.round(logCost * 1000) / 10, 10, "%", "max");
+  target(`${name} cost of request logging (info vs warn)`, Math.round(logs.cost * 1000) / 10, 10, "%", "max");
   // several processes: each shared page counted once (one process: its RSS)
   const measure = processes > 1 ? "server memory (shared pages once)" : "server RSS";
   target(`${name} ${measure} under the load`, Math.round(loadPeak / MB), 250, "MB", "max");

@@ -70,6 +70,9 @@ async function serveAsWorker(options: SystemOptions & { config: Config }) {
   process.on("SIGTERM", () => void stop());
   // the primary is gone: nobody runs the e-tax checks any more
   process.on("disconnect", () => void stop());
+  process.on("message", (message: { lumoLogLevel?: Config["logLevel"] }) => {
+    if (message?.lumoLogLevel) system.setLogLevel(message.lumoLogLevel);
+  });
   process.send?.({ lumoListening: system.url });
 }
 
@@ -166,6 +169,9 @@ async function startPrimary(
     return {
       url: urls[0],
       seeded,
+      setLogLevel(level) {
+        for (const worker of workers) if (!worker.isDead()) worker.send({ lumoLogLevel: level });
+      },
       close,
       servingPids: () => [...workers].filter((w) => !w.isDead()).map((w) => w.process.pid ?? 0),
     };

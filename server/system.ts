@@ -44,6 +44,8 @@ export interface RunningSystem {
   url: string;
   /** set when this start seeded the database */
   seeded?: { password: "given" | "generated" };
+  /** the request logs' level from now on, as an operator turns them down or up while serving */
+  setLogLevel(level: Config["logLevel"]): void;
   close(): Promise<void>;
 }
 
@@ -106,6 +108,10 @@ export async function startSystem(options: SystemOptions): Promise<RunningSystem
     return {
       url,
       seeded,
+      setLogLevel(level) {
+        // each request's logger is a child made on arrival, so it takes the level set here
+        if (config.logLevel !== "silent") app.log.level = level;
+      },
       async close() {
         if (closed) return;
         closed = true;

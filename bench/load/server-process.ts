@@ -34,9 +34,14 @@ function serveBench(system: RunningService) {
     await system.close().catch(() => {});
     process.exit(0);
   };
-  process.on("message", (message) => {
+  process.on("message", (message: unknown) => {
     if (message === "stop") void stop();
     if (message === "memory") process.send?.({ memory: process.memoryUsage() });
+    const level = (message as { logLevel?: Settings["logLevel"] } | null)?.logLevel;
+    if (level) {
+      system.setLogLevel(level);
+      process.send?.({ logLevelSet: level });
+    }
   });
   process.on("disconnect", () => void stop());
 }

@@ -26,6 +26,8 @@ export interface BenchServer {
   cpuSeconds(): number;
   /** the server's own account of its memory (heap, external, buffers) */
   memory(): Promise<NodeJS.MemoryUsage>;
+  /** the request logs' level from now on; resolves once the server has taken it */
+  setLogLevel(level: "info" | "warn"): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -82,6 +84,16 @@ export async function spawnServer(settings: ServerSettings, logFile: string): Pr
         };
         child.on("message", take);
         child.send("memory");
+      }),
+    setLogLevel: (level) =>
+      new Promise<void>((resolve) => {
+        const take = (message: unknown) => {
+          if ((message as { logLevelSet?: string } | null)?.logLevelSet !== level) return;
+          child.off("message", take);
+          resolve();
+        };
+        child.on("message", take);
+        child.send({ logLevel: level });
       }),
     stop: () =>
       new Promise<void>((resolve) => {
