@@ -61,7 +61,8 @@ test("a focused search pill draws its ring in its own rounded shape, not the bro
   await signInThroughScreen(page);
   await openIssue(page);
   const input = page.getByPlaceholder("ຊື່, ລະຫັດ ຫຼື ບາໂຄດ");
-  const pill = input.locator("xpath=..");
+  // the field sits in a slot of the pill's row
+  const pill = input.locator("xpath=../..");
   const before = await pill.evaluate((el) => getComputedStyle(el).borderTopColor);
   await input.focus();
   await expect.poll(() => pill.evaluate((el) => getComputedStyle(el).borderTopColor)).not.toBe(before);

@@ -18,12 +18,16 @@ export interface SearchPillProps {
 }
 
 const noOutline = { outlineStyle: "none" } as unknown as TextStyle;
-// The field's size comes from the row, never from its text: in a browser, a keystroke then lays out the
-// field alone rather than the whole page around it (the text is clipped to the field either way).
-const ownLayout = { contain: "strict" } as unknown as TextStyle;
-// So is the pill: its clear button coming and going with the first and last letter lays out the pill
-// alone, not the page (its height is set, its width comes from its parent).
+// A browser lays out a keystroke from the nearest box whose size cannot depend on its content. A flex
+// item never is one, and every view here is a flex item, so the field sits in a plain block of the row
+// and fills it with its size fixed: a keystroke then lays out the field alone, not the whole page (the
+// text is clipped to the field either way).
+const fieldSlot = { flex: 1, alignSelf: "stretch", display: "block" } as unknown as ViewStyle;
+const ownLayout = { contain: "strict", width: "100%" } as unknown as TextStyle;
 const ownFrame = { contain: "strict" } as unknown as ViewStyle;
+// The clear button stays in place while the field is empty, only unseen: its coming and going with the
+// first and last letter would otherwise lay out the page around the pill.
+const unseen = { visibility: "hidden" } as unknown as ViewStyle;
 
 export function SearchPill({
   value,
@@ -35,6 +39,9 @@ export function SearchPill({
   height = 48,
 }: SearchPillProps) {
   const [focused, setFocused] = useState(false);
+  // a full touch height, centred on the pill's inside (within its 2-point border) when that is lower
+  const inside = height - 4;
+  const fieldHeight = Math.max(44, inside);
   return (
     <View
       style={[
@@ -57,27 +64,35 @@ export function SearchPill({
       ]}
     >
       <Icon g="⌕" size={18} color={color.muted} />
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={hint}
-        placeholderTextColor={C("#6B7280")}
-        returnKeyType="search"
-        autoFocus={autoFocus}
-        onSubmitEditing={onSubmit}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[
-          { flex: 1, color: color.ink, fontFamily: FONT, fontSize: 15, minHeight: Math.max(44, height - 4) },
-          noOutline,
-          ownLayout,
-        ]}
-      />
-      {value ? (
-        <Tap label="ລ້າງ" onPress={() => onChangeText("")}>
+      <View style={fieldSlot}>
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          placeholderTextColor={C("#6B7280")}
+          returnKeyType="search"
+          autoFocus={autoFocus}
+          onSubmitEditing={onSubmit}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[
+            {
+              color: color.ink,
+              fontFamily: FONT,
+              fontSize: 15,
+              height: fieldHeight,
+              marginTop: (inside - fieldHeight) / 2,
+            },
+            noOutline,
+            ownLayout,
+          ]}
+        />
+      </View>
+      <View style={value ? null : unseen} aria-hidden={!value}>
+        <Tap label="ລ້າງ" onPress={() => onChangeText("")} disabled={!value}>
           <Icon g="✕" size={16} color={color.muted} />
         </Tap>
-      ) : null}
+      </View>
     </View>
   );
 }
