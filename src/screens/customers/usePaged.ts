@@ -1,5 +1,5 @@
 // A list loaded page by page; only the latest request's answer counts.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { get } from "../../host";
 import { createLatest } from "../../host/latest";
 import { toList, toRecord } from "../../host/reads/lenient";
@@ -50,16 +50,20 @@ export function usePaged(path: string): Paged {
   const load = useCallback(
     (page: number, keep: boolean) => {
       loaded.current.moreFailed = false;
-      setState((shown) =>
-        page === 1
-          ? {
-              ...(keep ? shown : { ...shown, first: null, last: null, rows: [] }),
-              loading: true,
-              more: false,
-              error: null,
-              moreError: null,
-            }
-          : { ...shown, more: true, moreError: null },
+      // the list's redraws for a load (emptied, then filled) are transitions: a phone can break them, so
+      // a keystroke or a tap meanwhile is not held up behind a screenful of rows
+      startTransition(() =>
+        setState((shown) =>
+          page === 1
+            ? {
+                ...(keep ? shown : { ...shown, first: null, last: null, rows: [] }),
+                loading: true,
+                more: false,
+                error: null,
+                moreError: null,
+              }
+            : { ...shown, more: true, moreError: null },
+        ),
       );
       latest.run(
         () => get(`${pathRef.current}&page=${page}`),
@@ -67,17 +71,19 @@ export function usePaged(path: string): Paged {
           const answer = toRecord(raw);
           const rows = toList(answer.rows).map(toRecord);
           loaded.current = { page, hasMore: !!answer.hasMore, moreFailed: false };
-          setState((shown) => ({
-            first: page === 1 ? answer : shown.first,
-            last: answer,
-            rows: page === 1 ? rows : [...shown.rows, ...rows],
-            page,
-            hasMore: !!answer.hasMore,
-            loading: false,
-            more: false,
-            error: null,
-            moreError: null,
-          }));
+          startTransition(() =>
+            setState((shown) => ({
+              first: page === 1 ? answer : shown.first,
+              last: answer,
+              rows: page === 1 ? rows : [...shown.rows, ...rows],
+              page,
+              hasMore: !!answer.hasMore,
+              loading: false,
+              more: false,
+              error: null,
+              moreError: null,
+            })),
+          );
         },
         (failure) => {
           if (page > 1) loaded.current.moreFailed = true;

@@ -1,5 +1,5 @@
 // Every read and write of the invoice screens: paths, answer shapes and the lenient loaders.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { app, errorText, escalate, get, isDemo, type LoadState, post, useGet } from "../../host";
 import { list, q, rec, s, toast } from "../../ui";
 
@@ -91,13 +91,17 @@ export function useInvoiceList(filter: string, query: string): InvoiceList {
     const mine = generation.current;
     inFlight.current = true;
     if (emptyFirst) loaded.current = { page: 1, hasMore: false };
-    setState((st) => ({
-      ...st,
-      ...(emptyFirst ? { rows: [], hasMore: false, page: 1 } : {}),
-      loading: true,
-      more: page > 1,
-      error: null,
-    }));
+    // the list's redraws for a load (emptied, then filled) are transitions: a phone can break them, so
+    // a keystroke or a tap meanwhile is not held up behind a screenful of rows
+    startTransition(() =>
+      setState((st) => ({
+        ...st,
+        ...(emptyFirst ? { rows: [], hasMore: false, page: 1 } : {}),
+        loading: true,
+        more: page > 1,
+        error: null,
+      })),
+    );
     const { filter: f, query: text } = args.current;
     get(listPath(f, text, page)).then(
       (answer) => {
@@ -106,16 +110,18 @@ export function useInvoiceList(filter: string, query: string): InvoiceList {
         const a = rec(answer);
         const rows = list<InvoiceRow>(a.rows).map((r) => rec(r) as InvoiceRow);
         loaded.current = { page, hasMore: a.hasMore === true };
-        setState((st) => ({
-          rows: page === 1 ? rows : [...st.rows, ...rows],
-          counts: a.counts && typeof a.counts === "object" ? (a.counts as Counts) : st.counts,
-          hasMore: a.hasMore === true,
-          page,
-          loading: false,
-          more: false,
-          error: null,
-          offline: a._offline === true,
-        }));
+        startTransition(() =>
+          setState((st) => ({
+            rows: page === 1 ? rows : [...st.rows, ...rows],
+            counts: a.counts && typeof a.counts === "object" ? (a.counts as Counts) : st.counts,
+            hasMore: a.hasMore === true,
+            page,
+            loading: false,
+            more: false,
+            error: null,
+            offline: a._offline === true,
+          })),
+        );
       },
       (failure) => {
         if (!alive.current || mine !== generation.current) return;
