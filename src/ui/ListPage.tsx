@@ -18,7 +18,9 @@ import { sameFields } from "./stable";
 
 export interface ListPageProps<T> extends Omit<PageProps, "scroll"> {
   items: readonly T[];
-  renderItem: (item: T, index: number) => ReactNode;
+  /** `filling`: the item joins a list being filled afresh (a new answer), not one scrolled into sight, so
+   * it may draw its rows a few a frame */
+  renderItem: (item: T, index: number, filling: boolean) => ReactNode;
   keyOf: (item: T, index: number) => string;
   /** under the last item (a load-more button) */
   footer?: ReactNode;
@@ -71,7 +73,8 @@ export function windowOf(heights: readonly number[], top: number, bottom: number
 
 /**
  * The items to draw now: those on the screen (`seen`), the ones of the window (`full`) drawn already, and
- * at most `perFrame` more next to them, below first.
+ * at most `perFrame` more next to them, below first. A list being filled afresh (a new answer) passes an
+ * empty `seen` at the screen's top: its items then join one a frame there too, as no fling waits on them.
  */
 export function stagedWindow(
   full: Window,
@@ -116,14 +119,24 @@ export function ListPage<T>({
   // the window wanted and the items of it drawn so far (the ones last committed)
   const range = useRef<Window>({ first: 0, end: FIRST_ITEMS });
   const drawn = useRef(new Set<string>());
+  // from the frame the list went from no items to some until the screen's items are all drawn
+  const filling = useRef(false);
+  if (drawn.current.size === 0) filling.current = items.length > 0;
   let { first, end } = range.current;
   if (view.height > 0) {
     const ahead = view.height * AHEAD_SCREENS;
     const top = view.top - listTop.current;
     range.current = windowOf(heights, top - ahead, top + view.height + ahead);
     const seen = windowOf(heights, top, top + view.height);
-    ({ first, end } = stagedWindow(range.current, seen, (i) => drawn.current.has(keys[i])));
+    const isDrawn = (i: number) => drawn.current.has(keys[i]);
+    if (filling.current && !keys.slice(seen.first, seen.end).every((key) => drawn.current.has(key)))
+      ({ first, end } = stagedWindow(range.current, { first: seen.first, end: seen.first }, isDrawn));
+    else {
+      filling.current = false;
+      ({ first, end } = stagedWindow(range.current, seen, isDrawn));
+    }
   } else {
+    filling.current = false;
     range.current = { first: 0, end: Math.min(items.length, FIRST_ITEMS) };
     ({ first, end } = range.current);
   }
@@ -194,7 +207,7 @@ export function ListPage<T>({
             const index = first + at;
             return (
               <View key={keys[index]} onLayout={onItem(keys[index])}>
-                {renderItem(item, index)}
+                {renderItem(item, index, filling.current)}
               </View>
             );
           })}

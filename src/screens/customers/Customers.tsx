@@ -16,9 +16,10 @@ import {
   useStableCallback,
 } from "../../ui";
 import { inTens, ListPage, sameRows } from "../../ui/ListPage";
+import { useRowsByFrames } from "../../ui/row-budget";
 import { CustomerActionsSheet } from "./CustomerActionsSheet";
 import { CustomerRow } from "./CustomerRow";
-import { type ListRow, useCustomerList } from "./customer-api";
+import { type ListRow, type Owing, useCustomerList } from "./customer-api";
 import { MoreFooter } from "./MoreFooter";
 import { NewCustomerSheet } from "./NewCustomerSheet";
 import { OwingCard } from "./OwingCard";
@@ -30,17 +31,21 @@ const CustomerTen = memo(
   function CustomerTen({
     rows,
     from,
+    filling,
     onOpen,
     onHold,
   }: {
     rows: ListRow[];
     from: number;
+    /** drawn as part of a new answer: its rows join a few a frame */
+    filling: boolean;
     onOpen: (id: string) => void;
     onHold: (row: ListRow) => void;
   }) {
+    const shown = useRowsByFrames(rows.length, !filling);
     return (
       <>
-        {rows.map((r, i) => (
+        {rows.slice(0, shown).map((r, i) => (
           <Fragment key={r.id || from + i}>
             {from + i > 0 ? <Divider inset={52} /> : null}
             <CustomerRow r={r} onPress={() => onOpen(r.id)} onLong={() => onHold(r)} />
@@ -55,6 +60,44 @@ const CustomerTen = memo(
     before.onHold === after.onHold &&
     sameRows(before.rows, after.rows),
 );
+
+/** The customers who owe the most: a caption with their total, then their cards side by side. The cards
+ * join a few a frame like the list's rows, as the strip comes back with every new search. */
+function OwingStrip({
+  owing,
+  total,
+  largest,
+  onOpen,
+}: {
+  owing: Owing[];
+  total: number;
+  largest: number;
+  onOpen: (id: string) => void;
+}) {
+  const shown = useRowsByFrames(owing.length);
+  return (
+    <View style={{ gap: 8 }}>
+      <View style={{ flexDirection: "row", alignItems: "center" }}>
+        <Text style={{ flex: 1, fontFamily: FONT, fontSize: 14, fontWeight: "800", color: color.ink }}>
+          ຄ້າງຮັບຫຼາຍສຸດ
+        </Text>
+        <Text style={{ fontFamily: FONT, fontSize: 13.5, fontWeight: "800", color: color.brandInk }}>
+          {`ລວມ ${compact(total)} ₭`}
+        </Text>
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={{ marginHorizontal: -16 }}
+        contentContainerStyle={{ gap: 10, paddingHorizontal: 16, paddingVertical: 6 }}
+      >
+        {owing.slice(0, shown).map((o) => (
+          <OwingCard key={o.id} o={o} max={largest} onPress={() => onOpen(o.id)} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
 
 const tenKey = (_rows: ListRow[], index: number) => String(index);
 
@@ -82,26 +125,7 @@ export function Customers() {
     body = (
       <>
         {list.topOwing.length > 0 ? (
-          <View style={{ gap: 8 }}>
-            <View style={{ flexDirection: "row", alignItems: "center" }}>
-              <Text style={{ flex: 1, fontFamily: FONT, fontSize: 14, fontWeight: "800", color: color.ink }}>
-                ຄ້າງຮັບຫຼາຍສຸດ
-              </Text>
-              <Text style={{ fontFamily: FONT, fontSize: 13.5, fontWeight: "800", color: color.brandInk }}>
-                {`ລວມ ${compact(list.owingTotal)} ₭`}
-              </Text>
-            </View>
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              style={{ marginHorizontal: -16 }}
-              contentContainerStyle={{ gap: 10, paddingHorizontal: 16, paddingVertical: 6 }}
-            >
-              {list.topOwing.map((o) => (
-                <OwingCard key={o.id} o={o} max={largest} onPress={() => open(o.id)} />
-              ))}
-            </ScrollView>
-          </View>
+          <OwingStrip owing={list.topOwing} total={list.owingTotal} largest={largest} onOpen={open} />
         ) : null}
         {customers.length === 0 ? (
           search ? (
@@ -125,8 +149,8 @@ export function Customers() {
       onEndReached={list.next}
       items={listed ? tens : NO_TENS}
       keyOf={tenKey}
-      renderItem={(rows, index) => (
-        <CustomerTen rows={rows} from={index * 10} onOpen={open} onHold={setHeld} />
+      renderItem={(rows, index, filling) => (
+        <CustomerTen rows={rows} from={index * 10} filling={filling} onOpen={open} onHold={setHeld} />
       )}
       listStyle={[cardSurface, { paddingVertical: 4, marginHorizontal: 16, marginTop: above ? 12 : 0 }]}
       footer={ready && (list.hasMore || list.moreError) ? <MoreFooter state={list} /> : null}

@@ -1,5 +1,5 @@
 // Route "invoices": the company's invoices by Lao day, with filters, counts, search and paging.
-import { Fragment, memo, useDeferredValue, useEffect, useMemo, useState } from "react";
+import { Fragment, memo, useDeferredValue, useMemo, useState } from "react";
 import { Text, View } from "react-native";
 import { useNav, useRoute } from "../../app/nav";
 import {
@@ -20,6 +20,7 @@ import {
   useStableCallback,
 } from "../../ui";
 import { ListPage } from "../../ui/ListPage";
+import { useRowsByFrames } from "../../ui/row-budget";
 import { SearchBox } from "../customers/SearchBox";
 import { InvRow } from "./InvRow";
 import { type Counts, type FilterKey, useInvoiceList } from "./invoice-api";
@@ -57,20 +58,6 @@ function sameGroup(a: DayGroup, b: DayGroup): boolean {
     a.rows.length === b.rows.length &&
     a.rows.every((row, i) => sameFields(row, b.rows[i]))
   );
-}
-
-/** rows of a day drawn in its first frame; the others follow as many a frame, so a busy day (a page of 30
- * is often one day) never lays out screens of rows in one go */
-const ROWS_PER_FRAME = 6;
-
-function useRowsByFrames(count: number): number {
-  const [shown, setShown] = useState(ROWS_PER_FRAME);
-  useEffect(() => {
-    if (shown >= count) return;
-    const frame = requestAnimationFrame(() => setShown((n) => n + ROWS_PER_FRAME));
-    return () => cancelAnimationFrame(frame);
-  }, [shown, count]);
-  return Math.min(shown, count);
 }
 
 /** One Lao day: its header and total, and its rows in a card. */

@@ -15,6 +15,7 @@ import {
   useStableCallback,
 } from "../../ui";
 import { inTens, ListPage, sameRows } from "../../ui/ListPage";
+import { useRowsByFrames } from "../../ui/row-budget";
 import { MoreFooter } from "../customers/MoreFooter";
 import { SearchBox } from "../customers/SearchBox";
 import { usePaged } from "../customers/usePaged";
@@ -43,15 +44,19 @@ const ProductTen = memo(
   function ProductTen({
     rows,
     from,
+    filling,
     onOpen,
   }: {
     rows: ProductRowRecord[];
     from: number;
+    /** drawn as part of a new answer: its rows join a few a frame */
+    filling: boolean;
     onOpen: (row: ProductRowRecord) => void;
   }) {
+    const shown = useRowsByFrames(rows.length, !filling);
     return (
       <>
-        {rows.map((row, i) => (
+        {rows.slice(0, shown).map((row, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a row may come again on a later page while stock moves
           <View key={`${s(row.id)}-${from + i}`}>
             {from + i > 0 ? <Divider /> : null}
@@ -135,7 +140,9 @@ export function Products() {
       onEndReached={paged.next}
       items={listed ? inTens(rows) : NO_TENS}
       keyOf={tenKey}
-      renderItem={(ten, index) => <ProductTen rows={ten} from={index * 10} onOpen={open} />}
+      renderItem={(ten, index, filling) => (
+        <ProductTen rows={ten} from={index * 10} filling={filling} onOpen={open} />
+      )}
       listStyle={[cardSurface, { paddingVertical: 4, marginHorizontal: 16, marginTop: 12 }]}
       footer={listed && (paged.hasMore || paged.moreError) ? <MoreFooter state={paged} /> : null}
       right={<Glass g="+" label="ເພີ່ມສິນຄ້າ" onPress={() => setSheet({})} />}

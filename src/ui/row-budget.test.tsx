@@ -1,0 +1,45 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { Text } from "react-native";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ROWS_PER_FRAME, useRowsByFrames } from "./row-budget";
+
+function Card({ name, count, allAtOnce }: { name: string; count: number; allAtOnce?: boolean }) {
+  return <Text>{`${name} ${useRowsByFrames(count, allAtOnce)}`}</Text>;
+}
+const shown = (name: string) => Number(screen.getByText(new RegExp(`^${name} `)).textContent?.split(" ")[1]);
+const frame = () => act(() => vi.advanceTimersToNextFrame());
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("rows drawn a few a frame", () => {
+  it("gives each card its first rows at once, then shares each frame's rows top card first", () => {
+    render(
+      <>
+        <Card name="a" count={5} />
+        <Card name="b" count={10} />
+      </>,
+    );
+    expect([shown("a"), shown("b")]).toEqual([ROWS_PER_FRAME, ROWS_PER_FRAME]);
+    frame();
+    // the top card's last 2 rows, then 1 of the next card's
+    expect([shown("a"), shown("b")]).toEqual([5, ROWS_PER_FRAME + 1]);
+    frame();
+    frame();
+    expect(shown("b")).toBe(ROWS_PER_FRAME + 1 + 2 * ROWS_PER_FRAME);
+    frame();
+    expect(shown("b")).toBe(10);
+  });
+
+  it("draws a card scrolled into sight whole, and rows added to it later a few a frame", () => {
+    const { rerender } = render(<Card name="c" count={10} allAtOnce />);
+    expect(shown("c")).toBe(10);
+    rerender(<Card name="c" count={15} allAtOnce />);
+    expect(shown("c")).toBe(10);
+    frame();
+    expect(shown("c")).toBe(10 + ROWS_PER_FRAME);
+  });
+});

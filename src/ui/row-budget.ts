@@ -1,0 +1,66 @@
+// The cards of a long list draw their rows a few a frame: a card its first few at once, and the rest in
+// the frames after, where the rows a frame adds are shared by every card, top card first. An answer (a
+// search) of many cards then lays out about one card's first rows and one frame's share per frame,
+// however many cards it fills.
+import { useEffect, useRef, useState } from "react";
+
+/** rows a card draws in its first frame, and the rows all cards together add in each frame after */
+export const ROWS_PER_FRAME = 3;
+
+interface Filling {
+  /** mount order: cards mount top to bottom, and a later page's cards below the earlier ones */
+  order: number;
+  count: number;
+  shown: number;
+  show: (rows: number) => void;
+}
+
+const filling = new Set<Filling>();
+let mounted = 0;
+let frame = 0;
+
+function nextFrame() {
+  frame = 0;
+  let left = ROWS_PER_FRAME;
+  for (const card of [...filling].sort((a, b) => a.order - b.order)) {
+    if (left === 0) break;
+    const rows = Math.min(left, card.count - card.shown);
+    if (rows <= 0) continue;
+    card.shown += rows;
+    left -= rows;
+    card.show(card.shown);
+  }
+  if ([...filling].some((card) => card.shown < card.count)) ask();
+}
+
+function ask() {
+  if (!frame) frame = requestAnimationFrame(nextFrame);
+}
+
+/**
+ * How many of a card's `count` rows to draw now. A card scrolled into sight draws them all at once
+ * (`allAtOnce`, read when it first draws): a fling must not meet half-drawn cards.
+ */
+export function useRowsByFrames(count: number, allAtOnce = false): number {
+  const [first] = useState(() => (allAtOnce ? count : ROWS_PER_FRAME));
+  const [shown, setShown] = useState(first);
+  const card = useRef<Filling | null>(null);
+  useEffect(() => {
+    const mine: Filling = { order: mounted++, count: 0, shown: first, show: setShown };
+    card.current = mine;
+    filling.add(mine);
+    return () => {
+      filling.delete(mine);
+      if (filling.size === 0 && frame) {
+        cancelAnimationFrame(frame);
+        frame = 0;
+      }
+    };
+  }, [first]);
+  useEffect(() => {
+    if (!card.current) return;
+    card.current.count = count;
+    if (card.current.shown < count) ask();
+  }, [count]);
+  return Math.min(shown, count);
+}
