@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from "react";
+import { startTransition, useCallback, useLayoutEffect, useRef } from "react";
 
 /**
  * One function for the component's whole life that always runs the latest `fn`, so memoized rows that
@@ -26,4 +26,14 @@ export function sameFields(a: unknown, b: unknown): boolean {
   const x = a as Record<string, unknown>;
   const y = b as Record<string, unknown>;
   return keys.every((key) => Object.hasOwn(y, key) && x[key] === y[key]);
+}
+
+/**
+ * How a paged list applies the state of a load of `page`. A first page's redraws (the list emptied, then
+ * filled) are transitions: a phone can break them, so a keystroke meanwhile is not held up behind a
+ * screenful of rows. Later pages keep the default lane: their answers drawn in slices left more garbage,
+ * and a collection then landed in the middle of a fling.
+ */
+export function pageDraw(page: number): (update: () => void) => void {
+  return page === 1 ? startTransition : (update) => update();
 }

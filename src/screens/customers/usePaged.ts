@@ -1,8 +1,9 @@
 // A list loaded page by page; only the latest request's answer counts.
-import { startTransition, useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { get } from "../../host";
 import { createLatest } from "../../host/latest";
 import { toList, toRecord } from "../../host/reads/lenient";
+import { pageDraw } from "../../ui";
 
 type Answer = Record<string, unknown>;
 
@@ -50,9 +51,8 @@ export function usePaged(path: string): Paged {
   const load = useCallback(
     (page: number, keep: boolean) => {
       loaded.current.moreFailed = false;
-      // the list's redraws for a load (emptied, then filled) are transitions: a phone can break them, so
-      // a keystroke or a tap meanwhile is not held up behind a screenful of rows
-      startTransition(() =>
+      const draw = pageDraw(page);
+      draw(() =>
         setState((shown) =>
           page === 1
             ? {
@@ -71,7 +71,7 @@ export function usePaged(path: string): Paged {
           const answer = toRecord(raw);
           const rows = toList(answer.rows).map(toRecord);
           loaded.current = { page, hasMore: !!answer.hasMore, moreFailed: false };
-          startTransition(() =>
+          draw(() =>
             setState((shown) => ({
               first: page === 1 ? answer : shown.first,
               last: answer,

@@ -1,7 +1,7 @@
 // Every read and write of the invoice screens: paths, answer shapes and the lenient loaders.
-import { startTransition, useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { app, errorText, escalate, get, isDemo, type LoadState, post, useGet } from "../../host";
-import { list, q, rec, s, toast } from "../../ui";
+import { list, pageDraw, q, rec, s, toast } from "../../ui";
 
 type Rec = Record<string, unknown>;
 
@@ -91,9 +91,8 @@ export function useInvoiceList(filter: string, query: string): InvoiceList {
     const mine = generation.current;
     inFlight.current = true;
     if (emptyFirst) loaded.current = { page: 1, hasMore: false };
-    // the list's redraws for a load (emptied, then filled) are transitions: a phone can break them, so
-    // a keystroke or a tap meanwhile is not held up behind a screenful of rows
-    startTransition(() =>
+    const draw = pageDraw(page);
+    draw(() =>
       setState((st) => ({
         ...st,
         ...(emptyFirst ? { rows: [], hasMore: false, page: 1 } : {}),
@@ -110,7 +109,7 @@ export function useInvoiceList(filter: string, query: string): InvoiceList {
         const a = rec(answer);
         const rows = list<InvoiceRow>(a.rows).map((r) => rec(r) as InvoiceRow);
         loaded.current = { page, hasMore: a.hasMore === true };
-        startTransition(() =>
+        draw(() =>
           setState((st) => ({
             rows: page === 1 ? rows : [...st.rows, ...rows],
             counts: a.counts && typeof a.counts === "object" ? (a.counts as Counts) : st.counts,
