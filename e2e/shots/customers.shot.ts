@@ -18,6 +18,16 @@ async function debtor(page: Page, tab?: string) {
 
 export const shots: Shot[] = [
   { name: "customers-list", run: customers },
+  {
+    // a typed search: its clear button shown, the answer's rows drawn
+    name: "customers-search",
+    async run(page) {
+      await customers(page);
+      await page.getByPlaceholder("ຊື່, ລະຫັດ, ເບີໂທ, ເລກ TIN").fill("ຮ້ານ");
+      await expect(page.getByRole("button", { name: "ລ້າງ" })).toBeVisible();
+      await page.waitForTimeout(1500);
+    },
+  },
   { name: "customer-bills", run: (page) => debtor(page) },
   {
     name: "customer-bills-scrolled",
