@@ -24,7 +24,6 @@ const noOutline = { outlineStyle: "none" } as unknown as TextStyle;
 // text is clipped to the field either way).
 const fieldSlot = { flex: 1, alignSelf: "stretch", display: "block" } as unknown as ViewStyle;
 const ownLayout = { contain: "strict", width: "100%" } as unknown as TextStyle;
-const ownFrame = { contain: "strict" } as unknown as ViewStyle;
 // The clear button stays in place while the field is empty, only unseen: its coming and going with the
 // first and last letter would otherwise lay out the page around the pill.
 const unseen = { visibility: "hidden" } as unknown as ViewStyle;
@@ -58,7 +57,6 @@ export function SearchPill({
           borderWidth: 2,
           borderColor: "transparent",
         },
-        ownFrame,
         frame,
         focused ? { borderColor: color.brandInk } : null,
       ]}
