@@ -66,15 +66,14 @@ const CustomerTen = memo(
 function OwingStrip({
   owing,
   total,
-  largest,
   onOpen,
 }: {
   owing: Owing[];
   total: number;
-  largest: number;
   onOpen: (id: string) => void;
 }) {
   const shown = useRowsByFrames(owing.length);
+  const largest = Math.max(1, ...owing.map((o) => o.owed));
   return (
     <View style={{ gap: 8 }}>
       <View style={{ flexDirection: "row", alignItems: "center" }}>
@@ -115,7 +114,6 @@ export function Customers() {
   const tens = inTens(customers);
   const ready = !(list.loading && !list.first) && !list.error;
   const listed = ready && customers.length > 0;
-  const largest = Math.max(1, ...list.topOwing.map((o) => o.owed));
   const shown = list.first !== null;
 
   let body: ReactNode;
@@ -125,7 +123,7 @@ export function Customers() {
     body = (
       <>
         {list.topOwing.length > 0 ? (
-          <OwingStrip owing={list.topOwing} total={list.owingTotal} largest={largest} onOpen={open} />
+          <OwingStrip owing={list.topOwing} total={list.owingTotal} onOpen={open} />
         ) : null}
         {customers.length === 0 ? (
           search ? (
