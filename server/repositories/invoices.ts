@@ -451,7 +451,8 @@ export async function rolledCount(
 }
 
 // One statement, one count per filter: each keeps a subselect of its own, so each uses its own
-// index (open balances, e-tax state, status) instead of all of them reading every row.
+// index (e-tax state, status) instead of all of them reading every row. "all", "unpaid" and
+// "overdue" come from the roll-ups: bills left unpaid pile up over the years, their days do not.
 const invoiceCountsRow = compiledOnce((db: Db, companyId: number, today: string) =>
   db.selectNoFrom((eb) => {
     const countWhere = (condition: (eb: Eb) => Expression<SqlBool>) =>
@@ -460,14 +461,19 @@ const invoiceCountsRow = compiledOnce((db: Db, companyId: number, today: string)
         .where("i.companyId", "=", companyId)
         .where((inner) => condition(inner as unknown as Eb))
         .select(sql<number>`count(*)`.as("n"));
+    // the open-balance roll-up holds exactly the unpaid filter's bills, by due day ('' for none)
+    const openBills = eb
+      .selectFrom("openBalances")
+      .where("companyId", "=", companyId)
+      .select(sql<number>`sum(${sql.ref("openCount")})`.as("n"));
     return [
       eb
         .selectFrom("salesDays")
         .where("companyId", "=", companyId)
         .select(sql<number>`sum(${sql.ref("documents")})`.as("n"))
         .as("all"),
-      countWhere((inner) => filterCondition(inner, "unpaid", today)).as("unpaid"),
-      countWhere((inner) => filterCondition(inner, "overdue", today)).as("overdue"),
+      openBills.as("unpaid"),
+      openBills.where("dueDay", "<>", "").where("dueDay", "<", today).as("overdue"),
       // the two halves of the e-tax filter are disjoint and each has its index; their OR has none
       countWhere(() => etaxNotSubmitted).as("notSubmitted"),
       countWhere(() => etaxRejected).as("rejected"),
