@@ -268,8 +268,10 @@ async function runOn(dialect: "sqlite" | "postgres") {
       }
       const grew = performance.now();
       await addInvoices(t, main, step - main.written);
-      // a live PostgreSQL has analysed its tables (autovacuum); SQLite runs without statistics
-      if (dialect === "postgres") await sql`analyze`.execute(t.db);
+      // a live PostgreSQL has vacuumed and analysed its tables (autovacuum, which inserts trigger too):
+      // without the vacuum an index-only scan still visits the table for every row just written.
+      // SQLite runs without statistics.
+      if (dialect === "postgres") await sql`vacuum (analyze)`.execute(t.db);
       console.log(
         `${dialect}: ${step} invoices (${step * 2} lines) in ${((performance.now() - grew) / 1000).toFixed(1)} s`,
       );

@@ -162,8 +162,9 @@ export async function buildBenchShop(t: TestCtx, invoices = INVOICES) {
     console.log(
       `data: ${INVOICES} invoices, ${INVOICES * 2} lines, ${audits.length} audit events on ${t.dialect} in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );
-    // a live PostgreSQL has analysed tables by then (autovacuum); a freshly filled one not yet
-    if (t.dialect === "postgres") await sql`analyze`.execute(t.db);
+    // a live PostgreSQL has vacuumed and analysed its tables by then (autovacuum); a freshly filled
+    // one not yet, and its index-only scans would still visit the table for every row
+    if (t.dialect === "postgres") await sql`vacuum (analyze)`.execute(t.db);
     return { shop, today };
   }
 }
