@@ -253,6 +253,28 @@ export interface SalesDayTable {
   taxedCreditNotes: number;
 }
 
+/**
+ * Per company, Lao day and hour, issuer and kind of payment ("cash", "transfer", "credit"; a credit
+ * note by the bill it reduces), the issued invoices and credit notes, kept as SalesDayTable: the
+ * dashboard's day without reading the day's bills. Sums are signed (a credit note negative).
+ */
+export interface SalesHourTable {
+  companyId: number;
+  laoDay: string;
+  laoHour: number;
+  createdBy: number;
+  kind: string;
+  /** invoices, not credit notes */
+  bills: number;
+  salesCents: number;
+  /** total less VAT and consumption tax */
+  revenueCents: number;
+  /** each bill's revenue by its share of goods of known cost, in thousandths of a cent */
+  knownRevenueMilli: number;
+  knownGoodsCents: number;
+  goodsCents: number;
+}
+
 /** Per company and due date ("" for none), what the issued bills still owe, kept as SalesDayTable. */
 export interface OpenBalanceTable {
   companyId: number;
@@ -369,6 +391,7 @@ export interface Database {
   invoices: InvoiceTable;
   invoiceItems: InvoiceItemTable;
   salesDays: SalesDayTable;
+  salesHours: SalesHourTable;
   openBalances: OpenBalanceTable;
   customerMonths: CustomerMonthTable;
   payments: PaymentTable;

@@ -1,7 +1,7 @@
 // Invoice rows and their lines: the one place an invoice is written. The insert supplies what
 // every new invoice starts with (no e-tax state, not cancelled, nothing credited) and its Lao
 // day and hour from the time it was issued, or made while a draft. Every write keeps the day
-// roll-ups (sales_days, open_balances, customer_months) in the same transaction.
+// roll-ups (sales_days, sales_hours, open_balances, customer_months) in the same transaction.
 import { type Expression, type ExpressionBuilder, type Insertable, type SqlBool, sql } from "kysely";
 import { compiledOnce } from "../db/compiled-once";
 import { type Db, inTransaction, isPostgres } from "../db/dialect";
@@ -18,6 +18,7 @@ import { chunks } from "./batches";
 import { CustomerMonthDeltas } from "./customer-months";
 import { etaxNotSubmitted, etaxRejected, invoiceRowColumns, newestFirst, numberOf } from "./figure-sql";
 import { movePaymentsWithInvoice } from "./receipts";
+import { type HourRow, type KindSource, kindSources, SalesHourDeltas } from "./sales-hours";
 import { containsPattern, likeRef } from "./search";
 
 type Defaulted =
@@ -81,29 +82,37 @@ export function invoiceRow(invoice: InvoiceInsert): Insertable<InvoiceTable> {
 }
 
 /** what an invoice adds to the roll-ups */
-type Rolled = Pick<
-  Invoice,
-  | "companyId"
-  | "customerId"
-  | "status"
-  | "isCreditNote"
-  | "laoDay"
-  | "vatMode"
-  | "totalCents"
-  | "vatCents"
-  | "paidCents"
-  | "creditedCents"
-  | "dueDate"
->;
+type Rolled = HourRow &
+  Pick<
+    Invoice,
+    | "companyId"
+    | "customerId"
+    | "status"
+    | "isCreditNote"
+    | "laoDay"
+    | "vatMode"
+    | "totalCents"
+    | "vatCents"
+    | "paidCents"
+    | "creditedCents"
+    | "dueDate"
+  >;
 const ROLLED = [
   "companyId",
   "customerId",
   "status",
   "isCreditNote",
   "laoDay",
+  "laoHour",
+  "createdBy",
+  "paymentMethod",
+  "reversedId",
   "vatMode",
   "totalCents",
   "vatCents",
+  "consumptionTaxCents",
+  "subtotalCents",
+  "costKnownCents",
   "paidCents",
   "creditedCents",
   "dueDate",
@@ -119,8 +128,11 @@ class RollupDeltas {
     { companyId: number; dueDay: string; openCents: number; openCount: number }
   >();
   readonly months = new CustomerMonthDeltas();
+  readonly hours = new SalesHourDeltas();
 
-  add(row: Rolled, sign: 1 | -1) {
+  /** `original`: the bill a credit note reduces (its kind of payment is the note's) */
+  add(row: Rolled, sign: 1 | -1, original?: KindSource) {
+    this.hours.add(row, sign, original);
     const dayKey = `${row.companyId}|${row.laoDay}`;
     let day = this.days.get(dayKey);
     if (!day) {
@@ -202,6 +214,7 @@ class RollupDeltas {
         .execute();
     }
     await this.months.write(db);
+    await this.hours.write(db);
     const dues = [...this.dues.values()].filter((d) => d.openCents || d.openCount);
     for (const batch of chunks(dues, 500)) {
       await db
@@ -238,9 +251,14 @@ function updateRolled(db: Db, companyId: number, invoiceId: number, write: (trx:
       .where("id", "=", invoiceId)
       .where("companyId", "=", companyId);
     const after = await read.executeTakeFirst();
+    const originals = await kindSources(
+      trx,
+      [before, after].filter((row) => row !== undefined),
+    );
+    const originalOf = (row: Rolled) => (row.reversedId != null ? originals.get(row.reversedId) : undefined);
     const deltas = new RollupDeltas();
-    if (before) deltas.add(before, -1);
-    if (after) deltas.add(after, 1);
+    if (before) deltas.add(before, -1, originalOf(before));
+    if (after) deltas.add(after, 1, originalOf(after));
     await deltas.write(trx);
     await movePaymentsWithInvoice(trx, invoiceId, before, after);
   });
@@ -250,8 +268,10 @@ export async function insertInvoice(db: Db, invoice: InvoiceInsert): Promise<num
   return inTransaction(db, async (trx) => {
     const row = invoiceRow(invoice);
     const made = await trx.insertInto("invoices").values(row).returning("id").executeTakeFirstOrThrow();
+    const rolled = row as Rolled;
+    const originals = await kindSources(trx, [rolled]);
     const deltas = new RollupDeltas();
-    deltas.add(row as Rolled, 1);
+    deltas.add(rolled, 1, rolled.reversedId != null ? originals.get(rolled.reversedId) : undefined);
     await deltas.write(trx);
     return made.id;
   });
@@ -265,7 +285,10 @@ export async function insertInvoices(db: Db, invoices: InvoiceInsert[]) {
     for (const batch of chunks(invoices, 300)) {
       const rows = batch.map(invoiceRow);
       made.push(...(await trx.insertInto("invoices").values(rows).returning(["id", "number"]).execute()));
-      for (const row of rows) deltas.add(row as Rolled, 1);
+      const rolled = rows as Rolled[];
+      const originals = await kindSources(trx, rolled);
+      for (const row of rolled)
+        deltas.add(row, 1, row.reversedId != null ? originals.get(row.reversedId) : undefined);
     }
     await deltas.write(trx);
     return made;

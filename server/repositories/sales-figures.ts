@@ -6,6 +6,7 @@
 import { sql } from "kysely";
 import { compiledOnce } from "../db/compiled-once";
 import type { Db } from "../db/dialect";
+import { laoHour } from "../services/lao-time";
 import {
   centsOf,
   countIf,
@@ -18,8 +19,9 @@ import {
   signed,
 } from "./figure-sql";
 import { vatPayableQuery } from "./monthly";
+import type { PaymentKind } from "./sales-hours";
 
-export type PaymentKind = "cash" | "transfer" | "credit";
+export type { PaymentKind };
 
 /** sums of the issued invoices of one Lao hour, by issuer and kind of payment */
 export interface SalesGroup {
@@ -56,54 +58,84 @@ const paymentKind = sql<string>`(case
     when (case when ${sql.ref("o.id")} is null then ${sql.ref("i.paymentMethod")} else ${sql.ref("o.paymentMethod")} end) = 'TRANSFER' then 'transfer'
     else 'cash' end)`;
 
-const net = sql`${signed("i.totalCents")} - ${signed("i.vatCents")} - ${signed("i.consumptionTaxCents")}`;
-
-const salesGroupRows = compiledOnce(
-  (db: Db, companyId: number, day: string, weekAgo: string, fairCutoff: string) =>
-    issuedInvoices(db, companyId)
-      .leftJoin("invoices as o", "o.id", "i.reversedId")
-      .where("i.laoDay", "in", [day, weekAgo])
-      .select([
-        "i.laoDay",
-        "i.laoHour",
-        "i.createdBy",
-        paymentKind.as("kind"),
-        exactSum(signed("i.totalCents")).as("sales"),
-        exactSum(
-          sql`case when ${sql.ref("i.issuedAt")} <= ${fairCutoff} then ${signed("i.totalCents")} else 0 end`,
-        ).as("fairSales"),
-        countIf(sql`${sql.ref("i.isCreditNote")} = 0`).as("bills"),
-        exactSum(net).as("revenue"),
-        sql<number>`sum(case when ${sql.ref("i.subtotalCents")} > 0 then
-        (${net}) * 1.0 * ${sql.ref("i.costKnownCents")} / ${sql.ref("i.subtotalCents")} else 0 end)`.as(
-          "knownRevenue",
-        ),
-        exactSum(signed("i.costKnownCents")).as("knownGoods"),
-        exactSum(signed("i.subtotalCents")).as("goods"),
-      ])
-      .groupBy(["i.laoDay", "i.laoHour", "i.createdBy", paymentKind]),
+// the hours of a day and of the same day a week before, from their roll-up
+const hourRows = compiledOnce((db: Db, companyId: number, day: string, weekAgo: string) =>
+  db
+    .selectFrom("salesHours")
+    .where("companyId", "=", companyId)
+    .where("laoDay", "in", [day, weekAgo])
+    .select([
+      "laoDay",
+      "laoHour",
+      "createdBy",
+      "kind",
+      "bills",
+      sql<string>`cast(${sql.ref("salesCents")} as text)`.as("sales"),
+      sql<string>`cast(${sql.ref("revenueCents")} as text)`.as("revenue"),
+      sql<string>`cast(${sql.ref("knownRevenueMilli")} as text)`.as("knownRevenueMilli"),
+      sql<string>`cast(${sql.ref("knownGoodsCents")} as text)`.as("knownGoods"),
+      sql<string>`cast(${sql.ref("goodsCents")} as text)`.as("goods"),
+    ]),
 );
 
-/** groups of a day and of the same day a week before; `fairCutoff`: an issue time, sales up to it count as fairSales */
+// sales issued from `from` up to `to`, by issuer and kind; by issue time, so the list's index
+// reads only that stretch of bills
+const issuedBetweenRows = compiledOnce((db: Db, companyId: number, from: string, to: string) =>
+  issuedInvoices(db, companyId)
+    .leftJoin("invoices as o", "o.id", "i.reversedId")
+    .where(newestFirst, ">=", from)
+    .where(newestFirst, "<=", to)
+    .select(["i.createdBy", paymentKind.as("kind"), exactSum(signed("i.totalCents")).as("sales")])
+    .groupBy(["i.createdBy", paymentKind]),
+);
+
+/**
+ * Groups of a day and of the same day a week before (from the hours' roll-up). `fairCutoff`: an issue
+ * time on the day a week before; its sales up to that time count as fairSales (its whole hours from
+ * the roll-up, the hour it falls in from its bills). Without one, the whole day counts.
+ */
 export async function salesGroups(
   db: Db,
   companyId: number,
-  range: { day: string; weekAgo: string; fairCutoff: string },
+  range: { day: string; weekAgo: string; fairCutoff?: Date },
 ): Promise<SalesGroup[]> {
-  const rows = await salesGroupRows(db, companyId, range.day, range.weekAgo, range.fairCutoff);
-  return rows.map((row) => ({
-    laoDay: row.laoDay,
-    laoHour: numberOf(row.laoHour),
-    createdBy: numberOf(row.createdBy),
-    kind: row.kind as PaymentKind,
-    salesCents: centsOf(row.sales),
-    fairSalesCents: centsOf(row.fairSales),
-    bills: numberOf(row.bills),
-    revenueCents: centsOf(row.revenue),
-    knownRevenueCents: numberOf(row.knownRevenue),
-    knownGoodsCents: centsOf(row.knownGoods),
-    goodsCents: centsOf(row.goods),
-  }));
+  const { day, weekAgo, fairCutoff } = range;
+  const cutoffHour = fairCutoff ? laoHour(fairCutoff) : 24;
+  const [rows, partial] = await Promise.all([
+    hourRows(db, companyId, day, weekAgo),
+    fairCutoff
+      ? issuedBetweenRows(
+          db,
+          companyId,
+          new Date(fairCutoff.getTime() - (fairCutoff.getTime() % 3_600_000)).toISOString(),
+          fairCutoff.toISOString(),
+        )
+      : [],
+  ]);
+  const partialOf = new Map(partial.map((row) => [`${row.createdBy}|${row.kind}`, centsOf(row.sales)]));
+  return rows.map((row) => {
+    const laoHourOfRow = numberOf(row.laoHour);
+    const salesCents = centsOf(row.sales);
+    const fairSalesCents =
+      row.laoDay !== weekAgo || laoHourOfRow < cutoffHour
+        ? salesCents
+        : laoHourOfRow === cutoffHour
+          ? (partialOf.get(`${numberOf(row.createdBy)}|${row.kind}`) ?? 0n)
+          : 0n;
+    return {
+      laoDay: row.laoDay,
+      laoHour: laoHourOfRow,
+      createdBy: numberOf(row.createdBy),
+      kind: row.kind as PaymentKind,
+      salesCents,
+      fairSalesCents,
+      bills: numberOf(row.bills),
+      revenueCents: centsOf(row.revenue),
+      knownRevenueCents: numberOf(row.knownRevenueMilli) / 1000,
+      knownGoodsCents: centsOf(row.knownGoods),
+      goodsCents: centsOf(row.goods),
+    };
+  });
 }
 
 // cost of the day's lines whose unit cost is known, and how many lines that is

@@ -3,7 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createCustomer } from "../services/customers";
 import { createProduct } from "../services/products";
 import { createTestApp, type TestCtx, type TestShop } from "../test/helpers";
-import { foldCustomerMonths, foldRollups, storedCustomerMonths, storedRollups } from "../test/rollups";
+import {
+  foldCustomerMonths,
+  foldRollups,
+  foldSalesHours,
+  storedCustomerMonths,
+  storedRollups,
+  storedSalesHours,
+} from "../test/rollups";
 
 let t: TestCtx;
 beforeAll(async () => {
@@ -15,6 +22,7 @@ async function expectRollupsExact(companyId: number) {
   const invoices = await t.db.selectFrom("invoices").selectAll().where("companyId", "=", companyId).execute();
   expect(await storedRollups(t.db, companyId)).toEqual(foldRollups(invoices));
   expect(await storedCustomerMonths(t.db, companyId)).toEqual(foldCustomerMonths(invoices));
+  expect(await storedSalesHours(t.db, companyId)).toEqual(foldSalesHours(invoices));
 }
 
 interface Scene {

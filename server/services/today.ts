@@ -31,7 +31,7 @@ export function monthSpans(day: string): figures.MonthSpans {
 async function readDayFigures(db: Db, companyId: number, period: DayPeriod): Promise<DayFigureRows> {
   const { day, today, weekAgo } = period;
   // today is compared with last week up to the same time of day; a closed day with the whole day
-  const fairCutoff = day === today ? new Date(period.now.getTime() - WEEK_MS).toISOString() : "9999";
+  const fairCutoff = day === today ? new Date(period.now.getTime() - WEEK_MS) : undefined;
   const spans = monthSpans(day);
   const vatMonth = monthRange(day.slice(0, 7));
   const [

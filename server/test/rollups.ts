@@ -169,3 +169,86 @@ export async function storedCustomerPayments(db: Db, companyId: number) {
     .filter((m) => m.paymentCents !== 0)
     .sort((a, b) => a.customerId - b.customerId || a.ym.localeCompare(b.ym));
 }
+
+type HourSums = {
+  laoDay: string;
+  laoHour: number;
+  createdBy: number;
+  kind: string;
+  bills: number;
+  sales: number;
+  revenue: number;
+  knownRevenueMilli: number;
+  knownGoods: number;
+  goods: number;
+};
+const byHour = (a: HourSums, b: HourSums) =>
+  a.laoDay.localeCompare(b.laoDay) ||
+  a.laoHour - b.laoHour ||
+  a.createdBy - b.createdBy ||
+  a.kind.localeCompare(b.kind);
+const nonZeroHour = ({ laoDay: _d, laoHour: _h, createdBy: _u, kind: _k, ...sums }: HourSums) =>
+  nonZero(sums);
+
+// net × known cost / goods in thousandths of a cent, half away from zero, worked out in whole numbers
+function shareMilli(net: number, costKnown: number, subtotal: number): number {
+  if (subtotal <= 0) return 0;
+  const twice = (BigInt(Math.abs(net)) * BigInt(costKnown) * 2000n) / BigInt(subtotal);
+  const milli = Number((twice + 1n) / 2n);
+  return net < 0 ? -milli : milli;
+}
+
+/** the hours' roll-up as it should be, folded from the invoice rows (a credit note by its bill's kind) */
+export function foldSalesHours(invoices: Invoice[]) {
+  const bills = new Map(invoices.map((inv) => [inv.id, inv]));
+  const hours = new Map<string, HourSums>();
+  for (const inv of invoices) {
+    if (inv.status !== "ISSUED") continue;
+    const source = (inv.reversedId != null && bills.get(inv.reversedId)) || inv;
+    const kind =
+      source.dueDate != null ? "credit" : source.paymentMethod === "TRANSFER" ? "transfer" : "cash";
+    const key = `${inv.laoDay}|${inv.laoHour}|${inv.createdBy}|${kind}`;
+    const hour = hours.get(key) ?? {
+      laoDay: inv.laoDay,
+      laoHour: inv.laoHour,
+      createdBy: inv.createdBy,
+      kind,
+      bills: 0,
+      sales: 0,
+      revenue: 0,
+      knownRevenueMilli: 0,
+      knownGoods: 0,
+      goods: 0,
+    };
+    hours.set(key, hour);
+    const sign = inv.isCreditNote === 1 ? -1 : 1;
+    const net = sign * (inv.totalCents - inv.vatCents - inv.consumptionTaxCents);
+    if (sign === 1) hour.bills += 1;
+    hour.sales += sign * inv.totalCents;
+    hour.revenue += net;
+    hour.knownRevenueMilli += shareMilli(net, inv.costKnownCents, inv.subtotalCents);
+    hour.knownGoods += sign * inv.costKnownCents;
+    hour.goods += sign * inv.subtotalCents;
+  }
+  return [...hours.values()].filter(nonZeroHour).sort(byHour);
+}
+
+/** the hours' roll-up of a company as stored, rows that came back to 0 left out */
+export async function storedSalesHours(db: Db, companyId: number) {
+  const rows = await db.selectFrom("salesHours").selectAll().where("companyId", "=", companyId).execute();
+  return rows
+    .map((h) => ({
+      laoDay: h.laoDay,
+      laoHour: Number(h.laoHour),
+      createdBy: Number(h.createdBy),
+      kind: h.kind,
+      bills: Number(h.bills),
+      sales: Number(h.salesCents),
+      revenue: Number(h.revenueCents),
+      knownRevenueMilli: Number(h.knownRevenueMilli),
+      knownGoods: Number(h.knownGoodsCents),
+      goods: Number(h.goodsCents),
+    }))
+    .filter(nonZeroHour)
+    .sort(byHour);
+}

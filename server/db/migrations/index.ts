@@ -14,6 +14,7 @@ import * as m0010 from "./0010_read_path_indexes";
 import * as m0011 from "./0011_sales_rollups";
 import * as m0012 from "./0012_customer_rollups";
 import * as m0013 from "./0013_customer_payments";
+import * as m0014 from "./0014_sales_hours";
 
 export interface Step {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
@@ -33,4 +34,5 @@ export const migrations: Record<string, Step> = {
   "0011_sales_rollups": m0011,
   "0012_customer_rollups": m0012,
   "0013_customer_payments": m0013,
+  "0014_sales_hours": m0014,
 };

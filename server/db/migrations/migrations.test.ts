@@ -7,9 +7,11 @@ import {
   foldCustomerMonths,
   foldCustomerPayments,
   foldRollups,
+  foldSalesHours,
   storedCustomerMonths,
   storedCustomerPayments,
   storedRollups,
+  storedSalesHours,
 } from "../../test/rollups";
 import { isUniqueViolation } from "../dialect";
 import { sweepOldRows } from "../housekeeping";
@@ -29,6 +31,7 @@ import * as m0010 from "./0010_read_path_indexes";
 import * as m0011 from "./0011_sales_rollups";
 import * as m0012 from "./0012_customer_rollups";
 import * as m0013 from "./0013_customer_payments";
+import * as m0014 from "./0014_sales_hours";
 
 let t: TestCtx;
 const at = "2026-05-01T02:03:04.005Z";
@@ -61,6 +64,7 @@ function fullRows(ids: {
     | "warehouses"
     | "signInAttempts"
     | "salesDays"
+    | "salesHours"
     | "openBalances"
     | "customerMonths"
   > = {
@@ -981,6 +985,111 @@ describe("the payments' customer", () => {
       expect(await storedCustomerPayments(db, companyId)).toEqual(expected);
       // the bills' part of the months as it was
       expect(await storedCustomerMonths(db, companyId)).toEqual(foldCustomerMonths(invoices));
+    } finally {
+      await fresh.drop();
+    }
+  });
+});
+
+describe("the hours' roll-up", () => {
+  it("is filled from the issued bills there before it, a credit note under its bill's kind", async () => {
+    const fresh = await freshDatabase();
+    try {
+      const raw = fresh.db as unknown as Kysely<unknown>;
+      for (const step of [m0001, m0002, m0003, m0004, m0005, m0006, m0007, m0008, m0009, m0010, m0011]) {
+        await step.up(raw, fresh.dialect);
+      }
+      await m0012.up(raw, fresh.dialect);
+      await m0013.up(raw, fresh.dialect);
+      const { db } = fresh;
+      const companies = [
+        await insertCompany(db, { slug: "a", name: "a", taxId: "", createdAt: at }),
+        await insertCompany(db, { slug: "b", name: "b", taxId: "", createdAt: at }),
+      ];
+      for (const companyId of companies) {
+        const userId = (
+          await db
+            .insertInto("users")
+            .values({
+              companyId,
+              name: "u",
+              email: `u${companyId}@x.la`,
+              role: "ADMIN",
+              passwordHash: "h",
+              suspended: 0,
+              createdAt: at,
+            })
+            .returning("id")
+            .executeTakeFirstOrThrow()
+        ).id;
+        const bill = (n: string, issuedAt: string, kind: Partial<InvoiceInsert>) =>
+          invoiceRow({
+            companyId,
+            number: n,
+            customerId: null,
+            status: "ISSUED",
+            vatMode: "INCLUSIVE",
+            vatRateBp: 1000,
+            paymentMethod: "CASH",
+            subtotalCents: BIG,
+            vatCents: 11_000,
+            // a third of the goods of known cost: a share that is not whole
+            costKnownCents: BIG / 3 + 1,
+            totalCents: BIG,
+            createdBy: userId,
+            createdAt: issuedAt,
+            issuedAt,
+            ...kind,
+          });
+        // two hours of one Lao day and the next day; cash, transfer, credit; a draft and a cancelled bill
+        const originals = await db
+          .insertInto("invoices")
+          .values([
+            bill(`T-${companyId}`, "2026-05-01T02:10:00.000Z", { paymentMethod: "TRANSFER" }),
+            bill(`D-${companyId}`, "2026-05-01T02:20:00.000Z", { dueDate: "2026-05-20" }),
+            bill(`C-${companyId}`, "2026-05-01T03:05:00.000Z", { consumptionTaxCents: 500 }),
+            bill(`N-${companyId}`, "2026-05-02T09:00:00.000Z", {}),
+            bill(`R-${companyId}`, "2026-05-01T03:30:00.000Z", { status: "DRAFT", issuedAt: null }),
+            bill(`X-${companyId}`, "2026-05-01T03:40:00.000Z", { status: "CANCELLED" }),
+          ])
+          .returning("id")
+          .execute();
+        // credit notes, cash themselves, on the transfer and the credit bill
+        await db
+          .insertInto("invoices")
+          .values(
+            [originals[0].id, originals[1].id].map((reversedId, k) =>
+              bill(`CN-${companyId}-${k}`, "2026-05-02T09:30:00.000Z", {
+                isCreditNote: 1,
+                reversedId,
+                totalCents: 3_000 + k,
+                subtotalCents: 2_727,
+                vatCents: 273,
+                costKnownCents: 1_000,
+              }),
+            ),
+          )
+          .execute();
+      }
+
+      await m0014.up(raw, fresh.dialect);
+      for (const companyId of companies) {
+        const invoices = await db
+          .selectFrom("invoices")
+          .selectAll()
+          .where("companyId", "=", companyId)
+          .execute();
+        const expected = foldSalesHours(invoices);
+        expect(expected.map((h) => [h.laoDay, h.laoHour, h.kind, h.bills])).toEqual([
+          ["2026-05-01", 9, "credit", 1],
+          ["2026-05-01", 9, "transfer", 1],
+          ["2026-05-01", 10, "cash", 1],
+          ["2026-05-02", 16, "cash", 1],
+          ["2026-05-02", 16, "credit", 0],
+          ["2026-05-02", 16, "transfer", 0],
+        ]);
+        expect(await storedSalesHours(db, companyId)).toEqual(expected);
+      }
     } finally {
       await fresh.drop();
     }

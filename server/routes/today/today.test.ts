@@ -319,8 +319,11 @@ describe("the day's figures", () => {
   it("compares today with last week up to the same time, a closed day with the whole day", async () => {
     t.setNow(NOW);
     expect((await today()).lastWeekSales).toBe(75_000);
-    t.setNow(new Date("2026-03-05T10:31:00.000Z"));
+    // up to the same second: a bill made at the very time a week ago counts
+    t.setNow(new Date("2026-03-05T10:30:00.000Z"));
     expect((await today()).lastWeekSales).toBe(115_000);
+    t.setNow(new Date("2026-03-05T10:29:59.000Z"));
+    expect((await today()).lastWeekSales).toBe(75_000);
     t.setNow(new Date("2026-03-07T03:00:00.000Z"));
     const past = await today(`?date=${DAY}`);
     expect(past).toMatchObject({ isToday: false, lastWeekSales: 115_000, sales: 315_000 });
