@@ -2,7 +2,7 @@
 // day without reading the day's bills. The invoice repository keeps it with every write of an
 // invoice, in the same transaction, as it keeps the day roll-ups.
 import type { Db } from "../db/dialect";
-import type { Invoice } from "../db/schema";
+import type { Invoice, SalesHourTable } from "../db/schema";
 import { chunks } from "./batches";
 
 export type PaymentKind = "cash" | "transfer" | "credit";
@@ -46,23 +46,9 @@ export function knownRevenueMilli(net: number, costKnownCents: number, subtotalC
   return net < 0 ? -milli : milli;
 }
 
-type HourSums = {
-  companyId: number;
-  laoDay: string;
-  laoHour: number;
-  createdBy: number;
-  kind: PaymentKind;
-  bills: number;
-  salesCents: number;
-  revenueCents: number;
-  knownRevenueMilli: number;
-  knownGoodsCents: number;
-  goodsCents: number;
-};
-
 /** changes to sales_hours, summed per hour before they are written */
 export class SalesHourDeltas {
-  private readonly hours = new Map<string, HourSums>();
+  private readonly hours = new Map<string, SalesHourTable>();
 
   /** `original`: the bill a credit note reduces, when it has one */
   add(row: HourRow, sign: 1 | -1, original?: KindSource) {
