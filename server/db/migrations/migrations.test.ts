@@ -38,6 +38,16 @@ const at = "2026-05-01T02:03:04.005Z";
 // beyond 32 bits: a big invoice in kip cents
 const BIG = 123_456_789_012;
 
+/** a user of the company, written as the schema of any migration here holds it */
+async function adminUser(db: Kysely<Database>, companyId: number, email = "u@x.la"): Promise<number> {
+  const row = await db
+    .insertInto("users")
+    .values({ companyId, name: "u", email, role: "ADMIN", passwordHash: "h", suspended: 0, createdAt: at })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
 beforeAll(async () => {
   t = await createTestApp();
 });
@@ -596,21 +606,7 @@ describe("the day roll-ups", () => {
         await insertCompany(db, { slug: "a", name: "a", taxId: "", createdAt: at }),
         await insertCompany(db, { slug: "b", name: "b", taxId: "", createdAt: at }),
       ];
-      const userId = (
-        await db
-          .insertInto("users")
-          .values({
-            companyId: companies[0],
-            name: "u",
-            email: "u@x.la",
-            role: "ADMIN",
-            passwordHash: "h",
-            suspended: 0,
-            createdAt: at,
-          })
-          .returning("id")
-          .executeTakeFirstOrThrow()
-      ).id;
+      const userId = await adminUser(db, companies[0]);
       // issued, credit notes, exempt, drafts, cancelled, open and settled, over three days
       const kinds: Partial<InvoiceInsert>[] = [
         {},
@@ -774,21 +770,7 @@ describe("the customers' month roll-up", () => {
         await insertCompany(db, { slug: "a", name: "a", taxId: "", createdAt: at }),
         await insertCompany(db, { slug: "b", name: "b", taxId: "", createdAt: at }),
       ];
-      const userId = (
-        await db
-          .insertInto("users")
-          .values({
-            companyId: companies[0],
-            name: "u",
-            email: "u@x.la",
-            role: "ADMIN",
-            passwordHash: "h",
-            suspended: 0,
-            createdAt: at,
-          })
-          .returning("id")
-          .executeTakeFirstOrThrow()
-      ).id;
+      const userId = await adminUser(db, companies[0]);
       const customerOf = async (companyId: number, code: string) =>
         (
           await db
@@ -863,21 +845,7 @@ describe("the payments' customer", () => {
       }
       const { db } = fresh;
       const companyId = await insertCompany(db, { slug: "a", name: "a", taxId: "", createdAt: at });
-      const userId = (
-        await db
-          .insertInto("users")
-          .values({
-            companyId,
-            name: "u",
-            email: "u@x.la",
-            role: "ADMIN",
-            passwordHash: "h",
-            suspended: 0,
-            createdAt: at,
-          })
-          .returning("id")
-          .executeTakeFirstOrThrow()
-      ).id;
+      const userId = await adminUser(db, companyId);
       const customers: number[] = [];
       for (const code of ["C1", "C2"]) {
         const row = (await baseRow("customers", companyId, userId)) as object;
@@ -1007,21 +975,7 @@ describe("the hours' roll-up", () => {
         await insertCompany(db, { slug: "b", name: "b", taxId: "", createdAt: at }),
       ];
       for (const companyId of companies) {
-        const userId = (
-          await db
-            .insertInto("users")
-            .values({
-              companyId,
-              name: "u",
-              email: `u${companyId}@x.la`,
-              role: "ADMIN",
-              passwordHash: "h",
-              suspended: 0,
-              createdAt: at,
-            })
-            .returning("id")
-            .executeTakeFirstOrThrow()
-        ).id;
+        const userId = await adminUser(db, companyId, `u${companyId}@x.la`);
         const bill = (n: string, issuedAt: string, kind: Partial<InvoiceInsert>) =>
           invoiceRow({
             companyId,
