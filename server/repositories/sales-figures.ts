@@ -21,8 +21,6 @@ import {
 import { vatPayableQuery } from "./monthly";
 import type { PaymentKind } from "./sales-hours";
 
-export type { PaymentKind };
-
 /** sums of the issued invoices of one Lao hour, by issuer and kind of payment */
 export interface SalesGroup {
   laoDay: string;

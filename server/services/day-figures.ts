@@ -2,7 +2,8 @@
 // so each rule can be checked on a handful of rows.
 import type { TodayAnswer } from "../../contract/today";
 import { type Exact, exactKip } from "../http/exact-json";
-import type { PaymentKind, RecentInvoice, SalesGroup, ShopUser } from "../repositories/sales-figures";
+import type { RecentInvoice, SalesGroup, ShopUser } from "../repositories/sales-figures";
+import type { PaymentKind } from "../repositories/sales-hours";
 import { invoiceState, paymentStatus } from "./invoice-state";
 import { addDays } from "./lao-time";
 import { meanCents, roundCents } from "./money";
