@@ -6,6 +6,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { cpus, tmpdir, totalmem } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { machinePaceMs, paceLine } from "./pace";
 import { benchStarted, VERDICTS_FILE_ENV, type Verdict, verdictTable } from "./verdict";
 
 const dir = fileURLToPath(new URL(".", import.meta.url));
@@ -46,9 +47,12 @@ async function runAll() {
   const scratch = mkdtempSync(join(tmpdir(), "lumo-bench-"));
   const verdictsFile = join(scratch, "verdicts.jsonl");
   const unfinished: string[] = [];
+  const paces: number[] = [];
   try {
     for (const name of chosen) {
       console.log(`\n== ${name}`);
+      paces.push(machinePaceMs());
+      console.log(paceLine(paces[paces.length - 1]));
       const started = performance.now();
       const child = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url)], {
         stdio: "inherit",
@@ -65,7 +69,8 @@ async function runAll() {
     if (verdicts.length) {
       const cpu = cpus()[0]?.model ?? "unknown CPU";
       console.log(
-        `\n== targets (${cpus().length} × ${cpu}, ${Math.round(totalmem() / 2 ** 30)} GB, Node ${process.version})`,
+        `\n== targets (${cpus().length} × ${cpu}, ${Math.round(totalmem() / 2 ** 30)} GB, Node ${process.version}; ` +
+          `machine pace ${Math.min(...paces)}–${Math.max(...paces)} ms)`,
       );
       console.log(verdictTable(verdicts));
       const missed = verdicts.filter((v) => !v.holds).length;
