@@ -31,8 +31,12 @@ test("the page preloads the app chunk and the Lao fonts; its files come compress
   const modules = hrefs(page, "modulepreload");
   const fonts = hrefs(page, "preload");
   expect(modules.some((href) => /\/assets\/App-[\w-]+\.js$/.test(href))).toBe(true);
-  // the app's own cut of the Lao font, one file a weight the first screen draws with
-  expect(fonts.filter((href) => /\/assets\/lao-app-(400|600|700)-[\w-]+\.woff2$/.test(href))).toHaveLength(3);
+  // the app's own cut of the Lao font: the start screen's weight from the page, the bolder ones named for later
+  expect(fonts.filter((href) => /\/assets\/lao-app-400-[\w-]+\.woff2$/.test(href))).toHaveLength(1);
+  const listed = /<meta name="lumo:fonts-after-scripts" content="([^"]*)"/.exec(page)?.[1] ?? "[]";
+  const later = JSON.parse(listed.replaceAll("&quot;", '"')) as { weight: number; src: string }[];
+  expect(later.map((font) => font.weight)).toEqual([600, 700]);
+  fonts.push(...later.map((font) => font.src));
 
   for (const href of [...scripts, ...modules]) {
     const res = await request.get(href, { headers: { "accept-encoding": "br, gzip" } });
@@ -52,4 +56,29 @@ test("the page preloads the app chunk and the Lao fonts; its files come compress
   expect(icon.status()).toBe(200);
   expect(icon.headers()["content-type"]).toMatch(/icon/);
   expect((await icon.body()).length).toBeGreaterThan(100);
+});
+
+test("the bolder fonts load once the start's scripts are in, each file once", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "ເຂົ້າລະບົບ" })).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => document.fonts.ready);
+  const timing = await page.evaluate(() => {
+    const resources = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+    const scripts = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+      (l) => l.href,
+    );
+    const arrived = scripts.map((href) => resources.find((r) => r.name === href)?.responseEnd ?? Number.NaN);
+    const fonts = resources.filter((r) => /-(600|700)-[\w-]+\.woff2$/.test(r.name));
+    return {
+      scriptsIn: Math.max(...arrived),
+      fonts: fonts.map((r) => ({ name: r.name, asked: r.startTime })),
+    };
+  });
+  expect(timing.scriptsIn).not.toBeNaN();
+  // the app's own cut, each file once: what the screen draws with finds the face the entry loaded
+  expect(timing.fonts.map((font) => font.name.replace(/.*\/assets\/([a-z-]+-\d+)-.*/, "$1")).sort()).toEqual([
+    "lao-app-600",
+    "lao-app-700",
+  ]);
+  for (const font of timing.fonts) expect(font.asked).toBeGreaterThanOrEqual(timing.scriptsIn);
 });

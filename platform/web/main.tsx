@@ -6,6 +6,7 @@ import { createHttp } from "./host/http";
 import { launchOf } from "./host/launch";
 import { createPrefs } from "./host/prefs";
 import { primeStartReads, readStartCopies } from "./host/start-reads";
+import { loadFontsAfterScripts } from "./later-fonts";
 
 // the start's own moments, for the browser's performance timeline (and the start benchmark)
 performance.mark("lumo:entry");
@@ -19,4 +20,8 @@ const theme = createPrefs(store)
   .then((stored) => stored.theme)
   .catch(() => undefined);
 const startCopies = readStartCopies(store, launch);
-void import("./boot").then(({ boot }) => boot({ http, store, theme, startCopies }));
+const loadLaterFonts = loadFontsAfterScripts();
+void import("./boot").then(({ boot }) => {
+  loadLaterFonts();
+  return boot({ http, store, theme, startCopies });
+});

@@ -6,6 +6,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import subsetFont from "subset-font";
 import type { Plugin } from "vite";
+import { APP_FONT_FAMILY } from "../../platform/web/later-fonts";
 
 const require = createRequire(import.meta.url);
 
@@ -50,13 +51,15 @@ function rangeText(ranges: string[]): string {
   return chars.join("");
 }
 
+/** The unicode-range of the app's cut, as a font rule states it. */
+export const APP_FONT_UNICODE_RANGE = APP_FONT_RANGES.map((r) => `U+${r}`).join(",");
+
 export function fontFaceRules(files: [weight: number, href: string][]): string {
-  const range = APP_FONT_RANGES.map((r) => `U+${r}`).join(",");
   return files
     .map(
       ([weight, href]) =>
-        `@font-face{font-family:"Noto Sans Lao";font-style:normal;font-display:swap;font-weight:${weight};` +
-        `src:url(${href}) format("woff2");unicode-range:${range}}`,
+        `@font-face{font-family:"${APP_FONT_FAMILY}";font-style:normal;font-display:swap;font-weight:${weight};` +
+        `src:url(${href}) format("woff2");unicode-range:${APP_FONT_UNICODE_RANGE}}`,
     )
     .join("");
 }
@@ -76,6 +79,9 @@ export function appFonts(): Plugin {
     },
   };
 }
+
+/** the weight of the page's own start screen's text, the one font the page preloads itself */
+export const START_SCREEN_WEIGHT = 400;
 
 /** The weight a built font file holds. */
 export const weightOf = (fileName: string): number => Number(APP_FONT_FILE.exec(fileName)?.[1] ?? 400);

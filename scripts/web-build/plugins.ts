@@ -2,8 +2,9 @@
 import { resolve } from "node:path";
 import type { OutputChunk } from "rolldown";
 import type { HtmlTagDescriptor, Plugin } from "vite";
+import { LATER_FONTS_META, type LaterFont } from "../../platform/web/later-fonts";
 import { precompressDir } from "./compress";
-import { APP_FONT_FILE, fontFaceRules, weightOf } from "./fonts";
+import { APP_FONT_FILE, APP_FONT_UNICODE_RANGE, fontFaceRules, START_SCREEN_WEIGHT, weightOf } from "./fonts";
 
 /**
  * Chromium's hint that every function of a file runs as it loads: the file is then compiled whole while it
@@ -68,12 +69,17 @@ export function startFast(startModules: string[]): Plugin {
           .filter((f) => APP_FONT_FILE.test(f))
           .sort();
         if (fonts.length === 0) throw new Error("the build has none of the first screen's fonts");
+        // the start screen's weight from the page at once; the others the entry declares once the scripts are in
+        const now = fonts.filter((f) => weightOf(f) === START_SCREEN_WEIGHT);
+        const later: LaterFont[] = fonts
+          .filter((f) => weightOf(f) !== START_SCREEN_WEIGHT)
+          .map((f) => ({ weight: weightOf(f), src: base + f, unicodeRange: APP_FONT_UNICODE_RANGE }));
 
         const tags: HtmlTagDescriptor[] = [
           // after the page's stylesheet: the last face declared is the first the browser tries
           {
             tag: "style",
-            children: fontFaceRules(fonts.map((f) => [weightOf(f), base + f])),
+            children: fontFaceRules(now.map((f) => [weightOf(f), base + f])),
             injectTo: "head",
           },
           ...[...modules].map((f) => ({
@@ -81,11 +87,16 @@ export function startFast(startModules: string[]): Plugin {
             attrs: { rel: "modulepreload", crossorigin: true, href: base + f },
             injectTo: "head" as const,
           })),
-          ...fonts.map((f) => ({
+          ...now.map((f) => ({
             tag: "link",
             attrs: { rel: "preload", as: "font", type: "font/woff2", crossorigin: true, href: base + f },
             injectTo: "head" as const,
           })),
+          {
+            tag: "meta",
+            attrs: { name: LATER_FONTS_META, content: JSON.stringify(later) },
+            injectTo: "head",
+          },
         ];
 
         let page = html;
