@@ -30,4 +30,18 @@ describe("exact amounts in JSON", () => {
     const answer = { a: new JsonDecimal("1.5"), secret: "no", rows: [{ x: new JsonDecimal("-2"), y: 1 }] };
     expect(exactJson(answer, schema)).toBe('{"a":1.5,"rows":[{"x":-2}]}');
   });
+
+  it("writes what JSON.stringify writes where no exact decimal is in it", () => {
+    const values: unknown[] = [
+      { text: 'ກ "quoted" \\ \n \u0000 \ud83d\ude00', empty: "", dash: "-" },
+      { zero: -0, nan: Number.NaN, inf: Number.POSITIVE_INFINITY, big: 1e21, small: 5e-7, neg: -12.5 },
+      { yes: true, no: false, none: null, gone: undefined },
+      [1, undefined, null, "a", [[], {}], { nested: [{ deep: [0.1] }] }],
+      { at: new Date("2026-12-26T07:00:00.000Z"), list: [new Date(0)] },
+      "plain",
+      42,
+      null,
+    ];
+    for (const value of values) expect(exactJson(value)).toBe(JSON.stringify(value) ?? "null");
+  });
 });

@@ -25,22 +25,49 @@ interface SchemaNode {
   items?: SchemaNode;
 }
 
+type Field = [key: string, quoted: string, schema: SchemaNode | undefined];
+
+// each schema's fields with their keys quoted once: an answer writes the same keys on every row
+const fieldsBySchema = new WeakMap<Record<string, SchemaNode>, Field[]>();
+
+function fieldsOf(properties: Record<string, SchemaNode>): Field[] {
+  let fields = fieldsBySchema.get(properties);
+  if (!fields) {
+    fields = Object.keys(properties).map((key): Field => [key, JSON.stringify(key), properties[key]]);
+    fieldsBySchema.set(properties, fields);
+  }
+  return fields;
+}
+
 /** JSON of `value` with only the fields `schema` lists, exact decimals written as they are. */
 export function exactJson(value: unknown, schema?: SchemaNode): string {
+  if (typeof value === "string") return JSON.stringify(value);
+  if (typeof value === "number") return Number.isFinite(value) ? String(value) : "null";
   if (value instanceof JsonDecimal) return value.text;
-  if (Array.isArray(value))
-    return `[${value.map((entry) => (entry === undefined ? "null" : exactJson(entry, schema?.items))).join(",")}]`;
+  if (Array.isArray(value)) {
+    let out = "[";
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) out += ",";
+      out += value[i] === undefined ? "null" : exactJson(value[i], schema?.items);
+    }
+    return `${out}]`;
+  }
   if (
     value !== null &&
     typeof value === "object" &&
     typeof (value as { toJSON?: unknown }).toJSON !== "function"
   ) {
     const record = value as Record<string, unknown>;
-    const keys = schema?.properties ? Object.keys(schema.properties) : Object.keys(record);
-    const fields = keys
-      .filter((key) => record[key] !== undefined)
-      .map((key) => `${JSON.stringify(key)}:${exactJson(record[key], schema?.properties?.[key])}`);
-    return `{${fields.join(",")}}`;
+    const fields = schema?.properties
+      ? fieldsOf(schema.properties)
+      : Object.keys(record).map((key): Field => [key, JSON.stringify(key), undefined]);
+    let out = "{";
+    for (const [key, quoted, child] of fields) {
+      const field = record[key];
+      if (field === undefined) continue;
+      out += `${out.length > 1 ? "," : ""}${quoted}:${exactJson(field, child)}`;
+    }
+    return `${out}}`;
   }
   return JSON.stringify(value) ?? "null";
 }
