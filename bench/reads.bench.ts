@@ -1,10 +1,10 @@
 // The five reads the app leans on, in a shop that grows beside 20 other companies: GET /today,
 // the invoice list's first page, an invoice's detail, the detail of the customer with the most
 // bills and the e-tax centre, through app.inject as the owner (no socket, so the figures are
-// the service and its database). One database grows step by step (1,000, 10,000, 100,000
-// invoices; 1,000,000 with BENCH_READS_MAX=1000000) with 10,000 customers from the start; the
-// 100,000 step is the "server" target. SQLite, then PostgreSQL when DATABASE_URL_TEST answers
-// (LUMO_TEST_DB chooses one of them alone).
+// the service and its database). Each step (1,000, 10,000, 100,000 invoices; 1,000,000 with
+// BENCH_READS_MAX=1000000) is a database of its own with 10,000 customers, and the steps are measured
+// side by side, in turns; the 100,000 step is the "server" target. SQLite, then PostgreSQL when
+// DATABASE_URL_TEST answers (LUMO_TEST_DB chooses one of them alone).
 import { type Insertable, sql } from "kysely";
 import pg from "pg";
 import type { InvoiceItemTable, PaymentTable } from "../server/db/schema";
@@ -32,6 +32,8 @@ const DAYS = 365;
 const TX_BATCH = 5_000;
 const NOW = new Date("2026-03-05T09:00:00.000Z");
 const P95_LIMIT_MS = 25;
+/** the samples of every read at every step come in this many turns */
+const TURNS = 5;
 const GROWTH_LIMIT = 2;
 // abandons the larger steps, not the run, when the data takes too long to build
 const DEADLINE_MS = Number(process.env.BENCH_READS_MINUTES ?? 20) * 60_000;
@@ -230,58 +232,93 @@ const quantile = (samples: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
 };
 
-async function measure(t: TestCtx, data: ShopData, reads: Read[]) {
-  t.setNow(NOW);
-  const out: { name: string; p50: number; p95: number }[] = [];
-  for (const read of reads) {
-    const get = async () => {
-      const r = await t.call(data.shop.owner, "GET", read.path);
-      if (r.status !== 200) throw new Error(`${read.path} answered ${r.status} ${JSON.stringify(r.body)}`);
-    };
-    await timed(20, get);
-    const samples = await timed(N, get);
-    out.push({ name: read.name, p50: quantile(samples, 0.5), p95: quantile(samples, 0.95) });
+/** One step's shop, in a database of its own, beside the other companies. */
+interface Step {
+  invoices: number;
+  t: TestCtx;
+  data: ShopData;
+  reads: Read[];
+}
+
+async function buildStep(dialect: "sqlite" | "postgres", invoices: number): Promise<Step> {
+  const grew = performance.now();
+  const t = await createTestApp();
+  const others: ShopData[] = [];
+  for (let i = 0; i < OTHER_COMPANIES; i++) others.push(await openShop(t, 200, 100 + i));
+  // the shop measured is not the first company, so a missing company filter shows; the same seed in every
+  // step, so a smaller step's bills are the first of a larger one's
+  const data = await openShop(t, CUSTOMERS, 7);
+  for (const other of others) await addInvoices(t, other, OTHER_INVOICES);
+  await addInvoices(t, data, invoices);
+  // a live PostgreSQL has vacuumed and analysed its tables (autovacuum, which inserts trigger too):
+  // without the vacuum an index-only scan still visits the table for every row just written.
+  // SQLite runs without statistics.
+  if (dialect === "postgres") await sql`vacuum (analyze)`.execute(t.db);
+  console.log(
+    `${dialect}: ${invoices} invoices (${invoices * 2} lines) in ${((performance.now() - grew) / 1000).toFixed(1)} s`,
+  );
+  return { invoices, t, data, reads: await fiveReads(t, data) };
+}
+
+async function get(step: Step, read: Read) {
+  const r = await step.t.call(step.data.shop.owner, "GET", read.path);
+  if (r.status !== 200) throw new Error(`${read.path} answered ${r.status} ${JSON.stringify(r.body)}`);
+}
+
+/**
+ * Every step's reads in turns, a share of the samples each turn, so that the machine's own slower and
+ * quicker minutes fall on every step alike and the growth is the data's.
+ */
+async function measureSideBySide(steps: Step[]) {
+  for (const step of steps) {
+    step.t.setNow(NOW);
+    for (const read of step.reads) await timed(20, () => get(step, read));
   }
-  return out;
+  const samples = steps.map((step) => step.reads.map((): number[] => []));
+  const perTurn = Math.ceil(N / TURNS);
+  for (let turn = 0; turn < TURNS; turn++) {
+    const order = turn % 2 ? [...steps.keys()].reverse() : [...steps.keys()];
+    for (const s of order)
+      for (const [r, read] of steps[s].reads.entries())
+        samples[s][r].push(...(await timed(perTurn, () => get(steps[s], read))));
+  }
+  return steps.map((step, s) => ({
+    invoices: step.invoices,
+    figures: step.reads.map((read, r) => ({
+      name: read.name,
+      p50: quantile(samples[s][r], 0.5),
+      p95: quantile(samples[s][r], 0.95),
+    })),
+  }));
 }
 
 const ms = (value: number) => value.toFixed(2).padStart(8);
 
 async function runOn(dialect: "sqlite" | "postgres") {
   const started = performance.now();
-  const t = await createTestApp();
+  const steps: Step[] = [];
   try {
-    const others: ShopData[] = [];
-    for (let i = 0; i < OTHER_COMPANIES; i++) others.push(await openShop(t, 200, 100 + i));
-    // the shop measured is not the first company, so a missing company filter shows
-    const main = await openShop(t, CUSTOMERS, 7);
-    for (const other of others) await addInvoices(t, other, OTHER_INVOICES);
     console.log(
-      `${dialect}: ${OTHER_COMPANIES} companies of ${OTHER_INVOICES} invoices and 200 customers beside one of ${CUSTOMERS} customers`,
+      `${dialect}: each step a database of its own: ${OTHER_COMPANIES} companies of ${OTHER_INVOICES} invoices and 200 customers beside one of ${CUSTOMERS} customers`,
     );
-
-    const table: { step: number; figures: { name: string; p50: number; p95: number }[] }[] = [];
-    for (const step of STEPS) {
+    for (const invoices of STEPS) {
       if (performance.now() - started > DEADLINE_MS) {
-        console.log(`${dialect}: stopped before ${step} invoices (BENCH_READS_MINUTES)`);
+        console.log(`${dialect}: stopped before ${invoices} invoices (BENCH_READS_MINUTES)`);
         break;
       }
-      const grew = performance.now();
-      await addInvoices(t, main, step - main.written);
-      // a live PostgreSQL has vacuumed and analysed its tables (autovacuum, which inserts trigger too):
-      // without the vacuum an index-only scan still visits the table for every row just written.
-      // SQLite runs without statistics.
-      if (dialect === "postgres") await sql`vacuum (analyze)`.execute(t.db);
-      console.log(
-        `${dialect}: ${step} invoices (${step * 2} lines) in ${((performance.now() - grew) / 1000).toFixed(1)} s`,
-      );
-      const figures = await measure(t, main, await fiveReads(t, main));
-      table.push({ step, figures });
-      for (const f of figures) {
+      steps.push(await buildStep(dialect, invoices));
+    }
+    console.log(
+      `${dialect}: the steps measured side by side, ${TURNS} turns of ${Math.ceil(N / TURNS)} calls`,
+    );
+    const table = await measureSideBySide(steps);
+    for (const row of table) {
+      console.log(`${dialect}: ${row.invoices} invoices`);
+      for (const f of row.figures)
         console.log(`  ${f.name.padEnd(18)} p50 ${ms(f.p50)} ms  p95 ${ms(f.p95)} ms`);
-      }
-      if (step === SERVER_STEP) {
-        for (const f of figures) target(`${dialect} ${f.name} p95 at ${step}`, f.p95, P95_LIMIT_MS, "ms");
+      if (row.invoices === SERVER_STEP) {
+        for (const f of row.figures)
+          target(`${dialect} ${f.name} p95 at ${row.invoices}`, f.p95, P95_LIMIT_MS, "ms");
       }
     }
 
@@ -289,7 +326,7 @@ async function runOn(dialect: "sqlite" | "postgres") {
       const names = table[0].figures.map((f) => f.name);
       console.log(`\n${dialect}: p95 in ms by invoices`);
       console.log(
-        `| read | ${table.map((row) => row.step.toLocaleString("en")).join(" | ")} | largest/smallest |`,
+        `| read | ${table.map((row) => row.invoices.toLocaleString("en")).join(" | ")} | largest/smallest |`,
       );
       console.log(`| --- | ${table.map(() => "---").join(" | ")} | --- |`);
       names.forEach((name, i) => {
@@ -299,14 +336,14 @@ async function runOn(dialect: "sqlite" | "postgres") {
           `| ${name} | ${table.map((row) => row.figures[i].p95.toFixed(2)).join(" | ")} | ${(last / first).toFixed(2)} |`,
         );
       });
-      const span = `${table[0].step}→${table[table.length - 1].step}`;
+      const span = `${table[0].invoices}→${table[table.length - 1].invoices}`;
       names.forEach((name, i) => {
         const ratio = table[table.length - 1].figures[i].p95 / table[0].figures[i].p95;
         target(`${dialect} ${name} p95 growth ${span}`, ratio, GROWTH_LIMIT, "×");
       });
     }
   } finally {
-    await t.close();
+    for (const step of steps) await step.t.close();
   }
 }
 
