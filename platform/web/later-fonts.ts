@@ -26,19 +26,8 @@ function laterFonts(doc: Document): LaterFont[] {
 }
 
 function declare(doc: Document, fonts: LaterFont[]) {
-  if (typeof FontFace === "undefined") {
-    // the same rules as the page's: the browser then loads each when text first needs it
-    const style = doc.createElement("style");
-    style.textContent = fonts
-      .map(
-        (f) =>
-          `@font-face{font-family:"${APP_FONT_FAMILY}";font-style:normal;font-display:swap;font-weight:${f.weight};` +
-          `src:url(${f.src}) format("woff2");unicode-range:${f.unicodeRange}}`,
-      )
-      .join("");
-    doc.head.appendChild(style);
-    return;
-  }
+  // without the API the font package's own faces of the family (the page's stylesheet) draw these weights
+  if (typeof FontFace === "undefined") return;
   for (const font of fonts) {
     const face = new FontFace(APP_FONT_FAMILY, `url(${font.src}) format("woff2")`, {
       weight: String(font.weight),
