@@ -48,6 +48,11 @@ async function adminUser(db: Kysely<Database>, companyId: number, email = "u@x.l
   return row.id;
 }
 
+/** every column of the company's invoices, as a roll-up's fill reads them */
+function companyInvoices(db: Kysely<Database>, companyId: number) {
+  return db.selectFrom("invoices").selectAll().where("companyId", "=", companyId).execute();
+}
+
 beforeAll(async () => {
   t = await createTestApp();
 });
@@ -643,11 +648,7 @@ describe("the day roll-ups", () => {
 
       await m0011.up(raw, fresh.dialect);
       for (const companyId of companies) {
-        const invoices = await db
-          .selectFrom("invoices")
-          .selectAll()
-          .where("companyId", "=", companyId)
-          .execute();
+        const invoices = await companyInvoices(db, companyId);
         const expected = foldRollups(invoices);
         expect(expected.days).toHaveLength(3);
         expect(expected.dues.length).toBeGreaterThan(1);
@@ -819,11 +820,7 @@ describe("the customers' month roll-up", () => {
 
       await m0012.up(raw, fresh.dialect);
       for (const companyId of companies) {
-        const invoices = await db
-          .selectFrom("invoices")
-          .selectAll()
-          .where("companyId", "=", companyId)
-          .execute();
+        const invoices = await companyInvoices(db, companyId);
         const expected = foldCustomerMonths(invoices);
         // the last second of April and the first of May, Lao time
         expect(expected.map((m) => m.ym)).toEqual(["2026-04", "2026-05", "2026-04", "2026-05"]);
@@ -929,11 +926,7 @@ describe("the payments' customer", () => {
         .execute();
 
       await m0013.up(raw, fresh.dialect);
-      const invoices = await db
-        .selectFrom("invoices")
-        .selectAll()
-        .where("companyId", "=", companyId)
-        .execute();
+      const invoices = await companyInvoices(db, companyId);
       const payments = await db
         .selectFrom("payments")
         .selectAll()
@@ -1028,11 +1021,7 @@ describe("the hours' roll-up", () => {
 
       await m0014.up(raw, fresh.dialect);
       for (const companyId of companies) {
-        const invoices = await db
-          .selectFrom("invoices")
-          .selectAll()
-          .where("companyId", "=", companyId)
-          .execute();
+        const invoices = await companyInvoices(db, companyId);
         const expected = foldSalesHours(invoices);
         expect(expected.map((h) => [h.laoDay, h.laoHour, h.kind, h.bills])).toEqual([
           ["2026-05-01", 9, "credit", 1],
