@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { sameRows, stagedWindow, windowOf } from "./ListPage";
+import { drawNow, sameRows, stagedWindow, windowOf } from "./ListPage";
 
 describe("the list's window", () => {
   const heights = [100, 100, 100, 100, 100];
@@ -35,6 +35,36 @@ describe("the window drawn a few items a frame", () => {
       first: 0,
       end: 1,
     });
+  });
+});
+
+describe("a new answer filling the list", () => {
+  const full = { first: 0, end: 5 };
+  it.each([
+    // the screen's one item is in: the next ones ahead of it still join one a frame, as part of the answer
+    { seen: { first: 0, end: 1 }, drawn: [0], filling: true, window: { first: 0, end: 2 }, still: true },
+    {
+      seen: { first: 0, end: 1 },
+      drawn: [0, 1, 2],
+      filling: true,
+      window: { first: 0, end: 4 },
+      still: true,
+    },
+    // a list scrolled to the middle fills below the screen's top first, then above it
+    { seen: { first: 2, end: 4 }, drawn: [2], filling: true, window: { first: 2, end: 4 }, still: true },
+    {
+      seen: { first: 2, end: 4 },
+      drawn: [2, 3, 4],
+      filling: true,
+      window: { first: 1, end: 5 },
+      still: true,
+    },
+    // the whole window is in: the filling is over
+    { seen: { first: 0, end: 1 }, drawn: [0, 1, 2, 3, 4], filling: true, window: full, still: false },
+    // a list not being filled (scrolled) draws the screen's items at once
+    { seen: { first: 1, end: 3 }, drawn: [], filling: false, window: { first: 1, end: 4 }, still: false },
+  ])("seen $seen with $drawn drawn, filling $filling: $window", ({ seen, drawn, filling, window, still }) => {
+    expect(drawNow(full, seen, (i) => drawn.includes(i), filling)).toEqual({ window, filling: still });
   });
 });
 

@@ -2,7 +2,7 @@
 // others stand as empty room of their measured (or estimated) height, so a thousand rows cost a screenful.
 // A window of its own over the page's scroller rather than the toolkit's FlatList: in a browser that list
 // would come with the first screen's code for the sake of screens opened later.
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from "react";
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -72,6 +72,25 @@ export function windowOf(heights: readonly number[], top: number, bottom: number
 }
 
 /**
+ * The items to draw in this frame, and whether the list is still being filled afresh. A new answer fills its
+ * whole window a few items a frame, each drawing its rows a few a frame, until every item of the window is
+ * drawn or the list is scrolled: once the screen's items were in, the ones ahead of it used to join whole,
+ * a card of rows laid out in one frame.
+ */
+export function drawNow(
+  full: Window,
+  seen: Window,
+  drawn: (index: number) => boolean,
+  filling: boolean,
+): { window: Window; filling: boolean } {
+  let complete = true;
+  for (let i = full.first; i < full.end && complete; i++) complete = drawn(i);
+  if (filling && !complete)
+    return { window: stagedWindow(full, { first: seen.first, end: seen.first }, drawn), filling };
+  return { window: stagedWindow(full, seen, drawn), filling: false };
+}
+
+/**
  * The items to draw now: those on the screen (`seen`), the ones of the window (`full`) drawn already, and
  * at most `perFrame` more next to them, below first. A list being filled afresh (a new answer) passes an
  * empty `seen` at the screen's top: its items then join one a frame there too, as no fling waits on them.
@@ -119,7 +138,7 @@ export function ListPage<T>({
   // the window wanted and the items of it drawn so far (the ones last committed)
   const range = useRef<Window>({ first: 0, end: FIRST_ITEMS });
   const drawn = useRef(new Set<string>());
-  // from the frame the list went from no items to some until the screen's items are all drawn
+  // from the frame the list went from no items to some until its window is all drawn or it is scrolled
   const filling = useRef(false);
   if (drawn.current.size === 0) filling.current = items.length > 0;
   let { first, end } = range.current;
@@ -128,25 +147,25 @@ export function ListPage<T>({
     const top = view.top - listTop.current;
     range.current = windowOf(heights, top - ahead, top + view.height + ahead);
     const seen = windowOf(heights, top, top + view.height);
-    const isDrawn = (i: number) => drawn.current.has(keys[i]);
-    if (filling.current && !keys.slice(seen.first, seen.end).every((key) => drawn.current.has(key)))
-      ({ first, end } = stagedWindow(range.current, { first: seen.first, end: seen.first }, isDrawn));
-    else {
-      filling.current = false;
-      ({ first, end } = stagedWindow(range.current, seen, isDrawn));
-    }
+    const now = drawNow(range.current, seen, (i) => drawn.current.has(keys[i]), filling.current);
+    ({ first, end } = now.window);
+    filling.current = now.filling;
   } else {
     filling.current = false;
     range.current = { first: 0, end: Math.min(items.length, FIRST_ITEMS) };
     ({ first, end } = range.current);
   }
   const staging = first !== range.current.first || end !== range.current.end;
+  // while a new answer fills the list, its next steps are drawn in slices the phone can break (no finger
+  // waits on them); once it is scrolled, the steps keep the default lane and are drawn in one go, so a
+  // fling meets whole items
+  const whileFilling = (update: () => void) => (filling.current ? startTransition(update) : update());
   const [, staged] = useState(0);
   useEffect(() => {
     drawn.current = new Set(keys.slice(first, end));
     if (!staging) return;
     // the next items in the next frame, once this one has been laid out
-    const frame = requestAnimationFrame(() => staged((n) => n + 1));
+    const frame = requestAnimationFrame(() => whileFilling(() => staged((n) => n + 1)));
     return () => cancelAnimationFrame(frame);
   });
 
@@ -161,9 +180,11 @@ export function ListPage<T>({
       const ahead = height * AHEAD_SCREENS;
       const top = contentOffset.y - listTop.current;
       const next = windowOf(latestHeights.current, top - ahead, top + height + ahead);
-      // drawn again only when other items come into the window
-      if (next.first !== range.current.first || next.end !== range.current.end)
+      // drawn again only when other items come into the window; those the finger brings are drawn whole
+      if (next.first !== range.current.first || next.end !== range.current.end) {
+        filling.current = false;
         setView({ top: contentOffset.y, height });
+      }
     },
     [pageScroll],
   );
@@ -175,7 +196,7 @@ export function ListPage<T>({
     const height = e.nativeEvent.layout.height;
     if (measured.current.get(key) === height) return;
     measured.current.set(key, height);
-    remeasured((n) => n + 1);
+    whileFilling(() => remeasured((n) => n + 1));
   };
 
   const sum = (from: number, to: number) => heights.slice(from, to).reduce((a, b) => a + b, 0);

@@ -17,21 +17,22 @@ afterEach(() => {
 
 describe("rows drawn a few a frame", () => {
   it("gives each card its first rows at once, then shares each frame's rows top card first", () => {
+    const R = ROWS_PER_FRAME;
     render(
       <>
-        <Card name="a" count={5} />
-        <Card name="b" count={10} />
+        <Card name="a" count={2 * R - 1} />
+        <Card name="b" count={3 * R + 2} />
       </>,
     );
-    expect([shown("a"), shown("b")]).toEqual([ROWS_PER_FRAME, ROWS_PER_FRAME]);
+    expect([shown("a"), shown("b")]).toEqual([R, R]);
     frame();
-    // the top card's last 2 rows, then 1 of the next card's
-    expect([shown("a"), shown("b")]).toEqual([5, ROWS_PER_FRAME + 1]);
+    // the top card's last rows, then 1 of the next card's
+    expect([shown("a"), shown("b")]).toEqual([2 * R - 1, R + 1]);
     frame();
     frame();
-    expect(shown("b")).toBe(ROWS_PER_FRAME + 1 + 2 * ROWS_PER_FRAME);
+    expect(shown("b")).toBe(R + 1 + 2 * R);
     frame();
-    expect(shown("b")).toBe(10);
+    expect(shown("b")).toBe(3 * R + 2);
   });
 
   it("draws a card scrolled into sight whole, and rows added to it later a few a frame", () => {

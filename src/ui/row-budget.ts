@@ -2,10 +2,10 @@
 // the frames after, where the rows a frame adds are shared by every card, top card first. An answer (a
 // search) of many cards then lays out about one card's first rows and one frame's share per frame,
 // however many cards it fills.
-import { useEffect, useRef, useState } from "react";
+import { startTransition, useEffect, useRef, useState } from "react";
 
 /** rows a card draws in its first frame, and the rows all cards together add in each frame after */
-export const ROWS_PER_FRAME = 3;
+export const ROWS_PER_FRAME = 2;
 
 interface Filling {
   /** mount order: cards mount top to bottom, and a later page's cards below the earlier ones */
@@ -22,15 +22,21 @@ let frame = 0;
 function nextFrame() {
   frame = 0;
   let left = ROWS_PER_FRAME;
+  const grown: Filling[] = [];
   for (const card of [...filling].sort((a, b) => a.order - b.order)) {
     if (left === 0) break;
     const rows = Math.min(left, card.count - card.shown);
     if (rows <= 0) continue;
     card.shown += rows;
     left -= rows;
-    card.show(card.shown);
+    grown.push(card);
   }
-  if ([...filling].some((card) => card.shown < card.count)) ask();
+  // a frame's rows are drawn in slices the phone can break: outside a transition an update from a frame
+  // callback is drawn in one go, and on a slow phone three rows with the list's own work took 60 ms
+  if (grown.length)
+    startTransition(() => {
+      for (const card of grown) card.show(card.shown);
+    });
 }
 
 function ask() {
@@ -57,10 +63,12 @@ export function useRowsByFrames(count: number, allAtOnce = false): number {
       }
     };
   }, [first]);
+  // the next rows once these are drawn: a frame's rows still being drawn in slices are not joined by the
+  // next frame's, so no frame lays out more than its share
   useEffect(() => {
     if (!card.current) return;
     card.current.count = count;
-    if (card.current.shown < count) ask();
-  }, [count]);
+    if (shown < count) ask();
+  }, [count, shown]);
   return Math.min(shown, count);
 }
