@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ROWS_PER_FRAME, useRowsByFrames } from "./row-budget";
 
 function Card({ name, count, allAtOnce }: { name: string; count: number; allAtOnce?: boolean }) {
-  return <Text>{`${name} ${useRowsByFrames(count, allAtOnce)}`}</Text>;
+  return <Text>{`${name} ${useRowsByFrames(count, { allAtOnce })}`}</Text>;
 }
 const shown = (name: string) => Number(screen.getByText(new RegExp(`^${name} `)).textContent?.split(" ")[1]);
 const frame = () => act(() => vi.advanceTimersToNextFrame());

@@ -12,6 +12,8 @@ interface Filling {
   order: number;
   count: number;
   shown: number;
+  /** its frames are transitions */
+  sliced: boolean;
   show: (rows: number) => void;
 }
 
@@ -23,19 +25,21 @@ function nextFrame() {
   frame = 0;
   let left = ROWS_PER_FRAME;
   const grown: Filling[] = [];
+  const sliced: Filling[] = [];
   for (const card of [...filling].sort((a, b) => a.order - b.order)) {
     if (left === 0) break;
     const rows = Math.min(left, card.count - card.shown);
     if (rows <= 0) continue;
     card.shown += rows;
     left -= rows;
-    grown.push(card);
+    (card.sliced ? sliced : grown).push(card);
   }
-  // a frame's rows are drawn in slices the phone can break: outside a transition an update from a frame
-  // callback is drawn in one go, and on a slow phone three rows with the list's own work took 60 ms
-  if (grown.length)
+  for (const card of grown) card.show(card.shown);
+  // outside a transition an update from a frame callback is drawn in one go: on a slow phone a new
+  // answer's rows with the list's own work took 60 ms
+  if (sliced.length)
     startTransition(() => {
-      for (const card of grown) card.show(card.shown);
+      for (const card of sliced) card.show(card.shown);
     });
 }
 
@@ -45,14 +49,18 @@ function ask() {
 
 /**
  * How many of a card's `count` rows to draw now. A card scrolled into sight draws them all at once
- * (`allAtOnce`, read when it first draws): a fling must not meet half-drawn cards.
+ * (`allAtOnce`): a fling must not meet half-drawn cards. A card of a new answer draws its frames in slices
+ * the phone can break (`sliced`); one a scroll brings keeps React's default lane, as slices broken by the
+ * scroll's own redraws left garbage whose collection then landed in a fling. Both are read when the card
+ * first draws.
  */
-export function useRowsByFrames(count: number, allAtOnce = false): number {
+export function useRowsByFrames(count: number, { allAtOnce = false, sliced = false } = {}): number {
   const [first] = useState(() => (allAtOnce ? count : ROWS_PER_FRAME));
+  const [inSlices] = useState(sliced);
   const [shown, setShown] = useState(first);
   const card = useRef<Filling | null>(null);
   useEffect(() => {
-    const mine: Filling = { order: mounted++, count: 0, shown: first, show: setShown };
+    const mine: Filling = { order: mounted++, count: 0, shown: first, sliced: inSlices, show: setShown };
     card.current = mine;
     filling.add(mine);
     return () => {
@@ -62,7 +70,7 @@ export function useRowsByFrames(count: number, allAtOnce = false): number {
         frame = 0;
       }
     };
-  }, [first]);
+  }, [first, inSlices]);
   // the next rows once these are drawn: a frame's rows still being drawn in slices are not joined by the
   // next frame's, so no frame lays out more than its share
   useEffect(() => {

@@ -42,7 +42,7 @@ const CustomerTen = memo(
     onOpen: (id: string) => void;
     onHold: (row: ListRow) => void;
   }) {
-    const shown = useRowsByFrames(rows.length, !filling);
+    const shown = useRowsByFrames(rows.length, { allAtOnce: !filling, sliced: filling });
     return (
       <>
         {rows.slice(0, shown).map((r, i) => (

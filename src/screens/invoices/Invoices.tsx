@@ -65,13 +65,16 @@ const DayCard = memo(
   function DayCard({
     group,
     spaced,
+    filling,
     onOpen,
   }: {
     group: DayGroup;
     spaced: boolean;
+    /** drawn as part of a new answer */
+    filling: boolean;
     onOpen: (id: string) => void;
   }) {
-    const shown = useRowsByFrames(group.rows.length);
+    const shown = useRowsByFrames(group.rows.length, { sliced: filling });
     return (
       <View style={{ gap: 8, paddingHorizontal: 16, marginTop: spaced ? 12 : 0 }}>
         <View style={{ flexDirection: "row", alignItems: "center", paddingHorizontal: 4, marginTop: 4 }}>
@@ -112,8 +115,8 @@ export function Invoices() {
   const open = useStableCallback((id: string) => nav.go("invoice", { id }));
   // the groups after the first, or all of them below the offline note, stand 12 apart as on any page
   const offline = data.offline;
-  const renderGroup = (group: DayGroup, index: number) => (
-    <DayCard group={group} spaced={index > 0 || offline} onOpen={open} />
+  const renderGroup = (group: DayGroup, index: number, filling: boolean) => (
+    <DayCard group={group} spaced={index > 0 || offline} filling={filling} onOpen={open} />
   );
 
   let body: React.ReactNode = null;

@@ -53,7 +53,7 @@ const ProductTen = memo(
     filling: boolean;
     onOpen: (row: ProductRowRecord) => void;
   }) {
-    const shown = useRowsByFrames(rows.length, !filling);
+    const shown = useRowsByFrames(rows.length, { allAtOnce: !filling, sliced: filling });
     return (
       <>
         {rows.slice(0, shown).map((row, i) => (
