@@ -2,7 +2,7 @@
 // others stand as empty room of their measured (or estimated) height, so a thousand rows cost a screenful.
 // A window of its own over the page's scroller rather than the toolkit's FlatList: in a browser that list
 // would come with the first screen's code for the sake of screens opened later.
-import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -14,7 +14,7 @@ import {
 } from "react-native";
 import { type PageProps, usePageParts } from "./Page";
 import { color } from "./palette";
-import { sameFields } from "./stable";
+import { drawIn, sameFields } from "./stable";
 
 export interface ListPageProps<T> extends Omit<PageProps, "scroll"> {
   items: readonly T[];
@@ -159,7 +159,7 @@ export function ListPage<T>({
   // while a new answer fills the list, its next steps are drawn in slices the phone can break (no finger
   // waits on them); once it is scrolled, the steps keep the default lane and are drawn in one go, so a
   // fling meets whole items
-  const whileFilling = (update: () => void) => (filling.current ? startTransition(update) : update());
+  const whileFilling = (update: () => void) => drawIn(filling.current)(update);
   const [, staged] = useState(0);
   useEffect(() => {
     drawn.current = new Set(keys.slice(first, end));

@@ -2,7 +2,8 @@
 // the frames after, where the rows a frame adds are shared by every card, top card first. An answer (a
 // search) of many cards then lays out about one card's first rows and one frame's share per frame,
 // however many cards it fills.
-import { startTransition, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
+import { drawIn } from "./stable";
 
 /** rows a card draws in its first frame, and the rows all cards together add in each frame after */
 export const ROWS_PER_FRAME = 2;
@@ -12,9 +13,9 @@ interface Filling {
   order: number;
   count: number;
   shown: number;
-  /** its frames are transitions */
-  sliced: boolean;
   show: (rows: number) => void;
+  /** how its frames are drawn */
+  draw: (update: () => void) => void;
 }
 
 const filling = new Set<Filling>();
@@ -24,23 +25,17 @@ let frame = 0;
 function nextFrame() {
   frame = 0;
   let left = ROWS_PER_FRAME;
-  const grown: Filling[] = [];
-  const sliced: Filling[] = [];
   for (const card of [...filling].sort((a, b) => a.order - b.order)) {
     if (left === 0) break;
     const rows = Math.min(left, card.count - card.shown);
     if (rows <= 0) continue;
     card.shown += rows;
     left -= rows;
-    (card.sliced ? sliced : grown).push(card);
+    // a new answer's cards draw in slices: outside a transition an update from a frame callback is drawn
+    // in one go, and on a slow phone its rows with the list's own work took 60 ms
+    const rowsNow = card.shown;
+    card.draw(() => card.show(rowsNow));
   }
-  for (const card of grown) card.show(card.shown);
-  // outside a transition an update from a frame callback is drawn in one go: on a slow phone a new
-  // answer's rows with the list's own work took 60 ms
-  if (sliced.length)
-    startTransition(() => {
-      for (const card of sliced) card.show(card.shown);
-    });
 }
 
 function ask() {
@@ -60,7 +55,13 @@ export function useRowsByFrames(count: number, { allAtOnce = false, sliced = fal
   const [shown, setShown] = useState(first);
   const card = useRef<Filling | null>(null);
   useEffect(() => {
-    const mine: Filling = { order: mounted++, count: 0, shown: first, sliced: inSlices, show: setShown };
+    const mine: Filling = {
+      order: mounted++,
+      count: 0,
+      shown: first,
+      show: setShown,
+      draw: drawIn(inSlices),
+    };
     card.current = mine;
     filling.add(mine);
     return () => {

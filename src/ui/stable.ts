@@ -35,5 +35,10 @@ export function sameFields(a: unknown, b: unknown): boolean {
  * and a collection then landed in the middle of a fling.
  */
 export function pageDraw(page: number): (update: () => void) => void {
-  return page === 1 ? startTransition : (update) => update();
+  return drawIn(page === 1);
+}
+
+/** Draws an update as a transition, in slices a phone can break, or in React's default lane, in one go. */
+export function drawIn(slices: boolean): (update: () => void) => void {
+  return slices ? startTransition : (update) => update();
 }
