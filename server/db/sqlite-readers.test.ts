@@ -72,4 +72,24 @@ describe("reads on reader threads", () => {
     expect(failed?.message).toMatch(/no such table/);
     expect(failed?.code).toBe("SQLITE_ERROR");
   });
+
+  it("answer each row with all its columns, by name, and no rows when none match", async () => {
+    const db = await open();
+    await db
+      .insertInto("notes")
+      .values([{ body: "ab" }, { body: "ກຂຄ" }])
+      .execute();
+    const rows = (above: number) =>
+      db
+        .selectFrom("notes")
+        .select(["id", "body", sql<number>`length(body)`.as("size"), sql<null>`null`.as("none")])
+        .where("id", ">", above)
+        .orderBy("id")
+        .execute();
+    expect(await rows(0)).toEqual([
+      { id: 1, body: "ab", size: 2, none: null },
+      { id: 2, body: "ກຂຄ", size: 3, none: null },
+    ]);
+    expect(await rows(2)).toEqual([]);
+  });
 });

@@ -35,6 +35,19 @@ const keyOf = (sql: string) => {
   return key;
 };
 
+/** the reader's flat values back into one object per row, keyed by the column names */
+export function rowsOf(columns: readonly string[], values: readonly unknown[]): Record<string, unknown>[] {
+  const width = columns.length;
+  if (width === 0) return [];
+  const rows = new Array<Record<string, unknown>>(values.length / width);
+  for (let r = 0, at = 0; r < rows.length; r++) {
+    const row: Record<string, unknown> = {};
+    for (let c = 0; c < width; c++) row[columns[c]] = values[at++];
+    rows[r] = row;
+  }
+  return rows;
+}
+
 class Reader {
   readonly pending = new Map<number, Pending>();
   /** statements this reader has prepared */
@@ -50,14 +63,19 @@ class Reader {
     this.worker.unref();
     this.worker.on(
       "message",
-      (answer: { id: number; rows?: unknown[]; error?: { message: string; code?: string } }) => {
+      (answer: {
+        id: number;
+        columns?: string[];
+        values?: unknown[];
+        error?: { message: string; code?: string };
+      }) => {
         const waiting = this.pending.get(answer.id);
         if (!waiting) return;
         this.pending.delete(answer.id);
         if (this.pending.size === 0) this.worker.unref();
         if (answer.error)
           waiting.reject(Object.assign(new Error(answer.error.message), { code: answer.error.code }));
-        else waiting.resolve(answer.rows ?? []);
+        else waiting.resolve(rowsOf(answer.columns ?? [], answer.values ?? []));
       },
     );
     const fail = (error: Error) => {
