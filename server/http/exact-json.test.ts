@@ -10,6 +10,10 @@ describe("exact amounts in JSON", () => {
     [9_007_199_254_740_993n, "90071992547409.93"],
     [-9_090_000_000_000_101n, "-90900000000001.01"],
     [123_456_789_012_345_600n, "1234567890123456"],
+    // either side of where a double stops holding every digit of the cents
+    [999_999_999_999_999n, "9999999999999.99"],
+    [-999_999_999_999_901n, "-9999999999999.01"],
+    [1_000_000_000_000_001n, "10000000000000.01"],
   ])("%s cents are written as %s kip", (cents, text) => {
     expect(exactJson({ amount: exactKip(cents) })).toBe(`{"amount":${text}}`);
   });

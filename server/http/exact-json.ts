@@ -25,51 +25,75 @@ interface SchemaNode {
   items?: SchemaNode;
 }
 
-type Field = [key: string, quoted: string, schema: SchemaNode | undefined];
+type Write = (value: unknown) => string;
 
-// each schema's fields with their keys quoted once: an answer writes the same keys on every row
-const fieldsBySchema = new WeakMap<Record<string, SchemaNode>, Field[]>();
+// one writer per schema node, made once: an answer writes the same fields on every row, so the
+// keys are quoted and the children's writers found once, not on every row
+const writers = new WeakMap<SchemaNode, Write>();
 
-function fieldsOf(properties: Record<string, SchemaNode>): Field[] {
-  let fields = fieldsBySchema.get(properties);
-  if (!fields) {
-    fields = Object.keys(properties).map((key): Field => [key, JSON.stringify(key), properties[key]]);
-    fieldsBySchema.set(properties, fields);
+function writerOf(schema: SchemaNode): Write {
+  let write = writers.get(schema);
+  if (!write) {
+    write = compile(schema);
+    writers.set(schema, write);
   }
-  return fields;
+  return write;
+}
+
+const anyValue: SchemaNode = {};
+
+function compile(schema: SchemaNode): Write {
+  const properties = schema.properties;
+  const keys = properties ? Object.keys(properties) : [];
+  const quoted = keys.map((key) => JSON.stringify(key));
+  // children's writers come on first use: a schema may hold itself
+  let fieldWriters: Write[] | undefined;
+  let itemWriter: Write | undefined;
+  const write: Write = (value) => {
+    if (typeof value === "string") return JSON.stringify(value);
+    if (typeof value === "number") return Number.isFinite(value) ? String(value) : "null";
+    if (value instanceof JsonDecimal) return value.text;
+    if (Array.isArray(value)) {
+      itemWriter ??= writerOf(schema.items ?? anyValue);
+      let out = "[";
+      for (let i = 0; i < value.length; i++) {
+        if (i > 0) out += ",";
+        out += value[i] === undefined ? "null" : itemWriter(value[i]);
+      }
+      return `${out}]`;
+    }
+    if (
+      value !== null &&
+      typeof value === "object" &&
+      typeof (value as { toJSON?: unknown }).toJSON !== "function"
+    ) {
+      const record = value as Record<string, unknown>;
+      let out = "{";
+      if (properties) {
+        fieldWriters ??= keys.map((key) => writerOf(properties[key] ?? anyValue));
+        for (let i = 0; i < keys.length; i++) {
+          const field = record[keys[i]];
+          if (field === undefined) continue;
+          out += `${out.length > 1 ? "," : ""}${quoted[i]}:${fieldWriters[i](field)}`;
+        }
+      } else {
+        const writeAny = writerOf(anyValue);
+        for (const key of Object.keys(record)) {
+          const field = record[key];
+          if (field === undefined) continue;
+          out += `${out.length > 1 ? "," : ""}${JSON.stringify(key)}:${writeAny(field)}`;
+        }
+      }
+      return `${out}}`;
+    }
+    return JSON.stringify(value) ?? "null";
+  };
+  return write;
 }
 
 /** JSON of `value` with only the fields `schema` lists, exact decimals written as they are. */
 export function exactJson(value: unknown, schema?: SchemaNode): string {
-  if (typeof value === "string") return JSON.stringify(value);
-  if (typeof value === "number") return Number.isFinite(value) ? String(value) : "null";
-  if (value instanceof JsonDecimal) return value.text;
-  if (Array.isArray(value)) {
-    let out = "[";
-    for (let i = 0; i < value.length; i++) {
-      if (i > 0) out += ",";
-      out += value[i] === undefined ? "null" : exactJson(value[i], schema?.items);
-    }
-    return `${out}]`;
-  }
-  if (
-    value !== null &&
-    typeof value === "object" &&
-    typeof (value as { toJSON?: unknown }).toJSON !== "function"
-  ) {
-    const record = value as Record<string, unknown>;
-    const fields = schema?.properties
-      ? fieldsOf(schema.properties)
-      : Object.keys(record).map((key): Field => [key, JSON.stringify(key), undefined]);
-    let out = "{";
-    for (const [key, quoted, child] of fields) {
-      const field = record[key];
-      if (field === undefined) continue;
-      out += `${out.length > 1 ? "," : ""}${quoted}:${exactJson(field, child)}`;
-    }
-    return `${out}}`;
-  }
-  return JSON.stringify(value) ?? "null";
+  return writerOf(schema ?? anyValue)(value);
 }
 
 /** A route's serializerCompiler: its answers written by exactJson through their schema. */
@@ -78,8 +102,12 @@ export const exactSerializer =
   (data: unknown): string =>
     exactJson(data, schema as SchemaNode);
 
+const EXACT_CENTS = 10n ** 15n;
+
 /** Cents to kip: a plain number when its double prints the same digits, else the exact decimal. */
 export function exactKip(cents: bigint): number | JsonDecimal {
+  // below 10^15 cents a double holds every digit, and the division rounds to that double
+  if (cents > -EXACT_CENTS && cents < EXACT_CENTS) return Number(cents) / 100;
   const negative = cents < 0n;
   const abs = negative ? -cents : cents;
   const fraction = abs % 100n;
