@@ -6,7 +6,18 @@
 import { type Browser, chromium, type Page } from "playwright-core";
 import { findChromium } from "../e2e/chromium";
 import { ensureWebBuild } from "../scripts/build-web";
-import { settle, shown, signIn, slowCpu, tab, VIEWPORT, watchRequests } from "./app/drive";
+import {
+  scrollStopped,
+  scrollTopAtMiddle,
+  settle,
+  shown,
+  signIn,
+  slowCpu,
+  tab,
+  touchFling,
+  VIEWPORT,
+  watchRequests,
+} from "./app/drive";
 import { EXTRA_PREFIX, startBenchSystem } from "./app/system";
 import { longer, longestTask, NO_TASK, type Task, taskText } from "./app/trace";
 import { target } from "./verdict";
@@ -16,6 +27,9 @@ const DRAFT_LINES = 50;
 const TAPS = 5;
 const LIST_PAGES = 34;
 const FLINGS = 4;
+/** a fling: the finger moves so far, at 4,000 px/s, and lets go while moving */
+const FLING_DRAG = 600;
+const FLING_MS = 150;
 // the whole bench stops by itself, whatever hangs
 const DEADLINE_MS = 10 * 60_000;
 const ISSUE_HINT = "ຊື່, ລະຫັດ ຫຼື ບາໂຄດ";
@@ -155,29 +169,33 @@ async function flings(browser: Browser, s: Session): Promise<Task> {
   const { page } = s;
   const pages = await loadInvoicePages(s, LIST_PAGES);
   const cdp = await page.context().newCDPSession(page);
+  // the pages came by the mouse wheel; a phone has no pointer left over the list, whose hover Chromium
+  // would hit-test again in every frame of a fling
+  await cdp.send("Input.dispatchMouseEvent", { type: "mouseMoved", x: -1, y: -1 });
   let longest = NO_TASK;
   const each: number[] = [];
+  const moved: number[] = [];
   await s.slow(true);
   for (let i = 0; i < FLINGS; i++) {
     const up = i < FLINGS / 2;
+    const before = (await scrollTopAtMiddle(page)) ?? 0;
     const taken = await longestTask(browser, page, async () => {
-      await cdp.send("Input.synthesizeScrollGesture", {
-        x: VIEWPORT.width / 2,
-        y: up ? 250 : 650,
-        yDistance: up ? 2400 : -2400,
-        speed: 4000,
-        gestureSourceType: "touch",
-        preventFling: false,
-      });
-      await settle(page, s.inFlight, 800);
+      await touchFling(cdp, VIEWPORT.width / 2, up ? 250 : 650, up ? FLING_DRAG : -FLING_DRAG, FLING_MS);
+      await scrollStopped(page);
+      await settle(page, s.inFlight, 300);
     });
+    const distance = Math.abs(((await scrollTopAtMiddle(page)) ?? 0) - before);
+    // a fling that moved nothing measured nothing
+    if (distance < FLING_DRAG) throw new Error(`fling ${i + 1} moved the invoice list by ${distance} px`);
     longest = longer(longest, taken);
     each.push(taken.ms);
+    moved.push(distance);
   }
   await s.slow(false);
   await cdp.detach();
   console.log(
-    `  flings over the invoice list, ${pages} pages of 30 loaded (${FLINGS} flings, 2 up and 2 down): longest task ${taskText(longest)}; each ${list(each)}`,
+    `  flings over the invoice list, ${pages} pages of 30 loaded (${FLINGS} flings, 2 up and 2 down, ` +
+      `${moved.map((px) => Math.round(px)).join(", ")} px): longest task ${taskText(longest)}; each ${list(each)}`,
   );
   return longest;
 }
