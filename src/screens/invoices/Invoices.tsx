@@ -1,6 +1,6 @@
 // Route "invoices": the company's invoices by Lao day, with filters, counts, search and paging.
 import { Fragment, memo, useDeferredValue, useMemo, useState } from "react";
-import { Text, View } from "react-native";
+import { type LayoutChangeEvent, Text, View } from "react-native";
 import { useNav, useRoute } from "../../app/nav";
 import {
   Btn,
@@ -60,6 +60,10 @@ function sameGroup(a: DayGroup, b: DayGroup): boolean {
   );
 }
 
+// every row of the list stands as tall as the next (one line of each text): once a card is drawn whole, the
+// rows a filling card has still to draw keep their room, so the cards below it do not move every frame
+let rowPitch = 0;
+
 /** One Lao day: its header and total, and its rows in a card. */
 const DayCard = memo(
   function DayCard({
@@ -74,7 +78,16 @@ const DayCard = memo(
     filling: boolean;
     onOpen: (id: string) => void;
   }) {
-    const shown = useRowsByFrames(group.rows.length, { sliced: filling });
+    const count = group.rows.length;
+    const shown = useRowsByFrames(count, { sliced: filling });
+    const room = (count - shown) * rowPitch;
+    // a row and the divider under it, from a card drawn whole
+    const learn =
+      shown === count && rowPitch === 0
+        ? (e: LayoutChangeEvent) => {
+            rowPitch = (e.nativeEvent.layout.height + 1) / count;
+          }
+        : undefined;
     return (
       <View style={{ gap: 8, paddingHorizontal: 16, marginTop: spaced ? 12 : 0 }}>
         <View style={{ flexDirection: "row", alignItems: "center", paddingHorizontal: 4, marginTop: 4 }}>
@@ -86,13 +99,16 @@ const DayCard = memo(
           </Text>
         </View>
         <Card style={{ paddingVertical: 4 }}>
-          {group.rows.slice(0, shown).map((row, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a row id may repeat across pages
-            <Fragment key={`${s(row.id)}:${i}`}>
-              {i > 0 ? <Divider inset={54} /> : null}
-              <InvRow row={row} onPress={() => onOpen(s(row.id))} />
-            </Fragment>
-          ))}
+          <View onLayout={learn}>
+            {group.rows.slice(0, shown).map((row, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a row id may repeat across pages
+              <Fragment key={`${s(row.id)}:${i}`}>
+                {i > 0 ? <Divider inset={54} /> : null}
+                <InvRow row={row} onPress={() => onOpen(s(row.id))} />
+              </Fragment>
+            ))}
+          </View>
+          {room > 0 ? <View style={{ height: room }} /> : null}
         </Card>
       </View>
     );
