@@ -1,6 +1,6 @@
 // Route "invoices": the company's invoices by Lao day, with filters, counts, search and paging.
 import { Fragment, memo, useDeferredValue, useMemo, useState } from "react";
-import { type LayoutChangeEvent, Text, View } from "react-native";
+import { type LayoutChangeEvent, Platform, StyleSheet, Text, View, type ViewStyle } from "react-native";
 import { useNav, useRoute } from "../../app/nav";
 import {
   Btn,
@@ -64,6 +64,21 @@ function sameGroup(a: DayGroup, b: DayGroup): boolean {
 // rows a filling card has still to draw keep their room, so the cards below it do not move every frame
 let rowPitch = 0;
 
+const SHADOW_ROOM = 12;
+const styles = StyleSheet.create({
+  day: {
+    gap: 8,
+    paddingHorizontal: 16,
+    // a browser lays out and paints each day apart from the list: the rows a filling card adds in a frame
+    // then repaint that day alone, not every day drawn. The containment cuts what stands outside the
+    // day, so the room under it holds the card's shadow and the margin gives that room back.
+    ...Platform.select({
+      web: { contain: "layout paint", paddingBottom: SHADOW_ROOM, marginBottom: -SHADOW_ROOM } as ViewStyle,
+    }),
+  },
+  spaced: { marginTop: 12 },
+});
+
 /** One Lao day: its header and total, and its rows in a card. */
 const DayCard = memo(
   function DayCard({
@@ -89,7 +104,7 @@ const DayCard = memo(
           }
         : undefined;
     return (
-      <View style={{ gap: 8, paddingHorizontal: 16, marginTop: spaced ? 12 : 0 }}>
+      <View style={[styles.day, spaced && styles.spaced]}>
         <View style={{ flexDirection: "row", alignItems: "center", paddingHorizontal: 4, marginTop: 4 }}>
           <Text style={{ flex: 1, color: color.ink, fontFamily: FONT, fontSize: 13.5, fontWeight: "800" }}>
             {dayHeader(group.day)}
