@@ -61,7 +61,8 @@ function sameGroup(a: DayGroup, b: DayGroup): boolean {
 }
 
 // every row of the list stands as tall as the next (one line of each text): once a card is drawn whole, the
-// rows a filling card has still to draw keep their room, so the cards below it do not move every frame
+// rows a filling card has still to draw keep their room, so the cards below it do not move every frame.
+// Each card drawn whole measures it again (a card measured before the font came in would be off).
 let rowPitch = 0;
 
 const SHADOW_ROOM = 12;
@@ -98,7 +99,7 @@ const DayCard = memo(
     const room = (count - shown) * rowPitch;
     // a row and the divider under it, from a card drawn whole
     const learn =
-      shown === count && rowPitch === 0
+      shown === count && count > 0
         ? (e: LayoutChangeEvent) => {
             rowPitch = (e.nativeEvent.layout.height + 1) / count;
           }
