@@ -45,8 +45,8 @@ function ask() {
 /**
  * How many of a card's `count` rows to draw now. A card scrolled into sight draws them all at once
  * (`allAtOnce`): a fling must not meet half-drawn cards. A card of a new answer draws its frames in slices
- * the phone can break (`sliced`); one a scroll brings keeps React's default lane, as slices broken by the
- * scroll's own redraws left garbage whose collection then landed in a fling. Both are read when the card
+ * the phone can break (`sliced`); one a scroll brings keeps React's default lane, so that the scroll's own
+ * redraws do not hold its rows back while the finger brings them into sight. Both are read when the card
  * first draws.
  */
 export function useRowsByFrames(count: number, { allAtOnce = false, sliced = false } = {}): number {

@@ -31,8 +31,8 @@ export function sameFields(a: unknown, b: unknown): boolean {
 /**
  * How a paged list applies the state of a load of `page`. A first page's redraws (the list emptied, then
  * filled) are transitions: a phone can break them, so a keystroke meanwhile is not held up behind a
- * screenful of rows. Later pages keep the default lane: their answers drawn in slices left more garbage,
- * and a collection then landed in the middle of a fling.
+ * screenful of rows. Later pages keep the default lane: they come while the list is being scrolled to its
+ * end, and drawn in one go they are whole when the finger gets there.
  */
 export function pageDraw(page: number): (update: () => void) => void {
   return drawIn(page === 1);
