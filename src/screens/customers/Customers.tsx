@@ -1,5 +1,5 @@
 // The customers tab: who owes most on top, then every customer, searched and paged.
-import { Fragment, memo, type ReactNode, useDeferredValue, useState } from "react";
+import { memo, type ReactNode, useDeferredValue, useState } from "react";
 import { ScrollView, Text, View } from "react-native";
 import { useNav } from "../../app/nav";
 import {
@@ -26,6 +26,26 @@ import { OwingCard } from "./OwingCard";
 import { SearchBox } from "./SearchBox";
 import { useRefocus } from "./useRefocus";
 
+// a row is drawn once: the frames that add a filling ten's later rows leave its earlier ones be
+const TenRow = memo(function TenRow({
+  r,
+  first,
+  onOpen,
+  onHold,
+}: {
+  r: ListRow;
+  first: boolean;
+  onOpen: (id: string) => void;
+  onHold: (row: ListRow) => void;
+}) {
+  return (
+    <>
+      {first ? null : <Divider inset={52} />}
+      <CustomerRow r={r} onPress={() => onOpen(r.id)} onLong={() => onHold(r)} />
+    </>
+  );
+});
+
 /** Ten customers of the card; `from` is the place of the first in the whole list. */
 const CustomerTen = memo(
   function CustomerTen({
@@ -46,10 +66,7 @@ const CustomerTen = memo(
     return (
       <>
         {rows.slice(0, shown).map((r, i) => (
-          <Fragment key={r.id || from + i}>
-            {from + i > 0 ? <Divider inset={52} /> : null}
-            <CustomerRow r={r} onPress={() => onOpen(r.id)} onLong={() => onHold(r)} />
-          </Fragment>
+          <TenRow key={r.id || from + i} r={r} first={from + i === 0} onOpen={onOpen} onHold={onHold} />
         ))}
       </>
     );

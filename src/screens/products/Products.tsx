@@ -39,6 +39,24 @@ import {
 import { StockSheet } from "./StockSheet";
 import { TintButton } from "./TintButton";
 
+// a row is drawn once: the frames that add a filling ten's later rows leave its earlier ones be
+const TenRow = memo(function TenRow({
+  row,
+  first,
+  onOpen,
+}: {
+  row: ProductRowRecord;
+  first: boolean;
+  onOpen: (row: ProductRowRecord) => void;
+}) {
+  return (
+    <View>
+      {first ? null : <Divider />}
+      <ProductRow row={row} onPress={() => onOpen(row)} />
+    </View>
+  );
+});
+
 /** Ten products of the card; `from` is the place of the first in the whole list. */
 const ProductTen = memo(
   function ProductTen({
@@ -58,10 +76,7 @@ const ProductTen = memo(
       <>
         {rows.slice(0, shown).map((row, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a row may come again on a later page while stock moves
-          <View key={`${s(row.id)}-${from + i}`}>
-            {from + i > 0 ? <Divider /> : null}
-            <ProductRow row={row} onPress={() => onOpen(row)} />
-          </View>
+          <TenRow key={`${s(row.id)}-${from + i}`} row={row} first={from + i === 0} onOpen={onOpen} />
         ))}
       </>
     );
