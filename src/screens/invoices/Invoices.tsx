@@ -1,5 +1,5 @@
 // Route "invoices": the company's invoices by Lao day, with filters, counts, search and paging.
-import { Fragment, memo, useDeferredValue, useMemo, useState } from "react";
+import { memo, useDeferredValue, useMemo, useRef, useState } from "react";
 import { type LayoutChangeEvent, Platform, StyleSheet, Text, View, type ViewStyle } from "react-native";
 import { useNav, useRoute } from "../../app/nav";
 import {
@@ -23,7 +23,7 @@ import { ListPage } from "../../ui/ListPage";
 import { useRowsByFrames } from "../../ui/row-budget";
 import { SearchBox } from "../customers/SearchBox";
 import { InvRow } from "./InvRow";
-import { type Counts, type FilterKey, useInvoiceList } from "./invoice-api";
+import { type Counts, type FilterKey, type InvoiceRow, useInvoiceList } from "./invoice-api";
 import { type DayGroup, dayGroups, dayHeader, num } from "./status";
 
 export const FILTERS: { key: FilterKey; label: string }[] = [
@@ -64,6 +64,41 @@ function sameGroup(a: DayGroup, b: DayGroup): boolean {
 // rows a filling card has still to draw keep their room, so the cards below it do not move every frame.
 // Each card drawn whole measures it again (a card measured before the font came in would be off).
 let rowPitch = 0;
+/** a day's height beyond its rows: its header, the gap and the card's padding */
+let dayChrome = 0;
+
+/**
+ * A day that mounts with rows still to draw gets the height its rows will give it, with size containment
+ * (in a browser): the rows it adds are then laid out within it, not through the whole page. The height stays
+ * while the rows drawn whole bear it out; an inline style changed on the day restyles all of its rows.
+ */
+function useDaySize(count: number, whole: boolean) {
+  const predicted = () =>
+    Platform.OS === "web" && !whole && rowPitch > 0 && dayChrome > 0
+      ? { count, chrome: dayChrome, height: dayChrome + count * rowPitch - 1 }
+      : { count, chrome: 0, height: 0 };
+  const [sized, setSized] = useState(predicted);
+  // more rows (a later page of the same day): sized again
+  if (sized.count !== count) setSized(predicted());
+  const day = useRef(0);
+  const onRows = (e: LayoutChangeEvent) => {
+    if (!whole) return;
+    const rows = e.nativeEvent.layout.height;
+    rowPitch = (rows + 1) / count;
+    if (!sized.height) {
+      if (day.current > 0) dayChrome = day.current - rows;
+    } else if (Math.abs(sized.chrome + rows - sized.height) > 0.5) {
+      setSized({ count, chrome: 0, height: 0 });
+    }
+  };
+  const onDay = (e: LayoutChangeEvent) => {
+    day.current = e.nativeEvent.layout.height;
+  };
+  const style = sized.height
+    ? ({ height: sized.height, contain: "size layout paint" } as ViewStyle)
+    : undefined;
+  return { style, onRows, onDay };
+}
 
 const SHADOW_ROOM = 12;
 const styles = StyleSheet.create({
@@ -78,6 +113,26 @@ const styles = StyleSheet.create({
     }),
   },
   spaced: { marginTop: 12 },
+  // a flex item is never laid out apart from its flex container, so the day stands in a block of its own
+  flow: Platform.select({ web: { display: "flow-root" } as unknown as ViewStyle, default: {} }),
+});
+
+// a row is drawn once: the frames that add a filling card's later rows leave its earlier ones be
+const DayRow = memo(function DayRow({
+  row,
+  first,
+  onOpen,
+}: {
+  row: InvoiceRow;
+  first: boolean;
+  onOpen: (id: string) => void;
+}) {
+  return (
+    <>
+      {first ? null : <Divider inset={54} />}
+      <InvRow row={row} onPress={() => onOpen(s(row.id))} />
+    </>
+  );
 });
 
 /** One Lao day: its header and total, and its rows in a card. */
@@ -97,35 +152,28 @@ const DayCard = memo(
     const count = group.rows.length;
     const shown = useRowsByFrames(count, { sliced: filling });
     const room = (count - shown) * rowPitch;
-    // a row and the divider under it, from a card drawn whole
-    const learn =
-      shown === count && count > 0
-        ? (e: LayoutChangeEvent) => {
-            rowPitch = (e.nativeEvent.layout.height + 1) / count;
-          }
-        : undefined;
+    const size = useDaySize(count, shown === count && count > 0);
     return (
-      <View style={[styles.day, spaced && styles.spaced]}>
-        <View style={{ flexDirection: "row", alignItems: "center", paddingHorizontal: 4, marginTop: 4 }}>
-          <Text style={{ flex: 1, color: color.ink, fontFamily: FONT, fontSize: 13.5, fontWeight: "800" }}>
-            {dayHeader(group.day)}
-          </Text>
-          <Text style={{ color: color.muted, fontFamily: FONT, fontSize: 13, ...mono }}>
-            {num(group.total)}
-          </Text>
-        </View>
-        <Card style={{ paddingVertical: 4 }}>
-          <View onLayout={learn}>
-            {group.rows.slice(0, shown).map((row, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a row id may repeat across pages
-              <Fragment key={`${s(row.id)}:${i}`}>
-                {i > 0 ? <Divider inset={54} /> : null}
-                <InvRow row={row} onPress={() => onOpen(s(row.id))} />
-              </Fragment>
-            ))}
+      <View style={styles.flow}>
+        <View style={[styles.day, spaced && styles.spaced, size.style]} onLayout={size.onDay}>
+          <View style={{ flexDirection: "row", alignItems: "center", paddingHorizontal: 4, marginTop: 4 }}>
+            <Text style={{ flex: 1, color: color.ink, fontFamily: FONT, fontSize: 13.5, fontWeight: "800" }}>
+              {dayHeader(group.day)}
+            </Text>
+            <Text style={{ color: color.muted, fontFamily: FONT, fontSize: 13, ...mono }}>
+              {num(group.total)}
+            </Text>
           </View>
-          {room > 0 ? <View style={{ height: room }} /> : null}
-        </Card>
+          <Card style={{ paddingVertical: 4 }}>
+            <View onLayout={size.onRows}>
+              {group.rows.slice(0, shown).map((row, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: a row id may repeat across pages
+                <DayRow key={`${s(row.id)}:${i}`} row={row} first={i === 0} onOpen={onOpen} />
+              ))}
+            </View>
+            {room > 0 ? <View style={{ height: room }} /> : null}
+          </Card>
+        </View>
       </View>
     );
   },
