@@ -1,5 +1,5 @@
 // The invoice screens on the seeded server: a partial payment, a payment whose answer was lost and
-// is resent once, a credit note, and the PDF viewer's pages.
+// is resent once, a credit note, the PDF viewer's pages, and the list's rows scrolled to its end.
 import { expect, type Page, test } from "@playwright/test";
 import { json } from "./fixtures/host";
 import { signInThroughScreen, tab } from "./fixtures/spine";
@@ -101,4 +101,36 @@ test("the PDF viewer shows the invoice's pages", async ({ page }) => {
   await expect(pageImage).toBeVisible({ timeout: 20_000 });
   const box = await pageImage.boundingBox();
   expect(box?.height ?? 0).toBeGreaterThan(300);
+});
+
+test("the list scrolled to its end shows its rows one under the other, none cut off or covered", async ({
+  page,
+}) => {
+  await signInThroughScreen(page);
+  await tab(page, "ບິນ").click();
+  const rows = page.getByRole("button", { name: /, (INV|CN|DRAFT)-\d+$/ });
+  await expect(rows.first()).toBeVisible();
+  // each stop of the way down: the days there drawn whole (their rows join a few a frame, sized ahead)
+  for (let step = 0; step < 12; step++) {
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(400);
+    const faults = await rows.evaluateAll((all) => {
+      const boxes = all
+        .map((row) => ({ row, box: row.getBoundingClientRect() }))
+        .filter(({ box }) => box.bottom > 120 && box.top < 700)
+        .sort((a, b) => a.box.top - b.box.top);
+      const found: string[] = [];
+      boxes.forEach(({ row, box }, i) => {
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (!hit || !row.contains(hit))
+          found.push(`${row.getAttribute("aria-label")} is not drawn where it stands`);
+        const before = boxes[i - 1]?.box;
+        if (before && box.top < before.bottom - 0.5)
+          found.push(`${row.getAttribute("aria-label")} overlaps the row above`);
+      });
+      return found;
+    });
+    expect(faults).toEqual([]);
+  }
 });
