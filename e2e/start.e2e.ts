@@ -1,6 +1,7 @@
 // The first start on a slow link: the page draws the start screen itself, its files come compressed and
 // cached for good, the app chunk and fonts are asked for at once, and the browser finds the app's icon.
 import { expect, test } from "@playwright/test";
+import { signInThroughScreen } from "./fixtures/spine";
 
 const hrefs = (page: string, rel: string) =>
   [...page.matchAll(new RegExp(`<link rel="${rel}"[^>]*href="([^"]+)"`, "g"))].map((m) => m[1]);
@@ -17,6 +18,40 @@ test("the page shows the start screen before any script runs, and the app draws 
   await page.reload();
   await expect(page.getByRole("button", { name: "ເຂົ້າລະບົບ" })).toBeVisible({ timeout: 20_000 });
   await expect(page.locator(".start")).toHaveCount(0);
+});
+
+/** What the page showed, in order: the start screen, an empty page, or the text the app drew. */
+const WATCH_DRAWS = `(() => {
+  const seen = (window.__draws = []);
+  const note = () => {
+    const root = document.getElementById("root");
+    if (!root) return;
+    const now = root.querySelector(".start") ? "start" : (root.textContent ?? "").trim() ? root.textContent.trim() : "empty";
+    if (seen[seen.length - 1] !== now) seen.push(now);
+  };
+  new MutationObserver(note).observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
+
+test("the app's first draw over the start screen is its first screen: no empty page, no start gate between", async ({
+  page,
+}) => {
+  const draws = async () => (await page.evaluate("window.__draws")) as string[];
+  const firstAfterStart = (seen: string[]) => seen.slice(seen.lastIndexOf("start") + 1);
+  await page.addInitScript(WATCH_DRAWS);
+
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "ເຂົ້າລະບົບ" })).toBeVisible({ timeout: 20_000 });
+  let after = firstAfterStart(await draws());
+  expect(after.length).toBeGreaterThan(0);
+  expect(after[0]).toContain("ເຂົ້າລະບົບ");
+
+  await signInThroughScreen(page);
+  await page.reload();
+  await expect(page.getByText(/^ຂາຍມື້ນີ້ · \d+ ບິນ$/)).toBeVisible({ timeout: 20_000 });
+  after = firstAfterStart(await draws());
+  expect(after.length).toBeGreaterThan(0);
+  expect(after[0]).toMatch(/ຂາຍມື້ນີ້ · \d+ ບິນ/);
+  expect(after.filter((text) => text === "empty" || text.includes("ກຳລັງເຊື່ອມຕໍ່ລະບົບ"))).toEqual([]);
 });
 
 test("the page preloads the app chunk and the Lao fonts; its files come compressed, cached and compiled eagerly", async ({

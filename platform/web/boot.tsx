@@ -1,4 +1,5 @@
 // The start: stored preferences first (the app reads its constants once), then the host module, then the app.
+import { startTransition } from "react";
 import { AppRegistry, NativeModules } from "react-native-web";
 import { unstable_forceFrameRate } from "scheduler";
 import { wireBackButton } from "./back-button";
@@ -9,6 +10,7 @@ import { darkOf } from "./host/prefs";
 import { registerShell } from "./host/shell";
 import type { StartCopies } from "./host/start-reads";
 import { createLumo, type Lumo } from "./lumo";
+import { windowMetrics } from "./window-metrics";
 
 declare global {
   interface Window {
@@ -32,6 +34,9 @@ export interface Started {
  * as a long task on a phone four times slower than the one the slice was measured on.
  */
 const RENDER_SLICES_PER_SECOND = 80;
+
+/** How long the first draw waits for the start's gate (its answers) before it draws the start gate. */
+const FIRST_GATE_WAIT_MS = 1_000;
 
 /** Starts the app on what the entry began. */
 export async function boot({ http, store, theme, startCopies }: Started) {
@@ -57,9 +62,17 @@ export async function boot({ http, store, theme, startCopies }: Started) {
   onExitApp(() => void lumo.finish());
   wireBackButton(() => void lumo.finish());
 
-  await import("../../src/app/App");
+  const { startRootEarly } = await import("../../src/app/App");
   performance.mark("lumo:run");
-  AppRegistry.runApplication("Lumo", { rootTag: document.getElementById("root") });
+  // the version and session answers are mostly in by now (the entry asked for them): the first draw is then
+  // the gate they lead to, drawn in slices behind the page's start screen, which stays until it is done
+  await startRootEarly(FIRST_GATE_WAIT_MS);
+  startTransition(() => {
+    AppRegistry.runApplication("Lumo", {
+      rootTag: document.getElementById("root"),
+      initialProps: { metrics: windowMetrics() },
+    });
+  });
   // after the start, so keeping the shell never competes with the first screen's files
   registerShell((target) => lumo.open(target));
 }

@@ -6,7 +6,7 @@ import { pressBack } from "../../platform/web/back-handler";
 import { double } from "../test/host-double";
 import { App } from "./App";
 import { useNav } from "./nav";
-import { Root } from "./Root";
+import { Root, startRootEarly } from "./Root";
 import { routeTable } from "./routes";
 
 const SESSION = { user: { id: 1, name: "Noy", email: "a@b.la" }, company: { slug: "s" }, lockEnabled: false };
@@ -58,6 +58,27 @@ describe("Root on screen", () => {
     double.hold("launch");
     show();
     expect(screen.getByText("LUMO")).toBeTruthy();
+    expect(screen.getByText("ກຳລັງເຊື່ອມຕໍ່ລະບົບ…")).toBeTruthy();
+  });
+
+  it("a root started before the first draw: the first draw is the gate it reached, or the boot view after the wait", async () => {
+    vi.useFakeTimers();
+    double.answer("session", SESSION);
+    const started = startRootEarly(1_000);
+    await settle();
+    await started;
+    const first = render(<App metrics={metrics} />);
+    expect(screen.queryByText("ກຳລັງເຊື່ອມຕໍ່ລະບົບ…")).toBeNull();
+    expect(screen.getByText("user Noy")).toBeTruthy();
+    // the Root drawn took the started root: no second launch
+    expect(double.called("launch")).toHaveLength(1);
+    first.unmount();
+
+    double.hold("launch");
+    const waiting = startRootEarly(1_000);
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    await waiting;
+    render(<App metrics={metrics} />);
     expect(screen.getByText("ກຳລັງເຊື່ອມຕໍ່ລະບົບ…")).toBeTruthy();
   });
 

@@ -1,5 +1,5 @@
 // Which of the seven gates the application shows, and the navigation object of gate "app".
-import { startTransition, useEffect, useMemo, useState } from "react";
+import { startTransition, useEffect, useMemo, useRef, useState } from "react";
 import { AppState, BackHandler, View } from "react-native";
 import { app, isDemo, type Rec } from "../host/bridge";
 import { confirm, result } from "../ui/dialogs";
@@ -72,13 +72,47 @@ export function useNavObject(root: RootController, state: RootState): Nav {
   );
 }
 
+/** The root the start began before the app first drew, for the first Root drawn to take. */
+let early: { root: RootController; stop: () => void } | null = null;
+
+/**
+ * Begins the root's routines before the app first draws, so that its first draw is the gate they lead to
+ * (the first screen, mostly) rather than a start gate and then that gate. Resolves once the gate is known,
+ * or after `waitMs`: the page's own start screen shows meanwhile.
+ */
+export function startRootEarly(waitMs: number): Promise<void> {
+  const root = createRoot(kitEffects);
+  early = { root, stop: root.start() };
+  return new Promise((done) => {
+    const finish = () => {
+      clearTimeout(timer);
+      unsubscribe();
+      done();
+    };
+    const known = () => {
+      if (root.getState().gate.kind !== "boot") finish();
+    };
+    const timer = setTimeout(finish, waitMs);
+    const unsubscribe = root.subscribe(known);
+    known();
+  });
+}
+
+function takeRoot(effects: RootEffects): { root: RootController; stop: (() => void) | null } {
+  const taken = early;
+  early = null;
+  return taken ?? { root: createRoot(effects), stop: null };
+}
+
 export function Root({ effects = kitEffects }: { effects?: RootEffects }) {
-  const [root] = useState(() => createRoot(effects));
+  const [{ root, stop: startedEarly }] = useState(() => takeRoot(effects));
   const state = useRootState(root);
   const nav = useNavObject(root, state);
+  const earlyStop = useRef(startedEarly);
 
   useEffect(() => {
-    const stop = root.start();
+    const stop = earlyStop.current ?? root.start();
+    earlyStop.current = null;
     const appState = AppState.addEventListener("change", root.onAppState);
     const back = BackHandler.addEventListener("hardwareBackPress", root.backPress);
     return () => {
