@@ -77,7 +77,8 @@ describe("the sales day", () => {
     double.handle("GET", "/api/mobile/today", dayAnswer());
     renderScreen(Today);
     expect(await screen.findByText("3,000,000 ₭")).toBeTruthy();
-    expect(screen.getByText("ຄາດ ~7.5M ຮອດປິດຮ້ານ ✓")).toBeTruthy();
+    // the stored target joins the figures as it is read
+    expect(await screen.findByText("ຄາດ ~7.5M ຮອດປິດຮ້ານ ✓")).toBeTruthy();
     expect(screen.getByRole("button", { name: "ເປົ້າ 43%" })).toBeTruthy();
     expect(screen.getByText("50% ທຽບອາທິດກ່ອນ")).toBeTruthy();
     expect(screen.getByTestId("icon ▲")).toBeTruthy();

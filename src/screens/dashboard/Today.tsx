@@ -1,5 +1,5 @@
 // Route "home": one sales day at a glance.
-import { useCallback, useEffect, useState } from "react";
+import { startTransition, useCallback, useEffect, useState } from "react";
 import { useNav } from "../../app/nav";
 import { app } from "../../host";
 import { type Day, useToday } from "../../host/reads/today";
@@ -15,7 +15,8 @@ import { useTopAlert } from "./useTopAlert";
 
 /**
  * False for the first paint when the screen opens with its figures at hand (the app's start), then true: the
- * figures show sooner with the panel's lower half and the cards (out of sight) drawn a frame later.
+ * figures show sooner with the panel's lower half and the cards (out of sight) drawn a frame later, in
+ * slices (a transition), so that drawing them is no long task a tap right after the start waits behind.
  */
 function useAfterFirstPaint(openedWithFigures: boolean): boolean {
   const [shown, setShown] = useState(!openedWithFigures);
@@ -23,7 +24,7 @@ function useAfterFirstPaint(openedWithFigures: boolean): boolean {
     if (shown) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(true), 0);
+      timer = setTimeout(() => startTransition(() => setShown(true)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -55,7 +56,9 @@ export function Today() {
 
   const loadTarget = useCallback(async () => {
     try {
-      setTarget(readTarget(await app.prefs("notify")));
+      const stored = readTarget(await app.prefs("notify"));
+      // it comes after the first draw and redraws the whole screen: in slices, no long task
+      startTransition(() => setTarget(stored));
     } catch {
       // keep the target shown
     }

@@ -1,5 +1,5 @@
 // The dashboard's reading of the alerts: the top alert and the badge. Failures change nothing.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState } from "react";
 import type { Nav } from "../../app/nav";
 import { createLatest } from "../../host/latest";
 import { type Alert, fetchTopAlert, peekBadgeRead, takeBadgeRead } from "../../host/reads/alerts";
@@ -18,15 +18,15 @@ export function useTopAlert(setAlerts: Nav["setAlerts"]) {
   const load = useCallback(async () => {
     const kept = firstLoad.current ? takeBadgeRead() : null;
     firstLoad.current = false;
-    if (kept) {
-      setTop(kept.top);
-      badge.current(kept.badge);
-      return;
-    }
-    latest.run(fetchTopAlert, (answer) => {
-      setTop(answer.top);
-      badge.current(answer.badge);
-    });
+    // either redraws the whole dashboard (the panel holds the top alert, the tab bar the badge): in slices,
+    // so that it is no long task in the way of a tap
+    const show = (read: { top: Alert | null; badge: number }) =>
+      startTransition(() => {
+        setTop(read.top);
+        badge.current(read.badge);
+      });
+    if (kept) show(kept);
+    else latest.run(fetchTopAlert, show);
   }, [latest]);
 
   return { top, load };
