@@ -49,3 +49,16 @@ test("a payment taken through the customer's payment picker lowers what they owe
   await page.getByRole("button", { name: "ກັບຄືນ" }).first().click();
   await expect(page.getByText(kip(after.stats.outstanding)).first()).toBeVisible();
 });
+
+test("the customers tab draws every customer of its first page below the debtors' strip", async ({
+  page,
+}) => {
+  await signInThroughScreen(page);
+  const answer = page.waitForResponse((r) => /\/api\/mobile\/customers\?/.test(r.url()));
+  await tab(page, "ລູກຄ້າ").click();
+  const first = (await (await answer).json()) as { rows: { code: string }[] };
+  await expect(page.getByText("ຄ້າງຮັບຫຼາຍສຸດ")).toBeVisible();
+  expect(first.rows.length).toBeGreaterThan(10);
+  // the rows join a few a frame, none waiting for a scroll
+  for (const row of first.rows) await expect(page.getByText(new RegExp(`^${row.code} `))).toBeAttached();
+});

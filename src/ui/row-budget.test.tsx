@@ -35,6 +35,22 @@ describe("rows drawn a few a frame", () => {
     expect(shown("b")).toBe(3 * R + 2);
   });
 
+  it("fills a card that the cards above it left no rows of a frame", () => {
+    const R = ROWS_PER_FRAME;
+    render(
+      <>
+        <Card name="a" count={2 * R} />
+        <Card name="b" count={3 * R} />
+      </>,
+    );
+    // the top card takes the whole frame and is done; the next frames are the lower card's
+    frame();
+    expect([shown("a"), shown("b")]).toEqual([2 * R, R]);
+    frame();
+    frame();
+    expect(shown("b")).toBe(3 * R);
+  });
+
   it("draws a card scrolled into sight whole, and rows added to it later a few a frame", () => {
     const { rerender } = render(<Card name="c" count={10} allAtOnce />);
     expect(shown("c")).toBe(10);

@@ -13,6 +13,8 @@ interface Filling {
   order: number;
   count: number;
   shown: number;
+  /** the rows a frame gave it, until they are drawn; 0 when none are on their way */
+  drawing: number;
   show: (rows: number) => void;
   /** how its frames are drawn */
   draw: (update: () => void) => void;
@@ -30,6 +32,7 @@ function nextFrame() {
     const rows = Math.min(left, card.count - card.shown);
     if (rows <= 0) continue;
     card.shown += rows;
+    card.drawing = card.shown;
     left -= rows;
     // a new answer's cards draw in slices: outside a transition an update from a frame callback is drawn
     // in one go, and on a slow phone its rows with the list's own work took 60 ms
@@ -38,8 +41,15 @@ function nextFrame() {
   }
 }
 
-function ask() {
-  if (!frame) frame = requestAnimationFrame(nextFrame);
+/**
+ * The next frame, once every card the last one served has drawn its rows: asked by whichever card draws
+ * last, for any card with rows still to come, so a card the cards above it left out of a frame is not
+ * forgotten.
+ */
+function askIfDrawn() {
+  const cards = [...filling];
+  if (cards.some((card) => card.drawing > 0)) return;
+  if (!frame && cards.some((card) => card.shown < card.count)) frame = requestAnimationFrame(nextFrame);
 }
 
 /**
@@ -59,6 +69,7 @@ export function useRowsByFrames(count: number, { allAtOnce = false, sliced = fal
       order: mounted++,
       count: 0,
       shown: first,
+      drawing: 0,
       show: setShown,
       draw: drawIn(inSlices),
     };
@@ -69,15 +80,17 @@ export function useRowsByFrames(count: number, { allAtOnce = false, sliced = fal
       if (filling.size === 0 && frame) {
         cancelAnimationFrame(frame);
         frame = 0;
-      }
+      } else askIfDrawn();
     };
   }, [first, inSlices]);
   // the next rows once these are drawn: a frame's rows still being drawn in slices are not joined by the
   // next frame's, so no frame lays out more than its share
   useEffect(() => {
-    if (!card.current) return;
-    card.current.count = count;
-    if (shown < count) ask();
+    const mine = card.current;
+    if (!mine) return;
+    mine.count = count;
+    if (shown >= mine.drawing) mine.drawing = 0;
+    askIfDrawn();
   }, [count, shown]);
   return Math.min(shown, count);
 }
