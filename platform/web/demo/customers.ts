@@ -1,6 +1,9 @@
-// Demo customers: the tab's list (who owes most first) and a detail whose figures agree with each other.
+// Demo customers: the tab's list (who owes most first) and a detail drawn from the demo's invoices, so a
+// customer's bills, statement and figures agree with the invoices they open.
+import { DAY_MS } from "../../../src/ui/format";
 import { demoCustomers } from "./catalogue";
-import { laoAt, laoDate } from "./clock";
+import { laoDate, laoDayOf } from "./clock";
+import { demoRows, dueDateOf, isOpen, isOverdue, remainingOf } from "./invoices";
 
 type DemoCustomer = (typeof demoCustomers)[number];
 
@@ -15,123 +18,122 @@ const matches = (q: string, c: DemoCustomer) =>
       .includes(q),
   );
 
-interface OpenBill {
-  id: string;
-  number: string;
-  daysAgo: number;
-  terms: number;
-  remaining: number;
+const daysFrom = (from: string, to: string) => Math.round((Date.parse(to) - Date.parse(from)) / DAY_MS);
+
+/** The customer's invoices and credit notes of the demo list, drafts apart, newest first. */
+const billsOf = (c: DemoCustomer) => demoRows().filter((r) => r.customer === c.name && r.state !== "DRAFT");
+
+/** The customer's open bills, oldest first, as the invoice detail tells them. */
+function openBills(c: DemoCustomer) {
+  const today = laoDate();
+  return billsOf(c)
+    .filter(isOpen)
+    .reverse()
+    .map((r) => {
+      const dueDate = dueDateOf(r);
+      const late = isOverdue(r, today) ? daysFrom(dueDate, today) : 0;
+      return { id: r.id, number: r.number, date: r.date, dueDate, late, remaining: remainingOf(r) };
+    });
 }
 
-/** Open bills whose remainders add up to the customer's outstanding amount, oldest first. */
-function openBills(c: DemoCustomer): OpenBill[] {
-  if (c.outstanding <= 0) return [];
-  const n = Number(c.id.replace(/\D/g, "")) || 1;
-  const terms = c.paymentDays || 7;
-  const first = Math.round((c.outstanding * 0.4) / 1000) * 1000;
-  return [
-    {
-      id: `${40 - n * 3}`,
-      number: `INV-0000${40 - n * 3}`,
-      // the third customer is still within terms, so the strip shows both kinds of card
-      daysAgo: n === 3 ? terms - 9 : terms + 4 * n + 8,
-      terms,
-      remaining: first,
-    },
-    {
-      id: `${41 - n * 3}`,
-      number: `INV-0000${41 - n * 3}`,
-      daysAgo: 3,
-      terms,
-      remaining: c.outstanding - first,
-    },
-  ];
-}
-
-const overdueDays = (b: OpenBill) => Math.max(0, b.daysAgo - b.terms);
+const owedBy = (c: DemoCustomer) => openBills(c).reduce((sum, b) => sum + b.remaining, 0);
 
 export function demoCustomerList(path: string) {
   const q = queryOf(path);
-  const owing = (c: DemoCustomer) => c.outstanding;
-  const rows = demoCustomers.filter((c) => matches(q, c)).sort((a, b) => owing(b) - owing(a));
-  const debtors = demoCustomers.filter((c) => c.outstanding > 0).sort((a, b) => owing(b) - owing(a));
+  const rows = demoCustomers
+    .filter((c) => matches(q, c))
+    .map((c) => ({ ...c, outstanding: owedBy(c) }))
+    .sort((a, b) => b.outstanding - a.outstanding);
+  const debtors = demoCustomers
+    .map((c) => ({ c, owed: owedBy(c), oldest: openBills(c)[0] }))
+    .filter((d) => d.owed > 0)
+    .sort((a, b) => b.owed - a.owed);
   return {
     rows,
     hasMore: false,
-    topOwing: debtors.map((c) => {
-      const [oldest] = openBills(c);
-      const late = overdueDays(oldest);
-      return late > 0
-        ? { id: c.id, name: c.name, owed: c.outstanding, overdueDays: late }
-        : { id: c.id, name: c.name, owed: c.outstanding, nextDue: laoDate(oldest.terms - oldest.daysAgo) };
-    }),
-    owingTotal: debtors.reduce((s, c) => s + c.outstanding, 0),
+    topOwing: debtors.map(({ c, owed, oldest }) =>
+      oldest.late > 0
+        ? { id: c.id, name: c.name, owed, overdueDays: oldest.late }
+        : { id: c.id, name: c.name, owed, nextDue: oldest.dueDate },
+    ),
+    owingTotal: debtors.reduce((sum, d) => sum + d.owed, 0),
   };
 }
 
-export function demoCustomerDetail(id: string) {
-  const c = demoCustomers.find((x) => x.id === id) ?? demoCustomers[0];
-  const open = openBills(c);
-  const paidBill = { id: "31", number: "INV-000031", daysAgo: 20, total: 3700000 };
-  const opening = 1850000;
-  const raw: { kind: string; ref: string; method: string; daysAgo: number; due: string; amount: number }[] =
-    [];
-  const add = (kind: string, ref: string, method: string, daysAgo: number, due: string, amount: number) =>
-    raw.push({ kind, ref, method, daysAgo, due, amount });
-  add("PAYMENT", "RC-000101", "CASH", 60, "", -opening);
-  add("INVOICE", paidBill.number, "", paidBill.daysAgo, laoDate(-paidBill.daysAgo + 30), paidBill.total);
-  add("CREDIT", "CN-000007", "", 18, "", -420000);
-  add("PAYMENT", "RC-000112", "TRANSFER", 15, "", -(paidBill.total - 420000));
-  for (const b of open) {
-    const total = b.remaining + (b === open[0] ? 500000 : 0);
-    add("INVOICE", b.number, "", b.daysAgo, laoDate(b.terms - b.daysAgo), total);
-    if (total !== b.remaining) add("PAYMENT", "RC-000118", "BANK", b.daysAgo - 2, "", b.remaining - total);
-  }
-  let balance = opening;
-  const entries = raw
-    .sort((a, b) => b.daysAgo - a.daysAgo)
-    .map(({ kind, ref, method, daysAgo, due, amount }) => {
-      balance += amount;
-      return { kind, ref, method, date: laoAt(-daysAgo, 10), dueDate: due, amount, balance };
+interface Entry {
+  kind: string;
+  ref: string;
+  method: string;
+  date: string;
+  dueDate: string;
+  amount: number;
+}
+
+/** What moved the customer's balance: each bill, its payment and each credit note, oldest first. */
+function entriesOf(c: DemoCustomer): Entry[] {
+  const entries: Entry[] = [];
+  for (const r of billsOf(c)) {
+    if (r.state === "CANCELLED") continue;
+    if (r.isCreditNote) {
+      entries.push({
+        kind: "CREDIT",
+        ref: r.number,
+        method: "",
+        date: r.date,
+        dueDate: "",
+        amount: -r.total,
+      });
+      continue;
+    }
+    entries.push({
+      kind: "INVOICE",
+      ref: r.number,
+      method: "",
+      date: r.date,
+      dueDate: dueDateOf(r),
+      amount: r.total,
     });
-  const overdue = open.filter((b) => overdueDays(b) > 0).reduce((s, b) => s + b.remaining, 0);
-  const invoices = [
-    ...open
-      .map((b, i) => ({
-        id: b.id,
-        number: b.number,
-        date: laoAt(-b.daysAgo, 10),
-        dueDate: laoDate(b.terms - b.daysAgo),
-        status: "ISSUED",
-        state: i === 0 ? "APPROVED" : "NOT_SUBMITTED",
-        paymentStatus: i === 0 ? "PARTIAL" : "UNPAID",
-        isCreditNote: false,
-        total: b.remaining + (i === 0 ? 500000 : 0),
-      }))
-      .reverse(),
-    {
-      id: "39",
-      number: "CN-000007",
-      date: laoAt(-18, 9),
-      dueDate: "",
-      status: "ISSUED",
-      state: "APPROVED",
-      paymentStatus: "PAID",
-      isCreditNote: true,
-      total: 420000,
-    },
-    {
-      id: paidBill.id,
-      number: paidBill.number,
-      date: laoAt(-paidBill.daysAgo, 10),
-      dueDate: laoDate(-paidBill.daysAgo + 30),
-      status: "ISSUED",
-      state: "APPROVED",
-      paymentStatus: "PAID",
-      isCreditNote: false,
-      total: paidBill.total,
-    },
-  ].sort((a, b) => b.date.localeCompare(a.date));
+    // the receipt the invoice detail shows
+    if (r.paidAmount > 0) {
+      const method = r.paymentStatus === "PAID" ? "CASH" : "TRANSFER";
+      entries.push({
+        kind: "PAYMENT",
+        ref: `RC-000${r.id}8`,
+        method,
+        date: r.date,
+        dueDate: "",
+        amount: -r.paidAmount,
+      });
+    }
+  }
+  return entries.sort((a, b) => a.date.localeCompare(b.date) || b.amount - a.amount);
+}
+
+export function demoCustomerDetail(id: string) {
+  const found = demoCustomers.find((x) => x.id === id) ?? demoCustomers[0];
+  const open = openBills(found);
+  const c = { ...found, outstanding: owedBy(found) };
+  const from = laoDate(-89);
+  let opening = 0;
+  let balance = 0;
+  const entries = [];
+  for (const e of entriesOf(found)) {
+    balance += e.amount;
+    if (laoDayOf(e.date) < from) opening = balance;
+    else entries.push({ ...e, balance });
+  }
+  const overdue = open.filter((b) => b.late > 0).reduce((sum, b) => sum + b.remaining, 0);
+  const invoices = billsOf(found).map((r) => ({
+    id: r.id,
+    number: r.number,
+    date: r.date,
+    dueDate: dueDateOf(r),
+    status: r.state === "CANCELLED" ? "CANCELLED" : "ISSUED",
+    state: r.state,
+    paymentStatus: r.paymentStatus,
+    isCreditNote: r.isCreditNote,
+    total: r.total,
+  }));
   return {
     customer: c,
     stats: {
@@ -148,14 +150,14 @@ export function demoCustomerDetail(id: string) {
     open: open.map((b) => ({
       id: b.id,
       number: b.number,
-      date: laoAt(-b.daysAgo, 10),
-      dueDate: laoDate(b.terms - b.daysAgo),
-      ...(overdueDays(b) > 0 ? { overdueDays: overdueDays(b) } : {}),
+      date: b.date,
+      dueDate: b.dueDate,
+      ...(b.late > 0 ? { overdueDays: b.late } : {}),
       remaining: b.remaining,
       currency: "LAK",
     })),
     invoices,
-    statement: { from: laoDate(-89), opening, entries, closing: balance },
+    statement: { from, opening, entries, closing: balance },
     months: [5, 4, 3, 2, 1, 0].map((back, i) => {
       const d = new Date(`${laoDate()}T00:00:00Z`);
       d.setUTCDate(1);

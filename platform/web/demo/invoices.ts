@@ -1,6 +1,6 @@
 // Demo invoices: a list with every state and a detail record with lines, payments and e-tax.
 import { demoCustomers, demoProducts } from "./catalogue";
-import { laoAt, laoDate, minutesAgo } from "./clock";
+import { laoAt, laoDate, laoDayOf, minutesAgo, shiftDate } from "./clock";
 
 const row = (
   id: string,
@@ -14,7 +14,9 @@ const row = (
   isCreditNote = false,
 ) => ({ id, number, customer, date, total, state, paymentStatus, paidAmount, currency: "LAK", isCreditNote });
 
-const demoRows = () => [
+// newest first, as the list shows them; every customer's open remainders add up to what the catalogue says
+// the customer owes
+export const demoRows = () => [
   row("42", "INV-000042", "ບໍລິສັດ ພູສີ ກໍ່ສ້າງ ຈຳກັດ", minutesAgo(6), 3850000, "NOT_SUBMITTED", "UNPAID"),
   row("41", "INV-000041", "ຮ້ານອາຫານ ແມ່ຄຳ", minutesAgo(24), 1265000, "PENDING", "PARTIAL", 500000),
   row("40", "INV-000040", "ລູກຄ້າທົ່ວໄປ", minutesAgo(41), 184000, "APPROVED", "PAID", 184000),
@@ -23,25 +25,42 @@ const demoRows = () => [
   row("37", "INV-000037", "ທ້າວ ວິໄລ ສີສຸວັນ", minutesAgo(118), 95000, "CANCELLED", "UNPAID"),
   row("36", "DRAFT-0012", "ສະມາຄົມ ແມ່ຍິງ ບ້ານ ໂພນສະອາດ", minutesAgo(140), 860000, "DRAFT", "UNPAID"),
   row("34", "INV-000034", "ບໍລິສັດ ພູສີ ກໍ່ສ້າງ ຈຳກັດ", laoAt(-1, 16, 40), 8800000, "APPROVED", "UNPAID"),
-  row("33", "INV-000033", "ຮ້ານອາຫານ ແມ່ຄຳ", laoAt(-1, 11, 5), 2135000, "APPROVED", "PARTIAL", 1000000),
-  row("31", "INV-000031", "ໂຮງແຮມ ວຽງຈັນ ພາເລດ", laoAt(-3, 9, 30), 3700000, "APPROVED", "PAID", 3700000),
+  // paid in part, the rest by the credit note CN-000007
+  row("31", "INV-000031", "ໂຮງແຮມ ວຽງຈັນ ພາເລດ", laoAt(-3, 9, 30), 3700000, "APPROVED", "PAID", 3280000),
+  row("28", "INV-000028", "ສະມາຄົມ ແມ່ຍິງ ບ້ານ ໂພນສະອາດ", laoAt(-10, 14, 0), 860000, "APPROVED", "UNPAID"),
+  row("29", "INV-000029", "ບໍລິສັດ ພູສີ ກໍ່ສ້າງ ຈຳກັດ", laoAt(-12, 10, 15), 5560000, "APPROVED", "PAID", 5560000),
+  row("33", "INV-000033", "ຮ້ານອາຫານ ແມ່ຄຳ", laoAt(-18, 11, 5), 2135000, "APPROVED", "PARTIAL", 1000000),
+  row("30", "INV-000030", "ຮ້ານອາຫານ ແມ່ຄຳ", laoAt(-24, 15, 30), 3500000, "APPROVED", "UNPAID"),
+  row("32", "INV-000032", "ໂຮງແຮມ ວຽງຈັນ ພາເລດ", laoAt(-40, 10, 0), 320000, "APPROVED", "UNPAID"),
   row("35", "A-2019-0881", "ຮ້ານອາຫານ ແມ່ຄຳ", laoAt(-400, 10, 0), 310000, "LEGACY", "PAID", 310000),
 ];
 
-type DemoRow = ReturnType<typeof row>;
+export type DemoRow = ReturnType<typeof row>;
 
-// The overdue ones: unpaid or partly paid, issued before yesterday's close.
-const OVERDUE = new Set(["38", "34", "33"]);
+/** What credit notes took off each invoice, by the invoice's id. */
+const CREDITED: Record<string, number> = { "31": 420000 };
+
+const customerOf = (r: DemoRow) => demoCustomers.find((c) => c.name === r.customer);
+
+/** An issued invoice is due its customer's payment days after its Lao day. */
+export function dueDateOf(r: DemoRow): string {
+  if (statusOf(r) !== "ISSUED" || r.isCreditNote || r.state === "LEGACY") return "";
+  return shiftDate(laoDayOf(r.date), customerOf(r)?.paymentDays ?? 0);
+}
+
+export const remainingOf = (r: DemoRow) => (isOpen(r) ? r.total - r.paidAmount - (CREDITED[r.id] ?? 0) : 0);
+
+export const isOverdue = (r: DemoRow, today = laoDate()) => isOpen(r) && dueDateOf(r) < today;
 
 const FILTERS: Record<string, (r: DemoRow) => boolean> = {
   all: () => true,
   unpaid: (r) => isOpen(r),
-  overdue: (r) => isOpen(r) && OVERDUE.has(r.id),
+  overdue: (r) => isOverdue(r),
   etax: (r) => r.state === "NOT_SUBMITTED" || r.state === "REJECTED",
   draft: (r) => r.state === "DRAFT",
 };
 
-function isOpen(r: DemoRow): boolean {
+export function isOpen(r: DemoRow): boolean {
   return !r.isCreditNote && r.paymentStatus !== "PAID" && r.state !== "CANCELLED" && r.state !== "DRAFT";
 }
 
@@ -53,7 +72,16 @@ export function demoInvoiceList(path = "") {
   const rows = demoRows()
     .filter((r) => (filter ? filter(r) : false))
     .filter((r) => !q || `${r.number} ${r.customer}`.toLowerCase().includes(q));
-  return { rows, counts: { all: 128, unpaid: 9, overdue: 3, etax: 5, draft: 1 }, hasMore: false };
+  // the shop has older invoices than these, all settled; the e-tax count is the dashboard's
+  const all = demoRows();
+  const counts = {
+    all: 128,
+    unpaid: all.filter(isOpen).length,
+    overdue: all.filter((r) => isOverdue(r)).length,
+    etax: 5,
+    draft: all.filter(FILTERS.draft).length,
+  };
+  return { rows, counts, hasMore: false };
 }
 
 function statusOf(r: DemoRow): string {
@@ -117,8 +145,7 @@ export function demoInvoiceDetail(id: string) {
     discount: 0,
     total: quantity * priceLak,
   }));
-  const issued = statusOf(r) === "ISSUED" && !r.isCreditNote;
-  const remaining = issued ? r.total - r.paidAmount : 0;
+  const remaining = remainingOf(r);
   const payments =
     r.paidAmount > 0 && !r.isCreditNote
       ? [
@@ -133,12 +160,11 @@ export function demoInvoiceDetail(id: string) {
           },
         ]
       : [];
-  const dueDate = OVERDUE.has(r.id) ? laoDate(-2) : r.paymentStatus === "PAID" ? "" : laoDate(14);
   return {
     id: r.id,
     number: r.number,
     date: r.date,
-    dueDate,
+    dueDate: dueDateOf(r),
     status: statusOf(r),
     isCreditNote: r.isCreditNote,
     currency: "LAK",
@@ -149,7 +175,7 @@ export function demoInvoiceDetail(id: string) {
     vatAmount,
     consumptionTaxAmount: 0,
     total: r.total,
-    credited: 0,
+    credited: CREDITED[r.id] ?? 0,
     paidAmount: r.paidAmount,
     remaining,
     createdBy: "ສົມພອນ ແສງຈັນ",

@@ -1,5 +1,14 @@
 // A full, believable sales day: every tile, chip, chart and list of the dashboard has something to show.
 import { laoAt, laoDate, laoHourNow, minutesAgo, shiftDate } from "./clock";
+import { type DemoRow, demoRows, isOverdue, remainingOf } from "./invoices";
+
+/** What the demo's invoices leave owed, and how much of it is late. */
+function receivableOf(rows: DemoRow[]) {
+  const open = rows.filter((r) => remainingOf(r) > 0);
+  const late = open.filter((r) => isOverdue(r));
+  const sum = (some: DemoRow[]) => some.reduce((total, r) => total + remainingOf(r), 0);
+  return { total: sum(open), count: open.length, overdue: sum(late), overdueCount: late.length };
+}
 
 const hourly = [
   0, 0, 0, 0, 0, 0, 180000, 420000, 610000, 880000, 1240000, 1560000, 1820000, 990000, 760000, 1130000,
@@ -40,7 +49,7 @@ export function demoToday(path: string) {
       transfer: Math.round(sales * 0.33),
       credit: sales - Math.round(sales * 0.52) - Math.round(sales * 0.33),
     },
-    receivable: { total: 22190000, count: 9, overdue: 6540000, overdueCount: 3 },
+    receivable: receivableOf(demoRows()),
     etax: { notSubmitted: 4, rejected: 1 },
     stock: { low: 3, out: 1 },
     profit: Math.round(sales * 0.21),
