@@ -1,5 +1,6 @@
 // Demo customers: the tab's list (who owes most first) and a detail drawn from the demo's invoices, so a
 // customer's bills, statement and figures agree with the invoices they open.
+import type { StatementEntry } from "../../../src/screens/customers/customer-api";
 import { DAY_MS } from "../../../src/ui/format";
 import { demoCustomers } from "./catalogue";
 import { laoDate, laoDayOf } from "./clock";
@@ -60,14 +61,7 @@ export function demoCustomerList(path: string) {
   };
 }
 
-interface Entry {
-  kind: string;
-  ref: string;
-  method: string;
-  date: string;
-  dueDate: string;
-  amount: number;
-}
+type Entry = Omit<StatementEntry, "balance">;
 
 /** What moved the customer's balance: each bill, its payment and each credit note, oldest first. */
 function entriesOf(c: DemoCustomer): Entry[] {
