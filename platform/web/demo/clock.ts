@@ -24,6 +24,3 @@ export const shiftDate = (date: string, days: number) =>
 
 /** The Lao hour now, 0 to 23. */
 export const laoHourNow = (now = Date.now()) => new Date(now + LAO_OFFSET_MS).getUTCHours();
-
-/** The Lao date of an ISO instant. */
-export const laoDayOf = (iso: string) => new Date(Date.parse(iso) + LAO_OFFSET_MS).toISOString().slice(0, 10);

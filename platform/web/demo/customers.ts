@@ -1,9 +1,9 @@
 // Demo customers: the tab's list (who owes most first) and a detail drawn from the demo's invoices, so a
 // customer's bills, statement and figures agree with the invoices they open.
 import type { StatementEntry } from "../../../src/screens/customers/customer-api";
-import { DAY_MS } from "../../../src/ui/format";
+import { DAY_MS, laoDateOf } from "../../../src/ui/format";
 import { demoCustomers } from "./catalogue";
-import { laoDate, laoDayOf } from "./clock";
+import { laoDate } from "./clock";
 import { demoRows, dueDateOf, isOpen, isOverdue, remainingOf } from "./invoices";
 
 type DemoCustomer = (typeof demoCustomers)[number];
@@ -37,16 +37,19 @@ function openBills(c: DemoCustomer) {
     });
 }
 
-const owedBy = (c: DemoCustomer) => openBills(c).reduce((sum, b) => sum + b.remaining, 0);
+const owedBy = (bills: ReturnType<typeof openBills>) => bills.reduce((sum, b) => sum + b.remaining, 0);
 
 export function demoCustomerList(path: string) {
   const q = queryOf(path);
   const rows = demoCustomers
     .filter((c) => matches(q, c))
-    .map((c) => ({ ...c, outstanding: owedBy(c) }))
+    .map((c) => ({ ...c, outstanding: owedBy(openBills(c)) }))
     .sort((a, b) => b.outstanding - a.outstanding);
   const debtors = demoCustomers
-    .map((c) => ({ c, owed: owedBy(c), oldest: openBills(c)[0] }))
+    .map((c) => {
+      const open = openBills(c);
+      return { c, owed: owedBy(open), oldest: open[0] };
+    })
     .filter((d) => d.owed > 0)
     .sort((a, b) => b.owed - a.owed);
   return {
@@ -106,17 +109,17 @@ function entriesOf(c: DemoCustomer): Entry[] {
 export function demoCustomerDetail(id: string) {
   const found = demoCustomers.find((x) => x.id === id) ?? demoCustomers[0];
   const open = openBills(found);
-  const c = { ...found, outstanding: owedBy(found) };
+  const c = { ...found, outstanding: owedBy(open) };
   const from = laoDate(-89);
   let opening = 0;
   let balance = 0;
   const entries = [];
   for (const e of entriesOf(found)) {
     balance += e.amount;
-    if (laoDayOf(e.date) < from) opening = balance;
+    if (laoDateOf(e.date) < from) opening = balance;
     else entries.push({ ...e, balance });
   }
-  const overdue = open.filter((b) => b.late > 0).reduce((sum, b) => sum + b.remaining, 0);
+  const overdue = owedBy(open.filter((b) => b.late > 0));
   const invoices = billsOf(found).map((r) => ({
     id: r.id,
     number: r.number,

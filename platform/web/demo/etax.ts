@@ -1,6 +1,6 @@
 // Demo e-tax: the centre's counts and rows, one invoice's filing with its exchanges, the bulk answer.
+import { laoDateOf } from "../../../src/ui/format";
 import { demoCustomers } from "./catalogue";
-import { laoDayOf } from "./clock";
 import { demoInvoiceList } from "./invoices";
 
 const FILED = new Set(["PENDING", "APPROVED", "REJECTED"]);
@@ -28,7 +28,7 @@ export function demoEtaxOverview() {
       etaxErrorMsg: r.state === "REJECTED" ? "buyer TIN check failed" : "",
       etaxInvoiceNumber: r.state === "APPROVED" ? etaxNumber(r.id) : r.state === "LEGACY" ? r.number : "",
       etaxSubmittedAt: FILED.has(r.state) ? later(r.date, 2) : "",
-      date: laoDayOf(r.date),
+      date: laoDateOf(r.date),
       total: r.isCreditNote ? -r.total : r.total,
       isCreditNote: r.isCreditNote,
     })),
@@ -88,7 +88,7 @@ export function demoEtaxDetail(invoiceId: string) {
         ? null
         : {
             invoiceNumber: r.number,
-            issueDate: laoDayOf(r.date),
+            issueDate: laoDateOf(r.date),
             seller: { tin: "0123456789", name: "ຮ້ານ ສົມພອນ ການຄ້າ" },
             buyer: { tin: customer.taxId ?? "", name: r.customer },
             lines: [{ name: "ສິນຄ້າ", quantity: 1, price: net, amount: net }],

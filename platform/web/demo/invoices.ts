@@ -1,6 +1,7 @@
 // Demo invoices: a list with every state and a detail record with lines, payments and e-tax.
+import { laoDateOf } from "../../../src/ui/format";
 import { demoCustomers, demoProducts } from "./catalogue";
-import { laoAt, laoDate, laoDayOf, minutesAgo, shiftDate } from "./clock";
+import { laoAt, laoDate, minutesAgo, shiftDate } from "./clock";
 
 const row = (
   id: string,
@@ -45,7 +46,7 @@ const customerOf = (r: DemoRow) => demoCustomers.find((c) => c.name === r.custom
 /** An issued invoice is due its customer's payment days after its Lao day. */
 export function dueDateOf(r: DemoRow): string {
   if (statusOf(r) !== "ISSUED" || r.isCreditNote || r.state === "LEGACY") return "";
-  return shiftDate(laoDayOf(r.date), customerOf(r)?.paymentDays ?? 0);
+  return shiftDate(laoDateOf(r.date), customerOf(r)?.paymentDays ?? 0);
 }
 
 export const remainingOf = (r: DemoRow) => (isOpen(r) ? r.total - r.paidAmount - (CREDITED[r.id] ?? 0) : 0);
@@ -122,7 +123,7 @@ function canOf(r: DemoRow, remaining: number) {
 
 export function demoInvoiceDetail(id: string) {
   const r = demoRows().find((x) => x.id === id) ?? demoRows()[0];
-  const c = demoCustomers.find((x) => x.name === r.customer) ?? demoCustomers[0];
+  const c = customerOf(r) ?? demoCustomers[0];
   const subtotal = Math.round(r.total / 1.1);
   const vatAmount = r.total - subtotal;
   // two goods lines take about half and a third of the amount; delivery makes up the rest exactly
