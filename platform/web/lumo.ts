@@ -2,27 +2,27 @@
 import type { HostModule } from "../../src/host/types";
 import { createAccountOps } from "./host/account";
 import { watchOpenTargets } from "./host/address";
-import { openStore, type Store } from "./host/db";
-import { createEvents } from "./host/events";
+import { type Owner, openStore, type Store } from "./host/db";
+import { createEvents, type Events } from "./host/events";
 import { Failure, guarded } from "./host/failure";
 import { copyText, createFiles } from "./host/files";
 import { createHttp, type Http } from "./host/http";
 import { launchOf, withoutOpen } from "./host/launch";
-import { createLock } from "./host/lock";
+import { createLock, type Lock } from "./host/lock";
 import { createNotifications } from "./host/notifications";
-import { createOfflineQueue, type QueueDeps } from "./host/offline-queue";
+import { createOfflineQueue, type OfflineQueue, type QueueDeps } from "./host/offline-queue";
 import { closePage } from "./host/page";
-import { createPrefs, typedValue } from "./host/prefs";
-import { createPrinter, PRINT_MSG, type PrinterTransport } from "./host/printer";
+import { createPrefs, type Prefs, typedValue } from "./host/prefs";
+import { createPrinter, PRINT_MSG, type Printer, type PrinterTransport } from "./host/printer";
 import { browserPrinterTransports } from "./host/printer-transports";
 import { createReadCache } from "./host/read-cache";
 import { scanCode } from "./host/scan";
 import { createServiceRequests } from "./host/service";
-import { createSessions } from "./host/session";
+import { createSessions, type Sessions } from "./host/session";
 import { installShell, shellWorker } from "./host/shell";
 import type { StartCopies } from "./host/start-reads";
 import { runUpdate } from "./host/update";
-import { createWork, memoryWork } from "./host/work";
+import { createWork, memoryWork, type Work } from "./host/work";
 
 export interface BuildInfo {
   versionCode: number;
@@ -71,54 +71,49 @@ function servicePath(path: string): string {
   return path;
 }
 
-export function createLumo(options: LumoOptions = {}) {
-  const build: BuildInfo = options.build ?? __LUMO_BUILD__;
-  const store = options.store ?? openStore();
-  const address = options.address ?? location.href;
-  const launch = launchOf(address, build.demo === true);
-  const demo = launch.demo === true;
-  const online = options.online ?? (() => navigator.onLine !== false);
-  const reload = options.reload ?? ((to: string) => location.replace(to));
+/** The methods of the module, each typed as the contract types it. */
+type ModuleMethods = Partial<HostModule & BrowserExtras>;
+type Files = ReturnType<typeof createFiles>;
+type Notifications = ReturnType<typeof createNotifications>;
+type DemoPrefs = Map<string, Record<string, unknown>>;
 
-  const events = createEvents();
-  const http = options.http ?? createHttp(build.versionCode, options.fetchImpl);
-  const sessions = createSessions(store, http);
+/** What the module keeps on the device: the read cache, the offline queue, the preferences and the work record. */
+function openDeviceStore(
+  demo: boolean,
+  store: Store,
+  http: Http,
+  owner: () => Promise<Owner>,
+  queueDeps: LumoOptions["queue"],
+) {
   const cache = createReadCache(store);
-  const queue = createOfflineQueue({ store, http, ...options.queue });
+  const queue = createOfflineQueue({ store, http, ...queueDeps });
   const prefs = createPrefs(store);
   // demo mode keeps its draft and settings in memory: the real owner's draft, pending invoice and lock stay untouched
-  const work = demo ? memoryWork() : createWork(store, () => sessions.owner());
-  const demoPrefs = new Map<string, Record<string, unknown>>();
+  const work = demo ? memoryWork() : createWork(store, owner);
+  const demoPrefs: DemoPrefs = new Map();
+  return { cache, queue, prefs, work, demoPrefs };
+}
+
+/** The device's lock, files and receipt printer. */
+function openDevices(
+  store: Store,
+  http: Http,
+  owner: () => Promise<Owner>,
+  transports: PrinterTransport[] | undefined,
+) {
   const lock = createLock(store);
-  const files = createFiles(store, http, () => sessions.owner());
-  const open = (target: string) => events.emit("LumoOpen", target);
-  const printer = createPrinter({
-    store,
-    http,
-    owner: () => sessions.owner(),
-    transports: options.printerTransports ?? browserPrinterTransports(),
-  });
+  const files = createFiles(store, http, owner);
+  const printer = createPrinter({ store, http, owner, transports: transports ?? browserPrinterTransports() });
+  return { lock, files, printer };
+}
 
-  let startAnswerMarked = false;
-  const { request, syncOffline, startAnswer } = createServiceRequests({
-    demo,
-    online,
-    http,
-    sessions,
-    cache,
-    queue,
-    servicePath,
-    startCopies: options.startCopies,
-  });
-
-  const notifications = createNotifications({
-    store,
-    prefs,
-    owner: () => sessions.owner(),
-    get: (path) => request("GET", path, ""),
-    open: (target) => open(target),
-  });
-
+/** Tells the app when the network is back, and opens the targets the address names. */
+function followBrowser(
+  options: LumoOptions,
+  launch: ReturnType<typeof launchOf>,
+  events: Events,
+  open: (target: string) => void,
+) {
   // the app drains its queue when told, as on a return to the foreground
   options.network?.addEventListener("online", () => events.emit("LumoOnline", null));
 
@@ -126,18 +121,10 @@ export function createLumo(options: LumoOptions = {}) {
     if (launch.open) history.replaceState(history.state, "", withoutOpen(location.href));
     watchOpenTargets(open);
   }
+}
 
-  const account = createAccountOps({ demo, build, http, sessions, lock, store });
-
-  const lumo = {
-    versionCode: build.versionCode,
-    versionName: build.versionName,
-    pilot: build.pilot === true,
-    dark: options.dark === true,
-
-    launch: async () => JSON.stringify(launch),
-
-    ...account,
+function updateMethods(options: LumoOptions, events: Events, reload: (address: string) => void) {
+  return {
     update: (url: string) =>
       guarded(() => {
         const worker = (options.shellWorker ?? shellWorker)();
@@ -146,7 +133,17 @@ export function createLumo(options: LumoOptions = {}) {
           : undefined;
         return runUpdate(String(url ?? ""), { emit: events.emit, reload, installShell: install });
       }),
+  } satisfies ModuleMethods;
+}
 
+function requestMethods(
+  demo: boolean,
+  sessions: Sessions,
+  queue: OfflineQueue,
+  { request, syncOffline, startAnswer }: ReturnType<typeof createServiceRequests>,
+) {
+  let startAnswerMarked = false;
+  return {
     request: (method: string, path: string, body: string) => guarded(() => request(method, path, body)),
     startAnswer: (path: string) => {
       const ready = startAnswer(String(path ?? ""));
@@ -160,7 +157,11 @@ export function createLumo(options: LumoOptions = {}) {
 
     offlinePending: () => guarded(async () => (demo ? 0 : queue.pending(await sessions.owner()))),
     syncOffline: () => guarded(async () => JSON.stringify(await syncOffline())),
+  } satisfies ModuleMethods;
+}
 
+function storeMethods(demo: boolean, work: Work, prefs: Prefs, demoPrefs: DemoPrefs) {
+  return {
     workLoad: () => guarded(() => work.load()),
     workSave: (record: string) => work.save(String(record)).catch(() => false),
     workClear: () => guarded(() => work.clear()),
@@ -173,17 +174,20 @@ export function createLumo(options: LumoOptions = {}) {
         // a removed key stays as undefined, which hides the stored one and drops out of the JSON
         demoPrefs.set(group, { ...demoPrefs.get(group), [key]: typedValue(tag, String(value ?? "")) });
       }),
+  } satisfies ModuleMethods;
+}
 
+function lockMethods(demo: boolean, lock: Lock, sessions: Sessions) {
+  return {
     lockState: () =>
       guarded(async () => JSON.stringify({ enabled: !demo && (await lock.enabled(await sessions.owner())) })),
     lockConfigure: () => guarded(async () => (demo ? undefined : lock.configure(await sessions.owner()))),
     lockUnlock: () => guarded(async () => (demo ? "ok" : lock.unlock(await sessions.owner()))),
+  } satisfies ModuleMethods;
+}
 
-    finish: closePage,
-    restart: async () => {
-      location.reload();
-    },
-
+function notificationMethods(demo: boolean, build: BuildInfo, notifications: Notifications) {
+  return {
     startServices: async () => {
       if (!demo && !build.pilot) notifications.start();
     },
@@ -195,7 +199,11 @@ export function createLumo(options: LumoOptions = {}) {
     requestBatteryExemption: async () => {},
     requestExactAlarms: async () => {},
     openNotificationSettings: () => notifications.openSettings(),
+  } satisfies ModuleMethods;
+}
 
+function fileMethods(demo: boolean, files: Files) {
+  return {
     pdf: (path: string, name: string) =>
       guarded(async () => {
         if (demo) throw new Failure("demo", "PDF ໃຊ້ໄດ້ກັບບິນຈິງ");
@@ -209,9 +217,11 @@ export function createLumo(options: LumoOptions = {}) {
     shareFile: (file: string, type: string, title: string) => guarded(() => files.share(file, type, title)),
     saveFile: (file: string, type: string) => guarded(() => files.save(file, type)),
     copy: (text: string) => guarded(() => copyText(String(text ?? ""))),
+  } satisfies ModuleMethods;
+}
 
-    scan: () => guarded(() => scanCode()),
-
+function printerMethods(demo: boolean, printer: Printer) {
+  return {
     printReceipt: (invoiceId: string, via?: string) =>
       guarded(async () => {
         if (demo) throw new Failure("demo", PRINT_MSG.demo);
@@ -225,6 +235,83 @@ export function createLumo(options: LumoOptions = {}) {
         if (asked.forget === true) await printer.forget();
         else if (asked.width === 58 || asked.width === 80) await printer.setWidth(asked.width);
       }),
+  } satisfies ModuleMethods;
+}
+
+function refusedWriteMethods(queue: OfflineQueue, sessions: Sessions) {
+  return {
+    refusedWrites: () => guarded(async () => JSON.stringify(await queue.refused(await sessions.owner()))),
+    forgetRefusedWrite: (key: string) =>
+      guarded(async () => queue.forgetRefused(await sessions.owner(), key)),
+    retryRefusedWrite: (key: string) => guarded(async () => queue.retryRefused(await sessions.owner(), key)),
+  } satisfies ModuleMethods;
+}
+
+export function createLumo(options: LumoOptions = {}) {
+  const build: BuildInfo = options.build ?? __LUMO_BUILD__;
+  const store = options.store ?? openStore();
+  const address = options.address ?? location.href;
+  const launch = launchOf(address, build.demo === true);
+  const demo = launch.demo === true;
+  const online = options.online ?? (() => navigator.onLine !== false);
+  const reload = options.reload ?? ((to: string) => location.replace(to));
+
+  const events = createEvents();
+  const http = options.http ?? createHttp(build.versionCode, options.fetchImpl);
+  const sessions = createSessions(store, http);
+  const owner = () => sessions.owner();
+  const { cache, queue, prefs, work, demoPrefs } = openDeviceStore(demo, store, http, owner, options.queue);
+  const { lock, files, printer } = openDevices(store, http, owner, options.printerTransports);
+  const open = (target: string) => events.emit("LumoOpen", target);
+
+  const requests = createServiceRequests({
+    demo,
+    online,
+    http,
+    sessions,
+    cache,
+    queue,
+    servicePath,
+    startCopies: options.startCopies,
+  });
+
+  const notifications = createNotifications({
+    store,
+    prefs,
+    owner,
+    get: (path) => requests.request("GET", path, ""),
+    open: (target) => open(target),
+  });
+
+  followBrowser(options, launch, events, open);
+
+  const account = createAccountOps({ demo, build, http, sessions, lock, store });
+
+  const lumo = {
+    versionCode: build.versionCode,
+    versionName: build.versionName,
+    pilot: build.pilot === true,
+    dark: options.dark === true,
+
+    launch: async () => JSON.stringify(launch),
+
+    ...account,
+    ...updateMethods(options, events, reload),
+    ...requestMethods(demo, sessions, queue, requests),
+    ...storeMethods(demo, work, prefs, demoPrefs),
+    ...lockMethods(demo, lock, sessions),
+
+    finish: closePage,
+    restart: async () => {
+      location.reload();
+    },
+
+    ...notificationMethods(demo, build, notifications),
+    ...fileMethods(demo, files),
+
+    scan: () => guarded(() => scanCode()),
+
+    ...printerMethods(demo, printer),
 
     demoData: async (kind: string, path: string) => {
       const { demoData } = await import("./demo");
@@ -234,10 +321,7 @@ export function createLumo(options: LumoOptions = {}) {
 
     addListener: (event: string, handler: (payload: unknown) => void) => events.on(event, handler),
 
-    refusedWrites: () => guarded(async () => JSON.stringify(await queue.refused(await sessions.owner()))),
-    forgetRefusedWrite: (key: string) =>
-      guarded(async () => queue.forgetRefused(await sessions.owner(), key)),
-    retryRefusedWrite: (key: string) => guarded(async () => queue.retryRefused(await sessions.owner(), key)),
+    ...refusedWriteMethods(queue, sessions),
 
     // extras for the browser (not part of the contract)
     /** Opens a target as a notification click would. */
