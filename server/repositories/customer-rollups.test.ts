@@ -279,5 +279,6 @@ describe("the customers' month roll-up", () => {
       }),
       { numRuns: 15 + examples.length, examples },
     );
-  });
+    // some twenty shops of writes and reads: on PostgreSQL and a busy machine it passed the default 30 s
+  }, 90_000);
 });

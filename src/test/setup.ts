@@ -21,7 +21,8 @@ import { afterEach, beforeEach } from "vitest";
 import { double } from "./host-double";
 
 // a machine busy with other work draws more slowly; what a test waits for still has to come
-configure({ asyncUtilTimeout: 3000 });
+// (the dashboard's first draw took 1.8 s of the 3 s this was once, and missed it with other tests running)
+configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => double.reset());
 // without vitest globals, testing-library does not unmount between tests by itself
