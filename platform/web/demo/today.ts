@@ -75,34 +75,23 @@ function booksOf(sales: number) {
   };
 }
 
+/** Each seller: their share of the day's bills, discounts and cancellations given, their share of the sales. */
+const SELLERS = [
+  ["u1", "ສົມພອນ ແສງຈັນ", 0.45, 2, 0, 0.47],
+  ["u2", "ນາງ ມະນີ ພົມມະຈັນ", 0.35, 5, 2, 0.34],
+  ["u3", "ທ້າວ ຄຳແສນ", 0.2, 0, 1, 0.19],
+] as const;
+
 /** Each seller's share of the day. */
 function staffOf(count: number, sales: number) {
-  return [
-    {
-      id: "u1",
-      name: "ສົມພອນ ແສງຈັນ",
-      count: Math.round(count * 0.45),
-      discounts: 2,
-      cancels: 0,
-      sales: Math.round(sales * 0.47),
-    },
-    {
-      id: "u2",
-      name: "ນາງ ມະນີ ພົມມະຈັນ",
-      count: Math.round(count * 0.35),
-      discounts: 5,
-      cancels: 2,
-      sales: Math.round(sales * 0.34),
-    },
-    {
-      id: "u3",
-      name: "ທ້າວ ຄຳແສນ",
-      count: Math.round(count * 0.2),
-      discounts: 0,
-      cancels: 1,
-      sales: Math.round(sales * 0.19),
-    },
-  ];
+  return SELLERS.map(([id, name, billShare, discounts, cancels, salesShare]) => ({
+    id,
+    name,
+    count: Math.round(count * billShare),
+    discounts,
+    cancels,
+    sales: Math.round(sales * salesShare),
+  }));
 }
 
 /** The day's best sellers. */
