@@ -169,6 +169,10 @@ export function laoDateOf(timestamp?: string | null): string {
   return Number.isFinite(time) ? new Date(time + LAO_OFFSET_MS).toISOString().slice(0, 10) : "";
 }
 
+/** Whole days from one calendar day (YYYY-MM-DD) to a later one. */
+export const daysBetween = (from: string, to: string) =>
+  Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS);
+
 /** Lao clock time HH:MM of a timestamp, or "" when it is empty or does not parse. */
 export function laoTimeOf(timestamp?: string | null): string {
   const time = timestamp ? Date.parse(timestamp) : Number.NaN;

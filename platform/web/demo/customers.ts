@@ -1,10 +1,10 @@
 // Demo customers: the tab's list (who owes most first) and a detail drawn from the demo's invoices, so a
 // customer's bills, statement and figures agree with the invoices they open.
 import type { StatementEntry } from "../../../src/screens/customers/customer-api";
-import { DAY_MS, laoDateOf } from "../../../src/ui/format";
+import { daysBetween, laoDateOf } from "../../../src/ui/format";
 import { demoCustomers } from "./catalogue";
 import { laoDate } from "./clock";
-import { demoRows, dueDateOf, isOpen, isOverdue, remainingOf } from "./invoices";
+import { demoRows, dueDateOf, isOpen, isOverdue, receiptOf, remainingOf } from "./invoices";
 
 type DemoCustomer = (typeof demoCustomers)[number];
 
@@ -19,8 +19,6 @@ const matches = (q: string, c: DemoCustomer) =>
       .includes(q),
   );
 
-const daysFrom = (from: string, to: string) => Math.round((Date.parse(to) - Date.parse(from)) / DAY_MS);
-
 /** The customer's invoices and credit notes of the demo list, drafts apart, newest first. */
 const billsOf = (c: DemoCustomer) => demoRows().filter((r) => r.customer === c.name && r.state !== "DRAFT");
 
@@ -32,7 +30,7 @@ function openBills(c: DemoCustomer) {
     .reverse()
     .map((r) => {
       const dueDate = dueDateOf(r);
-      const late = isOverdue(r, today) ? daysFrom(dueDate, today) : 0;
+      const late = isOverdue(r, today) ? daysBetween(dueDate, today) : 0;
       return { id: r.id, number: r.number, date: r.date, dueDate, late, remaining: remainingOf(r) };
     });
 }
@@ -91,15 +89,15 @@ function entriesOf(c: DemoCustomer): Entry[] {
       amount: r.total,
     });
     // the receipt the invoice detail shows
-    if (r.paidAmount > 0) {
-      const method = r.paymentStatus === "PAID" ? "CASH" : "TRANSFER";
+    const receipt = receiptOf(r);
+    if (receipt) {
       entries.push({
         kind: "PAYMENT",
-        ref: `RC-000${r.id}8`,
-        method,
-        date: r.date,
+        ref: receipt.number,
+        method: receipt.method,
+        date: receipt.date,
         dueDate: "",
-        amount: -r.paidAmount,
+        amount: -receipt.amount,
       });
     }
   }

@@ -121,6 +121,21 @@ function canOf(r: DemoRow, remaining: number) {
   };
 }
 
+/** The one receipt of a paid or partly paid invoice: cash when paid in full, else a transfer. */
+export function receiptOf(r: DemoRow) {
+  if (r.paidAmount <= 0 || r.isCreditNote) return null;
+  const paid = r.paymentStatus === "PAID";
+  return {
+    id: `p${r.id}`,
+    kind: "RECEIPT",
+    method: paid ? "CASH" : "TRANSFER",
+    number: `RC-000${r.id}8`,
+    date: r.date,
+    reference: paid ? "" : "BCEL 88123",
+    amount: r.paidAmount,
+  };
+}
+
 export function demoInvoiceDetail(id: string) {
   const r = demoRows().find((x) => x.id === id) ?? demoRows()[0];
   const c = customerOf(r) ?? demoCustomers[0];
@@ -147,20 +162,8 @@ export function demoInvoiceDetail(id: string) {
     total: quantity * priceLak,
   }));
   const remaining = remainingOf(r);
-  const payments =
-    r.paidAmount > 0 && !r.isCreditNote
-      ? [
-          {
-            id: `p${r.id}`,
-            kind: "RECEIPT",
-            method: r.paymentStatus === "PAID" ? "CASH" : "TRANSFER",
-            number: `RC-000${r.id}8`,
-            date: r.date,
-            reference: r.paymentStatus === "PAID" ? "" : "BCEL 88123",
-            amount: r.paidAmount,
-          },
-        ]
-      : [];
+  const receipt = receiptOf(r);
+  const payments = receipt ? [receipt] : [];
   return {
     id: r.id,
     number: r.number,

@@ -1,5 +1,5 @@
 // What the customer screens show, worked out apart from the views that draw it.
-import { compact, DAY_MS, laoDay, money, type ToneName } from "../../ui";
+import { compact, daysBetween, laoDay, money, type ToneName } from "../../ui";
 import { laoYmd, num } from "../invoices/status";
 import type { Bill, CustomerDetail, ListRow, OpenBill, Owing, StatementEntry } from "./customer-api";
 import { day, shortDay } from "./dates";
@@ -60,10 +60,6 @@ export function billBar(b: Bill): ToneName {
   if (b.paymentStatus === "PARTIAL") return "amber";
   return "red";
 }
-
-/** Whole days from one calendar day to a later one. */
-const daysBetween = (from: string, to: string) =>
-  Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS);
 
 export function billLine(b: Bill, today = laoDay()): { text: string; late: boolean } {
   const when = day(b.date);
